@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_FILE_URL?: string
+  readonly VITE_PROTOCOL_URL?: string
+  readonly VITE_AMAP_WEB_API_KEY?: string
+  readonly VITE_AMAP_DISTRICT_URL?: string
+  readonly VITE_NIM_APPKEY?: string
+  readonly VITE_OSS_URL?: string
+  readonly VITE_IM_MAIL_DOMAIN?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,56 @@
+// Facts about the phone (or the browser standing in for it).
+import { Capacitor } from '@capacitor/core'
+import { Network } from '@capacitor/network'
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: Platform
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+
+function detectPlatform(): Platform {
+  const native = Capacitor.getPlatform()
+  if (native === 'android' || native === 'ios') return native
+  return 'web'
+}
+
+let platformOverride: Platform | null = null
+
+export const device = {
+  getSystemInfoSync(): SystemInfo {
+    const view = globalThis.window
+    return {
+      platform: platformOverride ?? detectPlatform(),
+      windowWidth: view?.innerWidth ?? 375,
+      windowHeight: view?.innerHeight ?? 667,
+      statusBarHeight: 0,
+    }
+  },
+  /** The demo and tests pretend to be a given phone. */
+  setPlatform(platform: Platform | null) {
+    platformOverride = platform
+  },
+  /** Calls back on every change of the connection; returns the unsubscribe. */
+  onNetworkStatusChange(callback: (status: NetworkStatus) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      callback({ isConnected: status.connected, networkType: status.connectionType }),
+    )
+    return () => {
+      void handle.then((h) => h.remove())
+    }
+  },
+  async getNetworkStatus(): Promise<NetworkStatus> {
+    const status = await Network.getStatus()
+    return { isConnected: status.connected, networkType: status.connectionType }
+  },
+  /** Called once by the start hook; the native build hides its splash screen here. */
+  launch() {},
+}

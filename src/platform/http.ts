@@ -1,0 +1,101 @@
+// The one HTTP client of the app: JSON requests, multipart uploads and downloads.
+export const NETWORK_TIMEOUT = 60000
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse<T = any> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpFailure {
+  errMsg: string
+}
+
+function failure(errMsg: string): HttpFailure {
+  return { errMsg }
+}
+
+async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (error) {
+    throw failure(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(response: Response) {
+  const out: Record<string, string> = {}
+  response.headers.forEach((value, key) => (out[key] = value))
+  return out
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (!text) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export const http = {
+  async request<T = any>(options: HttpRequest): Promise<HttpResponse<T>> {
+    const method = options.method ?? 'GET'
+    const header: Record<string, string> = { ...options.header }
+    let url = options.url
+    let body: string | undefined
+    if (method === 'GET' && options.data && typeof options.data === 'object') {
+      const query = new URLSearchParams()
+      for (const [k, v] of Object.entries(options.data as Record<string, unknown>)) {
+        if (v !== undefined && v !== null) query.set(k, String(v))
+      }
+      const text = query.toString()
+      if (text) url += (url.includes('?') ? '&' : '?') + text
+    } else if (options.data !== undefined) {
+      body = JSON.stringify(options.data)
+      header['Content-Type'] ??= 'application/json'
+    }
+    const response = await send(url, { method, headers: header, body }, options.timeout)
+    let data: unknown
+    try {
+      data = await readBody(response)
+    } catch {
+      throw failure('request:fail body')
+    }
+    return { statusCode: response.status, data: data as T, header: headersOf(response) }
+  },
+
+  async uploadFile(options: {
+    url: string
+    file: Blob
+    fileName?: string
+    name?: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+    timeout?: number
+  }): Promise<HttpResponse<string>> {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+    form.append(options.name ?? 'file', options.file, options.fileName ?? (options.file as File).name ?? 'file')
+    const response = await send(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout)
+    return { statusCode: response.status, data: await response.text(), header: headersOf(response) }
+  },
+
+  async downloadFile(options: { url: string; header?: Record<string, string>; timeout?: number }) {
+    const response = await send(options.url, { method: 'GET', headers: options.header }, options.timeout)
+    return { statusCode: response.status, data: await response.blob(), header: headersOf(response) }
+  },
+}

@@ -1,0 +1,53 @@
+// Push messaging: the phone's push client id, pushes received and tapped.
+// The push service cannot run here; this stands in for it and can be driven from tests.
+import { createEmitter } from './events'
+
+export interface PushMessage {
+  type: 'click' | 'receive'
+  data: { title?: string; content?: string; payload?: any; [key: string]: unknown }
+}
+
+const bus = createEmitter()
+const notifications: Array<PushMessage['data'] & { time: number }> = []
+let clientId: string | null = null
+let clientIdFailure = false
+
+function makeClientId() {
+  const digits = '0123456789abcdef'
+  let id = ''
+  for (let i = 0; i < 32; i++) id += digits[Math.floor(Math.random() * 16)]
+  return id
+}
+
+export const push = {
+  async getClientId(): Promise<string> {
+    if (clientIdFailure) throw { errMsg: 'getClientInfo:fail no push service' }
+    clientId ??= makeClientId()
+    return clientId
+  },
+  onPushMessage(callback: (message: PushMessage) => void): () => void {
+    bus.on('message', callback)
+    return () => bus.off('message', callback)
+  },
+  /** Shows a notice on the phone; the web keeps a record of it. */
+  createLocalNotification(data: PushMessage['data']) {
+    notifications.push({ ...data, time: Date.now() })
+  },
+  simulation: {
+    notifications: () => notifications.slice(),
+    /** A push reaches the phone (kind "receive") or the user taps one (kind "click"). */
+    deliver(message: PushMessage) {
+      bus.emit('message', message)
+    },
+    setClientId(id: string | null, fail = false) {
+      clientId = id
+      clientIdFailure = fail
+    },
+    reset() {
+      bus.clear()
+      notifications.splice(0)
+      clientId = null
+      clientIdFailure = false
+    },
+  },
+}

@@ -1,0 +1,38 @@
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  switchTab,
+  reLaunch,
+  getCurrentPages,
+  addInterceptor,
+  setTabBarBadge,
+  removeTabBarBadge,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  configure,
+  resetRouter,
+  tabBarVisible,
+  NavigationError,
+  type NavigateOptions,
+  type PageInstance,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReady,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onNavigationBarButtonTap,
+  onNavigationBarSearchInputClicked,
+  getOpenerEventChannel,
+  usePage,
+} from './hooks'
+export { EventChannel } from './channel'
+export { syncAddress, initialUrlFromAddress } from './address'
+export { buildUrl, parseUrl } from './url'
+export { default as RouterView } from './RouterView.vue'
+export type { PageConfig, PageStyle, RouterConfig, TabBarConfig } from './types'
