@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { device, type Platform } from '@/platform/device'
+import { payment } from '@/platform/payment'
+import { pay, payProvider, type PaymentOrderInfo, type PayProvider } from './pay'
+
+const wechat = {
+  appId: 'wx-app',
+  partnerId: '1900',
+  prepayId: 'wx-prepay-1',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n0nce',
+  timeStamp: '1700000000',
+  sign: 'S3CRET-SIGN',
+}
+const alipay = 'app_id=2021&biz_content=%7B%22total_amount%22%3A%2212.00%22%7D&sign=S3CRET-SIGN'
+
+/** Runs `pay` and answers which continuation ran, with what. */
+function payAndWait(orderInfo: PaymentOrderInfo | null | undefined, provider: PayProvider | undefined) {
+  return new Promise<{ ok: boolean; answer: unknown }>((resolve) =>
+    pay(orderInfo, provider, {
+      success: (answer) => resolve({ ok: true, answer }),
+      fail: (answer) => resolve({ ok: false, answer }),
+    }),
+  )
+}
+
+afterEach(() => {
+  payment.simulation.reset()
+  device.setPlatform(null)
+})
+
+describe('pay', () => {
+  it('takes the provider from the pay type', () => {
+    expect([0, 1, 3].map(payProvider)).toEqual(['wxpay', 'alipay', undefined])
+  })
+
+  const lowerCased = {
+    appid: 'wx-app',
+    partnerid: '1900',
+    prepayid: 'wx-prepay-1',
+    noncestr: 'n0nce',
+    timestamp: '1700000000',
+    sign: 'S3CRET-SIGN',
+  }
+  it.each<[Platform, string, PaymentOrderInfo, Record<string, unknown>]>([
+    ['ios', 'a record', wechat, { ...lowerCased, package: 'Sign=WXPay' }],
+    ['ios', 'JSON text', JSON.stringify(wechat), { ...lowerCased, package: 'Sign=WXPay' }],
+    ['android', 'a record', wechat, { ...lowerCased, packagevalue: 'Sign=WXPay' }],
+    ['android', 'JSON text', JSON.stringify(wechat), { ...lowerCased, packagevalue: 'Sign=WXPay' }],
+    ['web', 'a record', wechat, { ...lowerCased, packagevalue: 'Sign=WXPay' }],
+  ])('on %s hands WeChat data given as %s over with lower-cased keys', async (platform, _, orderInfo, expected) => {
+    device.setPlatform(platform)
+    payment.simulation.next('success')
+    const result = await payAndWait(orderInfo, 'wxpay')
+    expect(result).toEqual({ ok: true, answer: { errMsg: 'requestPayment:ok' } })
+    expect(payment.simulation.requests()).toEqual([{ provider: 'wxpay', orderInfo: expected }])
+  })
+
+  it.each<Platform>(['ios', 'android'])('on %s hands Alipay data over as it stands', async (platform) => {
+    device.setPlatform(platform)
+    const spy = vi.spyOn(payment, 'requestPayment').mockResolvedValue({ errMsg: 'requestPayment:ok' })
+    const record = { Mixed: 'Case' }
+    await payAndWait(alipay, 'alipay')
+    await payAndWait(record, 'alipay')
+    expect(spy.mock.calls.map(([request]) => request)).toEqual([
+      { provider: 'alipay', orderInfo: alipay },
+      { provider: 'alipay', orderInfo: record },
+    ])
+    expect(spy.mock.calls[1][0].orderInfo).toBe(record)
+  })
+
+  it.each(['fail', 'cancel'] as const)('runs the failure path when the payment ends in %s', async (outcome) => {
+    payment.simulation.next(outcome)
+    const result = await payAndWait(wechat, 'wxpay')
+    expect(result.ok).toBe(false)
+    expect(result.answer).toEqual({ errMsg: expect.stringMatching(/^requestPayment:fail/) })
+  })
+
+  it.each<[string, PaymentOrderInfo | null | undefined, PayProvider | undefined]>([
+    ['no WeChat data', undefined, 'wxpay'],
+    ['empty WeChat text', '', 'wxpay'],
+    ['WeChat text that is not JSON', '{"prepayId": S3CRET-SIGN', 'wxpay'],
+    ['WeChat JSON that is no record', '["S3CRET-SIGN"]', 'wxpay'],
+    ['no Alipay data', null, 'alipay'],
+    ['no provider', alipay, undefined],
+  ])('fails without throwing or logging the data on %s', async (_, orderInfo, provider) => {
+    const request = vi.spyOn(payment, 'requestPayment')
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let pending!: Promise<{ ok: boolean; answer: unknown }>
+    expect(() => (pending = payAndWait(orderInfo, provider))).not.toThrow()
+    expect(await pending).toEqual({ ok: false, answer: { errMsg: 'requestPayment:fail invalid orderInfo' } })
+    expect(request).not.toHaveBeenCalled()
+    expect(JSON.stringify(log.mock.calls)).not.toContain('S3CRET')
+  })
+})

@@ -1,0 +1,71 @@
+// Hands the app server's payment order data to WeChat Pay or Alipay. What follows the answer
+// (toasts, navigation, reloading the user) is the calling page's.
+import { device } from '@/platform/device'
+import {
+  payment,
+  type AppPaymentProvider,
+  type PaymentAnswer,
+  type PaymentFailure,
+} from '@/platform/payment'
+
+export type PayProvider = AppPaymentProvider
+
+/** WeChat Pay: a record of its app-payment fields or that record's JSON text. Alipay: its order text. */
+export type PaymentOrderInfo = Record<string, unknown> | string
+
+/** Indexed by `payType`: 0 WeChat Pay, 1 Alipay. */
+export const PAY_PROVIDERS: readonly PayProvider[] = ['wxpay', 'alipay']
+
+export function payProvider(payType: number): PayProvider | undefined {
+  return PAY_PROVIDERS[payType]
+}
+
+export interface PayContinuations {
+  success?: (answer: PaymentAnswer) => void
+  fail?: (failure: PaymentFailure) => void
+}
+
+function parseRecord(orderInfo: unknown): Record<string, unknown> | null {
+  let value = orderInfo
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+/** The server names WeChat's keys in mixed case; the phone wants them in lower case ("package" on iOS). */
+function wechatOrderInfo(orderInfo: unknown): Record<string, unknown> | null {
+  const record = parseRecord(orderInfo)
+  if (!record) return null
+  const ios = device.getSystemInfoSync().platform === 'ios'
+  const rewritten: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(record)) {
+    rewritten[ios && key === 'packageValue' ? 'package' : key.toLowerCase()] = value
+  }
+  return rewritten
+}
+
+/** Never throws: missing or unreadable order data ends in `fail` like a refused payment. */
+export function pay(
+  orderInfo: PaymentOrderInfo | null | undefined,
+  provider: PayProvider | undefined,
+  { success, fail }: PayContinuations = {},
+): void {
+  const answer = new Promise<PaymentAnswer>((resolve, reject) => {
+    const data = provider === 'wxpay' ? wechatOrderInfo(orderInfo) : orderInfo || null
+    if (!provider || !data) {
+      console.warn('pay', 'no usable order data for', provider ?? 'no provider')
+      reject({ errMsg: 'requestPayment:fail invalid orderInfo' })
+    } else {
+      resolve(payment.requestPayment({ provider, orderInfo: data }))
+    }
+  })
+  answer.then(
+    (result) => success?.(result),
+    (failure: PaymentFailure) => fail?.(failure),
+  )
+}
