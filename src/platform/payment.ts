@@ -69,7 +69,8 @@ export interface PaymentService {
 }
 
 export type PaymentOutcome = 'success' | 'fail' | 'cancel'
-type ChannelOperation = 'getProviders' | 'requestProduct' | 'restoreCompletedTransactions' | 'finishTransaction'
+type ChannelOperation =
+  'getProviders' | 'requestProduct' | 'restoreCompletedTransactions' | 'finishTransaction'
 
 export const DEMO_APPLE_PRODUCTS: AppleProduct[] = [
   { productid: 'zorvel.velto.60', title: '60 Velto币', description: '60 Velto币', price: '6.00' },

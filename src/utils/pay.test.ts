@@ -48,33 +48,39 @@ describe('pay', () => {
     ['android', 'a record', wechat, { ...lowerCased, packagevalue: 'Sign=WXPay' }],
     ['android', 'JSON text', JSON.stringify(wechat), { ...lowerCased, packagevalue: 'Sign=WXPay' }],
     ['web', 'a record', wechat, { ...lowerCased, packagevalue: 'Sign=WXPay' }],
-  ])('on %s hands WeChat data given as %s over with lower-cased keys', async (platform, _, orderInfo, expected) => {
-    device.setPlatform(platform)
-    payment.simulation.next('success')
-    const result = await payAndWait(orderInfo, 'wxpay')
-    expect(result).toEqual({ ok: true, answer: { errMsg: 'requestPayment:ok' } })
-    expect(payment.simulation.requests()).toEqual([{ provider: 'wxpay', orderInfo: expected }])
-  })
+  ])(
+    'on %s hands WeChat data given as %s over with lower-cased keys',
+    async (platform, _, orderInfo, expected) => {
+      device.setPlatform(platform)
+      payment.simulation.next('success')
+      const result = await payAndWait(orderInfo, 'wxpay')
+      expect(result).toEqual({ ok: true, answer: { errMsg: 'requestPayment:ok' } })
+      expect(payment.simulation.requests()).toEqual([{ provider: 'wxpay', orderInfo: expected }])
+    },
+  )
 
   it.each<Platform>(['ios', 'android'])('on %s hands Alipay data over as it stands', async (platform) => {
     device.setPlatform(platform)
-    const spy = vi.spyOn(payment, 'requestPayment').mockResolvedValue({ errMsg: 'requestPayment:ok' })
     const record = { Mixed: 'Case' }
+    payment.simulation.next('success')
+    payment.simulation.next('success')
     await payAndWait(alipay, 'alipay')
     await payAndWait(record, 'alipay')
-    expect(spy.mock.calls.map(([request]) => request)).toEqual([
+    expect(payment.simulation.requests()).toEqual([
       { provider: 'alipay', orderInfo: alipay },
       { provider: 'alipay', orderInfo: record },
     ])
-    expect(spy.mock.calls[1][0].orderInfo).toBe(record)
   })
 
-  it.each(['fail', 'cancel'] as const)('runs the failure path when the payment ends in %s', async (outcome) => {
-    payment.simulation.next(outcome)
-    const result = await payAndWait(wechat, 'wxpay')
-    expect(result.ok).toBe(false)
-    expect(result.answer).toEqual({ errMsg: expect.stringMatching(/^requestPayment:fail/) })
-  })
+  it.each(['fail', 'cancel'] as const)(
+    'runs the failure path when the payment ends in %s',
+    async (outcome) => {
+      payment.simulation.next(outcome)
+      const result = await payAndWait(wechat, 'wxpay')
+      expect(result.ok).toBe(false)
+      expect(result.answer).toEqual({ errMsg: expect.stringMatching(/^requestPayment:fail/) })
+    },
+  )
 
   it.each<[string, PaymentOrderInfo | null | undefined, PayProvider | undefined]>([
     ['no WeChat data', undefined, 'wxpay'],

@@ -1,12 +1,7 @@
 // Hands the app server's payment order data to WeChat Pay or Alipay. What follows the answer
 // (toasts, navigation, reloading the user) is the calling page's.
 import { device } from '@/platform/device'
-import {
-  payment,
-  type AppPaymentProvider,
-  type PaymentAnswer,
-  type PaymentFailure,
-} from '@/platform/payment'
+import { payment, type AppPaymentProvider, type PaymentAnswer, type PaymentFailure } from '@/platform/payment'
 
 export type PayProvider = AppPaymentProvider
 
@@ -34,7 +29,9 @@ function parseRecord(orderInfo: unknown): Record<string, unknown> | null {
       return null
     }
   }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null
 }
 
 /** The server names WeChat's keys in mixed case; the phone wants them in lower case ("package" on iOS). */

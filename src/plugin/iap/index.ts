@@ -25,10 +25,17 @@ function failureText(failure: unknown): string {
 }
 
 function summary(transaction: AppleTransaction | undefined) {
-  return { transactionIdentifier: transaction?.transactionIdentifier, transactionState: transaction?.transactionState }
+  return {
+    transactionIdentifier: transaction?.transactionIdentifier,
+    transactionState: transaction?.transactionState,
+  }
 }
 
-async function logged<T>(label: string, run: () => Promise<T>, describe?: (result: T) => unknown): Promise<T> {
+async function logged<T>(
+  label: string,
+  run: () => Promise<T>,
+  describe?: (result: T) => unknown,
+): Promise<T> {
   try {
     const result = await run()
     if (describe) console.log(label, describe(result))
@@ -82,7 +89,11 @@ export class Iap {
 
   requestPayment(orderInfo: ApplePurchaseRequest): Promise<AppleTransaction> {
     console.log('orderInfo', { productid: orderInfo?.productid, quantity: orderInfo?.quantity })
-    return logged('requestPayment', () => payment.requestPayment({ provider: 'appleiap', orderInfo }), summary)
+    return logged(
+      'requestPayment',
+      () => payment.requestPayment({ provider: 'appleiap', orderInfo }),
+      summary,
+    )
   }
 
   restoreCompletedTransactions(username: string): Promise<AppleTransaction[]> {
