@@ -1,6 +1,15 @@
-// Test set-up shared by every unit and component test.
+// Test set-up shared by every unit and component test: each test starts with empty storage and
+// fresh platform simulations.
 import { afterEach } from 'vitest'
+import { storage } from '@/platform/storage'
+import { push } from '@/platform/push'
+import { auth } from '@/platform/auth'
+import { device } from '@/platform/device'
 
 afterEach(() => {
   globalThis.localStorage?.clear()
+  storage.init()
+  push.simulation.reset()
+  auth.simulation.reset()
+  device.setPlatform(null)
 })

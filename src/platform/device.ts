@@ -1,6 +1,7 @@
 // Facts about the phone (or the browser standing in for it).
 import { Capacitor } from '@capacitor/core'
 import { Network } from '@capacitor/network'
+import { App } from '@capacitor/app'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -50,6 +51,13 @@ export const device = {
   async getNetworkStatus(): Promise<NetworkStatus> {
     const status = await Network.getStatus()
     return { isConnected: status.connected, networkType: status.connectionType }
+  },
+  /** The app comes to the front (true) or goes to the back (false). */
+  onAppStateChange(callback: (active: boolean) => void): () => void {
+    const handle = App.addListener('appStateChange', (state) => callback(state.isActive))
+    return () => {
+      void handle.then((h) => h.remove())
+    }
   },
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},

@@ -1,13 +1,13 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { EventChannel } from './channel'
-import type { PageInstance } from './stack'
+import { runningHookPage, type PageInstance } from './stack'
 import type { HookName } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 /** The page that the calling component is part of. */
 export function usePage(): PageInstance {
-  const page = inject(PAGE_KEY, null)
+  const page = (getCurrentInstance() ? inject(PAGE_KEY, null) : null) ?? runningHookPage()
   if (!page) throw new Error('page hooks work only inside a page of the stack')
   return page
 }
@@ -35,6 +35,7 @@ export const onNavigationBarButtonTap = (hook: (button: { key: string; index: nu
   register('titleButtonTap', hook)
 export const onNavigationBarSearchInputClicked = (hook: () => void) => register('searchInputTap', hook)
 
+/** Call it in setup or in a page hook. */
 export function getOpenerEventChannel(): EventChannel {
   return usePage().channel
 }

@@ -88,15 +88,26 @@ function notify(reason: string) {
   for (const l of listeners) l(reason)
 }
 
+let hookPage: PageInstance | null = null
+
+/** The page whose hook is running, so that code in a hook can reach its page. */
+export const runningHookPage = () => hookPage
+
 export function callHook(page: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
   if (!page) return []
   const results: any[] = []
-  for (const hook of [...(page.hooks.get(name) ?? [])]) {
-    try {
-      results.push(hook(...args))
-    } catch (error) {
-      console.error(`page hook ${name} failed`, page.route, error)
+  const outer = hookPage
+  hookPage = page
+  try {
+    for (const hook of [...(page.hooks.get(name) ?? [])]) {
+      try {
+        results.push(hook(...args))
+      } catch (error) {
+        console.error(`page hook ${name} failed`, page.route, error)
+      }
     }
+  } finally {
+    hookPage = outer
   }
   return results
 }

@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test'
+import { openApp, signIn, topPage } from './helpers'
+
+test('a new visitor is sent to the login page and signs in with a phone number and a code', async ({ page }) => {
+  await openApp(page)
+  const login = page.locator('[data-route="pages/login/login"]')
+  await expect(login).toBeVisible()
+
+  // the agreement must be ticked first
+  await login.locator('[data-test="tel"] input').fill('13800000001')
+  await login.locator('[data-test="code"] input').fill('123456')
+  await login.locator('[data-test="login"]').click()
+  await expect(page.getByText('请先阅读并同意《用户协议及隐私政策》')).toBeVisible()
+
+  await login.locator('[data-test="tel"] input').fill('')
+  await signIn(page)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const tabs = page.locator('[data-test="tabbar"] .zv-tabbar__text')
+  await expect(tabs).toHaveText(['首页', '广场', '组局', '聊天', '我的'])
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a user without a phone number lands on account safety', async ({ page }) => {
+  await openApp(page)
+  const login = page.locator('[data-route="pages/login/login"]')
+  await login.locator('[data-test="protocol"]').click()
+  await login.locator('[data-test="wechat"]').click()
+  await page.getByText('微信用户 阿青（已注册，未绑定手机）').click()
+  await expect(page.getByText('尚未绑定手机号码，请先绑定')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/accountSafe/accountSafe')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('账号与安全')
+  await expect(page).toHaveURL(/#\/pages\/my\/setting\/accountSafe\/accountSafe$/)
+})
+
+test('a WeChat account without a user is asked whether to register', async ({ page }) => {
+  await openApp(page)
+  const login = page.locator('[data-route="pages/login/login"]')
+  await login.locator('[data-test="protocol"]').click()
+  await login.locator('[data-test="wechat"]').click()
+  await page.getByText('微信用户 小北（新微信）').click()
+  const dialog = page.locator('.confirm-modal')
+  await expect(dialog).toContainText('该微信尚未绑定手机号码，是否使用微信直接注册？')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+
+  await login.locator('[data-test="wechat"]').click()
+  await page.getByText('微信用户 小北（新微信）').click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+  // a freshly registered WeChat user has no phone number yet
+  await expect(page.getByText('尚未绑定手机号码，请先绑定')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/accountSafe/accountSafe')
+})
+
+test('the about page opens without signing in', async ({ page }) => {
+  await openApp(page, '#/pages/my/setting/about/about')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/about/about')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('关于我们')
+  // going back shows the login page below it
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
+
+test('the session survives a reload', async ({ page }) => {
+  await openApp(page)
+  await signIn(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.locator('[data-tab="1"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/plaza/index')
+})

@@ -1,0 +1,161 @@
+import { pageQuery, listQuery } from '../engine'
+import { newUserRecord, DEMO_SMS_CODE } from '../seed'
+import { problemOf, queryProblem } from '../validate'
+import { refuse, route, type Context } from '../server'
+import type { Database, Row } from '../db'
+
+function newToken() {
+  let t = ''
+  for (let i = 0; i < 4; i++) t += Math.random().toString(36).slice(2, 10)
+  return t
+}
+
+/** A fresh session for the user: the record with its new `token`. */
+function signIn(db: Database, user: Row) {
+  const token = newToken()
+  db.sessions.set(token, user.id)
+  return { ...user, token }
+}
+
+function thirdParty(ctx: Context, kind: 'wx' | 'apple', code: string) {
+  const accounts = ctx.db.table('thirdAccount')
+  const account = accounts.where((a) => a.kind === kind && a.code === code)[0]
+  if (!account) refuse(kind === 'wx' ? '微信授权失败' : 'Apple授权失败')
+  const user = account.userId == null ? undefined : ctx.db.table('sysUser').find(account.userId)
+  if (!user) return { exist: true, openId: account.openId }
+  return signIn(ctx.db, user)
+}
+
+function checkCode(ctx: Context, tel: string, code: string) {
+  if (code !== DEMO_SMS_CODE && ctx.db.smsCodes.get(tel) !== code) refuse('验证码错误')
+}
+
+const publicFields = (u: Row) => {
+  const { wwyToken: _t, tel: _tel, zfbAccount: _z, ...rest } = u
+  return rest
+}
+
+export const sysUserRoutes = [
+  route('/yx/sendCode', { body: (b) => problemOf(b, { tel: 'tel' }) }, (ctx) => {
+    ctx.db.smsCodes.set(ctx.body.tel, DEMO_SMS_CODE)
+    return null
+  }),
+  route(
+    '/sysUser/telLogin',
+    { body: (b) => problemOf(b, { tel: 'tel', code: 'string', cid: 'string|null' }) },
+    (ctx) => {
+      const { tel, code } = ctx.body
+      checkCode(ctx, tel, code)
+      const users = ctx.db.table('sysUser')
+      let user = users.where((u) => u.tel === tel)[0]
+      if (!user) {
+        const id = Math.max(0, ...users.rows.map((u) => u.id)) + 1
+        user = users.insert(newUserRecord(id, { tel, isNew: true }))
+      }
+      return signIn(ctx.db, user)
+    },
+  ),
+  route(
+    '/sysUser/wxLogin',
+    { open: true, body: (b) => problemOf(b, { code: 'string', cid: 'string|null' }) },
+    (ctx) => thirdParty(ctx, 'wx', ctx.body.code),
+  ),
+  route(
+    '/sysUser/appleLogin',
+    {
+      open: true,
+      body: (b) => problemOf(b, { identityToken: 'string', name: 'string', cid: 'string|null' }),
+    },
+    (ctx) => thirdParty(ctx, 'apple', ctx.body.identityToken),
+  ),
+  route('/sysUser/wxRegistered', { body: (b) => problemOf(b, { openId: 'string' }) }, (ctx) => {
+    const account = ctx.db
+      .table('thirdAccount')
+      .where((a) => a.kind === 'wx' && a.openId === ctx.body.openId)[0]
+    if (!account) refuse('微信账号不存在')
+    if (account.userId != null) refuse('该微信已注册')
+    const users = ctx.db.table('sysUser')
+    const id = Math.max(0, ...users.rows.map((u) => u.id)) + 1
+    const user = users.insert(newUserRecord(id, { name: `微信用户${id}`, wxFlag: 1, isNew: true }))
+    account.userId = user.id
+    return signIn(ctx.db, user)
+  }),
+  route(
+    '/sysUser/findSession',
+    { body: (b) => (b === undefined ? null : 'no body expected') },
+    (ctx) => ctx.user,
+  ),
+  route('/sysUser/logout', { body: (b) => (b === undefined ? null : 'no body expected') }, (ctx) => {
+    if (ctx.token) ctx.db.sessions.delete(ctx.token)
+    return null
+  }),
+  route('/sysUser/findFilterPage', { body: (b) => queryProblem(b, ['filter', 'pageable']) }, (ctx) => {
+    const others = ctx.db.table('sysUser').where((u) => u.id !== ctx.user.id)
+    const page = pageQuery(ctx.db.table('sysUser'), ctx.body, others)
+    return {
+      ...page,
+      content: page.content.map((u) => ({ ...publicFields(u), togetherFlag: together(ctx, u.id) })),
+    }
+  }),
+  route('/sysUser/update', { body: (b) => problemOf(b, { id: 'id' }, { extra: true }) }, (ctx) => {
+    const { id, ...fields } = ctx.body
+    if (String(id) !== String(ctx.user.id)) refuse('无权修改他人资料')
+    const locked = [
+      'id',
+      'wyyId',
+      'wwyToken',
+      'tel',
+      'veltoBi',
+      'availableRevenue',
+      'depositRevenue',
+      'vipLev',
+    ]
+    const bad = Object.keys(fields).find((k) => locked.includes(k))
+    if (bad) refuse(`不能修改 ${bad}`)
+    ctx.db.table('sysUser').update(id, fields)
+    return null
+  }),
+  route('/sysUser/delete', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    if (String(ctx.body.id) !== String(ctx.user.id)) refuse('无权注销他人账号')
+    ctx.db.table('sysUser').remove((u) => u.id === ctx.user.id)
+    return null
+  }),
+  route('/sysUser/bindWx', { body: (b) => problemOf(b, { code: 'string' }) }, (ctx) => {
+    ctx.db.table('sysUser').update(ctx.user.id, { wxFlag: 1 })
+    return null
+  }),
+  route('/sysUser/bindTel', { body: (b) => problemOf(b, { tel: 'tel', code: 'string' }) }, (ctx) => {
+    checkCode(ctx, ctx.body.tel, ctx.body.code)
+    if (ctx.db.table('sysUser').where((u) => u.tel === ctx.body.tel && u.id !== ctx.user.id).length) {
+      refuse('该手机号码已绑定其他账号')
+    }
+    ctx.db.table('sysUser').update(ctx.user.id, { tel: ctx.body.tel })
+    return null
+  }),
+  route(
+    '/sysUser/updateZfbAccount',
+    { body: (b) => problemOf(b, { tel: 'string', code: 'string' }) },
+    (ctx) => {
+      ctx.db.table('sysUser').update(ctx.user.id, { zfbAccount: ctx.body.tel })
+      return null
+    },
+  ),
+  route('/sysUser/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    const user = ctx.db.table('sysUser').find(ctx.body.id)
+    return user ? publicFields(user) : null
+  }),
+  route('/sysUser/findList', { body: (b) => queryProblem(b) }, (ctx) =>
+    listQuery(ctx.db.table('sysUser'), ctx.body).map(publicFields),
+  ),
+  route('/sysUserScreen/save', { body: (b) => problemOf(b, { barId: 'id' }) }, () => null),
+]
+
+/** 0 the viewer follows him, 1 mutual, 2 none. */
+export function together(ctx: Context, otherId: number) {
+  const focus = ctx.db.table('sysUserFocus')
+  const mine = focus.where((f) => f.createUserId === ctx.user.id && f.friendId === otherId).length > 0
+  const theirs = focus.where((f) => f.createUserId === otherId && f.friendId === ctx.user.id).length > 0
+  return mine && theirs ? 1 : mine ? 0 : 2
+}
+
+export { publicFields }

@@ -1,0 +1,35 @@
+// The fake app server, as one object: its database and the msw handlers over it.
+import type { HttpHandler } from 'msw'
+import { createDatabase } from './seed'
+import { routes } from './handlers'
+import { received, toHandlers, unknownPath } from './server'
+import type { Database } from './db'
+
+export interface FakeServer {
+  db: Database
+  handlers: HttpHandler[]
+  received: typeof received
+  /** Fresh demo data and an empty request log. */
+  reset(): void
+}
+
+export function createFakeServer(db: Database = createDatabase()): FakeServer {
+  const server: FakeServer = {
+    db,
+    handlers: [],
+    received,
+    reset() {
+      server.db = createDatabase()
+      received.splice(0)
+    },
+  }
+  // handlers read the database through the server, so a reset reaches them
+  const build = () => [...toHandlers(dbProxy, routes), unknownPath()]
+  const dbProxy = new Proxy({} as Database, {
+    get: (_t, key) => Reflect.get(server.db, key, server.db),
+  })
+  server.handlers = build()
+  return server
+}
+
+export { DEMO_SMS_CODE } from './seed'

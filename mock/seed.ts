@@ -1,0 +1,126 @@
+// Demo data: users, follows, dictionaries and the configuration row.
+import { Database, type Row } from './db'
+
+/** The SMS code that signs in any 11-digit phone number in the demo. */
+export const DEMO_SMS_CODE = '123456'
+
+export const USER_COLUMNS = [
+  'id',
+  'wyyId',
+  'tel',
+  'name',
+  'portrait',
+  'sex',
+  'vipLev',
+  'isNew',
+  'createTime',
+  'strangerFlag',
+]
+
+export function newUserRecord(id: number, fields: Row = {}): Row {
+  return {
+    id,
+    wyyId: String(id),
+    wwyToken: `im-${id}-${Math.random().toString(36).slice(2, 10)}`,
+    tel: null,
+    isNew: false,
+    name: `用户${id}`,
+    portrait: '',
+    sex: 0,
+    birthday: null,
+    address: null,
+    veltoBi: 0,
+    availableRevenue: 0,
+    depositRevenue: 0,
+    vipLev: 1,
+    currentExp: 0,
+    maxExp: 100,
+    fansCount: 0,
+    focusCount: 0,
+    likeCount: 0,
+    notices: 0,
+    strangerFlag: 1,
+    showType: 0,
+    showNameFlag: 0,
+    showSexFlag: 0,
+    showDeskFlag: 0,
+    zfbAccount: null,
+    wxFlag: 0,
+    createTime: '2026-01-01 12:00:00',
+    ...fields,
+  }
+}
+
+export function seed(db: Database) {
+  const users = db.table('sysUser', USER_COLUMNS)
+  users.insert(
+    newUserRecord(1, {
+      name: '夜猫子',
+      tel: '13800000001',
+      sex: 0,
+      portrait: '/static/images/avatar-1.svg',
+      veltoBi: 880,
+      availableRevenue: 120.5,
+      depositRevenue: 200,
+      vipLev: 12,
+      currentExp: 340,
+      maxExp: 500,
+      fansCount: 18,
+      focusCount: 7,
+      likeCount: 96,
+      notices: 3,
+      wxFlag: 1,
+      birthday: '1996-05-20',
+      address: '江苏省 无锡市 梁溪区',
+    }),
+  )
+  users.insert(newUserRecord(2, { name: '阿青', tel: null, sex: 1, wxFlag: 1, vipLev: 4 }))
+  users.insert(newUserRecord(3, { name: '新人', tel: '13800000003', isNew: true }))
+  users.insert(newUserRecord(4, { name: '夜行者', tel: '13800000004', vipLev: 22 }))
+  users.insert(newUserRecord(5, { name: '小鹿', tel: '13800000005', sex: 1, vipLev: 31 }))
+
+  // third-party accounts: WeChat authorisation code → openId, openId → user
+  const accounts = db.table('thirdAccount', ['openId'])
+  accounts.insert({ kind: 'wx', code: 'wx-demo-nophone', openId: 'o-aqing', userId: 2 })
+  accounts.insert({ kind: 'wx', code: 'wx-demo-known', openId: 'o-night', userId: 1 })
+  accounts.insert({ kind: 'wx', code: 'wx-demo-new', openId: 'o-xiaobei', userId: null })
+  accounts.insert({ kind: 'apple', code: 'apple-demo-known', openId: 'a-walker', userId: 4 })
+
+  const focus = db.table('sysUserFocus', ['id', 'createUserId', 'friendId'])
+  focus.insert({ createUserId: 1, friendId: 4 })
+  focus.insert({ createUserId: 4, friendId: 1 })
+  focus.insert({ createUserId: 1, friendId: 5 })
+  focus.insert({ createUserId: 2, friendId: 1 })
+
+  db.table('sysConfig', ['id']).insert({ id: 1, reservationFlag: 1, savingShare: 10, wxWithdrawFlag: 1 })
+
+  const dictionary = db.table('sysDictionary', ['id', 'typeCode', 'name', 'code', 'sort'])
+  const entries: Array<[string, string, string, string?]> = [
+    ['BarType', 'KTV', '1'],
+    ['BarType', 'Livehouse', '2'],
+    ['BarType', '清吧', '3'],
+    ['BarType', '夜店', '4'],
+    ['AppBanner', '周末狂欢夜', '/static/images/banner-1.svg'],
+    ['AppBanner', '新店开业', '/static/images/banner-2.svg'],
+    ['GoodsType', '啤酒', '1'],
+    ['GoodsType', '洋酒', '2'],
+    ['GoodsType', '小吃', '3'],
+    ['ReviewsType', '服务', '1'],
+    ['ReviewsType', '环境', '2'],
+    ['ReviewsType', '酒水', '3'],
+    ['VeltoBiRecharge', '60币', 'com.zorvel.coin60', '6'],
+    ['VeltoBiRecharge', '300币', 'com.zorvel.coin300', '30'],
+  ]
+  const sortOf = new Map<string, number>()
+  for (const [typeCode, name, code, remark] of entries) {
+    const sort = (sortOf.get(typeCode) ?? 0) + 1
+    sortOf.set(typeCode, sort)
+    dictionary.insert({ typeCode, name, code, sort, remark: remark ?? null })
+  }
+}
+
+export function createDatabase() {
+  const db = new Database()
+  seed(db)
+  return db
+}

@@ -1,0 +1,26 @@
+import { post } from '@/utils/request'
+import type { SysUser } from '@/store/types'
+
+/** 0 the users I follow, 1 my followers, 2 users offered for a meet-up invitation. */
+export const findFriend = (type: 0 | 1 | 2 = 0) => post<SysUser[]>('/sysUserFocus/findFriend', { type })
+
+/** The follow record of userId following friendId; rejects with no value when there is none. */
+export async function findByUser(userId: number | string, friendId: number | string) {
+  let rows: unknown[]
+  try {
+    const res = await post<unknown[]>('/sysUserFocus/findList', {
+      filter: [
+        { column: 'createUserId', type: 'andEq', value: userId },
+        { column: 'friendId', type: 'andEq', value: friendId },
+      ],
+    })
+    rows = Array.isArray(res.resData) ? res.resData : []
+  } catch {
+    throw undefined
+  }
+  if (!rows.length) throw undefined
+  return rows[0]
+}
+
+/** Toggles whether the signed-in user follows friendId. */
+export const save = (friendId: number | string) => post('/sysUserFocus/save', { friendId })

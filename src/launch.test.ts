@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mountApp, testPage, waitForPage, shownPage } from '../test/app'
+import { getCurrentPages, navigateTo, switchTab, onLoad, getOpenerEventChannel, usePage } from '@/platform/router'
+import { installLoginGuard, routePushClick, watchBadges, handlePush } from './launch'
+import { useNimStore, useUserStore } from '@/store'
+import { push } from '@/platform/push'
+import { events } from '@/platform/events'
+import { storage } from '@/platform/storage'
+import { getToken, setToken, removeToken } from '@/utils/token'
+
+const signedIn = () => useUserStore().SET_USERINFO({ id: 1, wyyId: '1', tel: '13800000001', notices: 0 })
+
+describe('the login guard', () => {
+  it.each([
+    ['/pages/my/setting/about/about?from=x', 'pages/my/setting/about/about'],
+    ['/pages/bar/bar', 'pages/login/login'],
+  ])('sends %s to %s while nobody is signed in', async (url, shown) => {
+    const { root } = await mountApp()
+    installLoginGuard()
+    await navigateTo(url)
+    await waitForPage(root, shown)
+  })
+
+  it('lets tab switches through and every page once signed in', async () => {
+    const { root } = await mountApp()
+    installLoginGuard()
+    await switchTab('/pages/plaza/index')
+    await waitForPage(root, 'pages/plaza/index')
+    signedIn()
+    await navigateTo('/pages/bar/bar')
+    await waitForPage(root, 'pages/bar/bar')
+  })
+})
+
+describe('tapped pushes', () => {
+  // a chat window stand-in that tells its target like the real one does
+  const chatWindow = testPage('pages/chat/chatWindow/chatWindow', () => {
+    const page = usePage()
+    onLoad(() => getOpenerEventChannel().on('chat-user', (d: { target: string }) => (page.data.targetId = d.target)))
+  })
+
+  async function appWithChat() {
+    const app = await mountApp('/pages/index/index', [chatWindow])
+    signedIn()
+    return app
+  }
+
+  it('opens the chat and hands it the target, unless that chat is already the second page', async () => {
+    await appWithChat()
+    const payload = { type: 'chat-msg', chatType: 'room', target: '123' }
+    await routePushClick({ payload })
+    await vi.waitFor(() => expect(getCurrentPages()[1]?.data.targetId).toBe('123'))
+    await routePushClick({ payload })
+    expect(getCurrentPages()).toHaveLength(2)
+    await routePushClick({ payload: { ...payload, target: '456' } })
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
+  })
+
+  it('opens the notice list for other payloads unless it is already the second page', async () => {
+    await appWithChat()
+    await routePushClick({ payload: { type: 'order' } })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/my/notice/index'])
+    await routePushClick({ payload: { type: 'order' } })
+    await routePushClick({ payload: {} })
+    expect(getCurrentPages()).toHaveLength(3)
+  })
+
+  it('does nothing without a payload; a push while running becomes a notice and reaches the banner', async () => {
+    await appWithChat()
+    await routePushClick({ title: 'x' })
+    expect(getCurrentPages()).toHaveLength(1)
+    const heard = vi.fn()
+    events.on('notice', heard)
+    handlePush({ type: 'receive', data: { title: 't', content: 'c', payload: { type: 'x' } } })
+    expect(heard).toHaveBeenCalledWith({ title: 't', content: 'c', payload: { type: 'x' } })
+    expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' })
+    events.off('notice', heard)
+  })
+})
+
+describe('tab badges', () => {
+  const badge = (root: HTMLElement, index: number) =>
+    root.querySelector(`[data-tab="${index}"] [data-test="tab-badge"]`)?.textContent ?? null
+
+  it('shows unread chats on tab 3 and notices on tab 4, "99+" above 99', async () => {
+    const { root } = await mountApp()
+    const stop = watchBadges()
+    const nim = useNimStore()
+    const user = useUserStore()
+    for (const [count, text] of [[100, '99+'], [99, '99'], [0, null]] as const) {
+      nim.privateChats = { a: { unread: count } }
+      await nextTick()
+      expect(badge(root, 3)).toBe(text)
+    }
+    user.SET_USERINFO({ id: 1, wyyId: '1', tel: 'x', notices: 120 })
+    await nextTick()
+    expect(badge(root, 4)).toBe('99+')
+    user.userinfo!.notices = 2
+    await nextTick()
+    expect(badge(root, 4)).toBe('2')
+    user.SET_USERINFO(null)
+    await nextTick()
+    expect(badge(root, 4)).toBeNull()
+    expect(shownPage(root)?.dataset.route).toBe('pages/index/index')
+    stop()
+  })
+})
+
+describe('the session token', () => {
+  it('lives in the secure store, not among the plain keys', () => {
+    setToken('t-1')
+    expect(getToken()).toBe('t-1')
+    expect(storage.keys()).toEqual([])
+    storage.init() // as after a restart
+    expect(getToken()).toBe('t-1')
+    removeToken()
+    expect(getToken()).toBeNull()
+  })
+})

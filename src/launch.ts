@@ -1,0 +1,122 @@
+// What the app does at launch: the login guard, the session, the network and push subscriptions,
+// and the tab-bar badges.
+import { watch } from 'vue'
+import { addInterceptor, getCurrentPages, navigateTo, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
+import { device } from '@/platform/device'
+import { push, type PushMessage } from '@/platform/push'
+import { events } from '@/platform/events'
+import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
+import { getToken } from '@/utils/token'
+import { useAppStore, useGetters, useNimStore, useUserStore } from '@/store'
+
+const CHAT_WINDOW = 'pages/chat/chatWindow/chatWindow'
+const NOTICE_PAGE = 'pages/my/notice/index'
+
+/** Before each page open without a signed-in user, pages outside the open list go to the login page. */
+export function installLoginGuard() {
+  return addInterceptor({
+    invoke(options) {
+      if (useGetters().userinfo) return options
+      const at = options.url.indexOf('?')
+      const path = at === -1 ? options.url : options.url.slice(0, at)
+      if (IGNORE_PERMISSIONS_PAGE.includes(path)) return options
+      return { ...options, url: LOGIN_PAGE }
+    },
+  })
+}
+
+export function badgeText(count: number) {
+  return count > 99 ? '99+' : String(count)
+}
+
+function setBadge(index: number, count: number | undefined) {
+  try {
+    if (count && count > 0) setTabBarBadge({ index, text: badgeText(count) })
+    else removeTabBarBadge({ index })
+  } catch (error) {
+    console.error('tab badge failed', index, error)
+  }
+}
+
+export function watchBadges() {
+  const getters = useGetters()
+  const stopChat = watch(() => getters.unreadMsgNum, (count) => setBadge(3, count), { immediate: true })
+  const stopNotices = watch(
+    () => getters.userinfo,
+    (record) => setBadge(4, Number(record?.notices) || 0),
+    { deep: true },
+  )
+  return () => {
+    stopChat()
+    stopNotices()
+  }
+}
+
+function secondPage() {
+  return getCurrentPages()[1]
+}
+
+/** A tapped push opens its chat or the notice list, unless that page is already open above the tab. */
+export async function routePushClick(data: PushMessage['data']) {
+  const payload = data?.payload
+  if (!payload) return
+  if (typeof payload !== 'object' || !payload.type) {
+    await navigateTo('/' + NOTICE_PAGE).catch(() => undefined)
+    return
+  }
+  const second = secondPage()
+  if (payload.type === 'chat-msg') {
+    if (second?.route === CHAT_WINDOW && String(second.data.targetId) === String(payload.target)) return
+    try {
+      const { eventChannel } = await navigateTo('/' + CHAT_WINDOW)
+      eventChannel.emit('chat-user', { target: payload.target, type: payload.chatType })
+    } catch {
+      // the guard or the stack refused; nothing to hand over
+    }
+    return
+  }
+  if (second?.route === NOTICE_PAGE) return
+  await navigateTo('/' + NOTICE_PAGE).catch(() => undefined)
+}
+
+export function handlePush(message: PushMessage) {
+  console.log('push message', message.type)
+  if (message.type === 'click') {
+    void routePushClick(message.data)
+    return
+  }
+  push.createLocalNotification(message.data)
+  events.emit('notice', message.data)
+}
+
+/** The start hook; resolves once the session is known (restored, or the login page opened). */
+export async function onLaunch() {
+  console.log('App Launch')
+  device.launch()
+  const token = getToken()
+  useAppStore()
+    .resetSysConfig()
+    .catch(() => undefined)
+  const session = (async () => {
+    if (!token) {
+      await navigateTo(LOGIN_PAGE).catch(() => undefined)
+      return
+    }
+    try {
+      await useUserStore().getUserinfo()
+    } catch {
+      await navigateTo(LOGIN_PAGE).catch(() => undefined)
+    }
+  })()
+  device.onNetworkStatusChange((status) => {
+    console.log('网络变化：' + JSON.stringify(status))
+    if (status.isConnected) {
+      useNimStore()
+        .reconnect()
+        .catch(() => undefined)
+    }
+  })
+  push.onPushMessage(handlePush)
+  watchBadges()
+  await session
+}

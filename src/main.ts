@@ -1,0 +1,45 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { logger } from '@/platform/logger'
+import { storage } from '@/platform/storage'
+import { device } from '@/platform/device'
+import { configure, initialUrlFromAddress, navigateTo, reLaunch, switchTab, syncAddress } from '@/platform/router'
+import { createStore, useGetters } from '@/store'
+import { routerConfig, START_PAGE } from '@/pages'
+import { installLoginGuard, onLaunch } from '@/launch'
+import { DEMO_MODE, IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
+import { parseUrl } from '@/platform/router'
+import 'vant/es/toast/style'
+import './styles.css'
+
+async function main() {
+  logger.install()
+  storage.init()
+  if (DEMO_MODE) await (await import('@mock/browser')).startDemoServer()
+
+  const deepLink = initialUrlFromAddress()
+  const app = createApp(App)
+  app.use(createStore())
+  configure(routerConfig)
+  app.mount('#app')
+  installLoginGuard()
+  await reLaunch(START_PAGE)
+  syncAddress()
+  device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
+  await onLaunch()
+  if (deepLink) await openDeepLink(deepLink)
+}
+
+// An address opened directly ("#/pages/bar/bar"): opened once the session is known, so that a
+// signed-in user lands on it and a signed-out one stays on the login page.
+async function openDeepLink(url: string) {
+  const { route } = parseUrl(url)
+  if ('/' + route === START_PAGE) return
+  if (routerConfig.tabBar.list.some((t) => t.pagePath === route)) {
+    await switchTab('/' + route).catch(() => undefined)
+  } else if (useGetters().userinfo || IGNORE_PERMISSIONS_PAGE.includes('/' + route)) {
+    await navigateTo(url).catch(() => undefined)
+  }
+}
+
+void main()

@@ -1,0 +1,8 @@
+import { createPinia } from 'pinia'
+
+export { useAppStore } from './modules/app'
+export { useUserStore } from './modules/user'
+export { useNimStore } from './modules/nim'
+export { useGetters } from './getters'
+
+export const createStore = () => createPinia()

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakeServer, sessionFor, requestsTo } from '@mock/node'
+import { useUserStore } from './user'
+import { useNimStore } from './nim'
+import { getToken, setToken } from '@/utils/token'
+import { ui } from '@/platform/ui'
+
+const fake = useFakeServer()
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+})
+
+describe('signing in', () => {
+  it('stores the token first, keeps the record without it and starts the IM session', async () => {
+    const nim = vi.spyOn(useNimStore(), 'init')
+    const user = useUserStore()
+    const record = await user.telLogin({ tel: '13800000001', password: '123456', cid: 'cid-1' })
+    expect(requestsTo('/sysUser/telLogin')[0].body).toEqual({ tel: '13800000001', code: '123456', cid: 'cid-1' })
+    expect(record).not.toHaveProperty('token')
+    expect(user.userinfo).not.toHaveProperty('token')
+    expect(user.userinfo?.id).toBe(1)
+    expect(getToken()).toBeTruthy()
+    expect(user.token).toBe(getToken())
+    expect(fake.db.sessions.get(getToken()!)).toBe(1)
+    expect(nim).toHaveBeenCalledWith({})
+  })
+
+  it('rejects an unbound WeChat account with the answer and changes nothing', async () => {
+    const user = useUserStore()
+    await expect(user.wxLogin({ code: 'wx-demo-new', cid: null })).rejects.toEqual({ exist: true, openId: 'o-xiaobei' })
+    expect(getToken()).toBeNull()
+    expect(user.userinfo).toBeNull()
+
+    await user.wxRegistered({ openId: 'o-xiaobei' })
+    expect(user.userinfo?.tel).toBeNull()
+    expect(getToken()).toBeTruthy()
+  })
+
+  it('leaves the session as it was when the server refuses', async () => {
+    const user = useUserStore()
+    await expect(user.telLogin({ tel: '13800000001', password: '000000', cid: null })).rejects.toMatchObject({
+      errorMsg: '验证码错误',
+    })
+    expect(getToken()).toBeNull()
+    expect(user.userinfo).toBeNull()
+  })
+})
+
+describe('the session', () => {
+  it('reloads the record with the stored token', async () => {
+    setToken(sessionFor(5))
+    const user = useUserStore()
+    const record = await user.getUserinfo()
+    expect(record.id).toBe(5)
+    expect(user.userinfo?.name).toBe('小鹿')
+  })
+
+  it('signs out only once the server accepted it', async () => {
+    const user = useUserStore()
+    await user.telLogin({ tel: '13800000001', password: '123456', cid: null })
+    const nimLogout = vi.spyOn(useNimStore(), 'logout')
+    fake.db.sessions.clear() // the server no longer knows the session: it refuses
+    vi.spyOn(await import('@/platform/router'), 'navigateTo').mockResolvedValue({} as any)
+    await expect(user.logout()).rejects.toMatchObject({ errorNo: -1 })
+    expect(getToken()).toBeTruthy()
+    expect(user.userinfo).not.toBeNull()
+    expect(nimLogout).not.toHaveBeenCalled()
+
+    await user.telLogin({ tel: '13800000001', password: '123456', cid: null })
+    await user.logout()
+    expect(getToken()).toBeNull()
+    expect(user.userinfo).toBeNull()
+    expect(nimLogout).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,81 @@
+import { defineStore } from 'pinia'
+import * as sysUser from '@/api/sysUser'
+import { getToken, removeToken, setToken } from '@/utils/token'
+import type { UserInfo } from '../types'
+import { useNimStore } from './nim'
+
+type Signed = UserInfo & { token?: string }
+
+function isUnbound(answer: unknown): answer is { exist: true; openId: string } {
+  return !!answer && typeof answer === 'object' && (answer as { exist?: unknown }).exist === true
+}
+
+/** Stores the session, keeps the record without its token and starts the IM session. */
+function completeSignIn(store: ReturnType<typeof useUserStore>, record: Signed): UserInfo {
+  const { token, ...userinfo } = record
+  setToken(token ?? '')
+  store.SET_TOKEN(token ?? '')
+  store.SET_USERINFO(userinfo as UserInfo)
+  void useNimStore()
+    .init({})
+    .catch(() => undefined)
+  return userinfo as UserInfo
+}
+
+export const useUserStore = defineStore('user', {
+  state: () => ({
+    token: getToken() as string | null,
+    userinfo: null as UserInfo | null,
+  }),
+  actions: {
+    SET_USERINFO(userinfo: UserInfo | null) {
+      this.userinfo = userinfo
+    },
+    SET_TOKEN(token: string | null) {
+      this.token = token
+    },
+    RESET_STATE() {
+      this.token = getToken()
+      this.userinfo = null
+    },
+    async telLogin(form: { tel: string; password: string; cid: string | null }) {
+      const res = await sysUser.telLogin({ tel: form.tel, code: form.password, cid: form.cid })
+      return completeSignIn(this, res.resData)
+    },
+    async wxLogin(form: { code: string; cid: string | null }) {
+      const res = await sysUser.wxLogin(form)
+      if (isUnbound(res.resData)) throw res.resData
+      return completeSignIn(this, res.resData)
+    },
+    async appleLogin(form: { identityToken: string; name: string; cid: string | null }) {
+      const res = await sysUser.appleLogin(form)
+      if (isUnbound(res.resData)) throw res.resData
+      return completeSignIn(this, res.resData)
+    },
+    async wxRegistered(form: { openId: string }) {
+      try {
+        const res = await sysUser.wxRegistered(form.openId)
+        return completeSignIn(this, res.resData)
+      } catch (error) {
+        console.warn('wxRegistered failed')
+        throw error
+      }
+    },
+    async getUserinfo() {
+      const res = await sysUser.findSession()
+      this.SET_USERINFO(res.resData)
+      void useNimStore()
+        .init({})
+        .catch(() => undefined)
+      return res.resData
+    },
+    async logout() {
+      await sysUser.logout()
+      removeToken()
+      void useNimStore()
+        .logout()
+        .catch(() => undefined)
+      this.RESET_STATE()
+    },
+  },
+})

@@ -1,0 +1,38 @@
+// Build-time settings. Nothing else reads import.meta.env; see .env.example.
+const env = import.meta.env
+
+/** With no app server address set, the app runs on its own fake server (the demo). */
+export const DEMO_MODE = !env.VITE_API_URL
+
+export const API_URL = (env.VITE_API_URL || 'https://api.zorvel.test').replace(/\/+$/, '')
+export const FILE_URL = (env.VITE_FILE_URL || 'https://files.zorvel.test').replace(/\/+$/, '')
+export const PROTOCOL_URL = env.VITE_PROTOCOL_URL || 'https://www.zorvel.test/protocol.html'
+export const OSS_URL = (env.VITE_OSS_URL || 'https://oss.zorvel.test').replace(/\/+$/, '')
+export const AMAP_WEB_API_KEY = env.VITE_AMAP_WEB_API_KEY || ''
+export const AMAP_DISTRICT_URL = env.VITE_AMAP_DISTRICT_URL || 'https://restapi.amap.test/v3/config/district'
+export const NIM_APPKEY = env.VITE_NIM_APPKEY || ''
+export const IM_MAIL_DOMAIN = env.VITE_IM_MAIL_DOMAIN || 'push.zorvel.test'
+
+/** Paths sent without the session header, compared exactly with the path as the caller gives it. */
+export const IGNORE_TOKEN_API = [
+  '/sysUser/telLogin',
+  '/sysUser/wxRegistered',
+  '/yx/sendCode',
+  '/sysDictionary/findList',
+  '/sysGift/findList',
+  '/sysConfig/findList',
+  '/main/barPage',
+]
+
+export const UPDATE_POPUP_PAGE = '/pages/update/popup'
+
+/** Pages that open without a signed-in user. */
+export const IGNORE_PERMISSIONS_PAGE = [
+  UPDATE_POPUP_PAGE,
+  '/pages/my/setting/cooperation/cooperation',
+  '/pages/my/setting/about/about',
+  '/pages/my/setting/about/protocol',
+]
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,58 @@
+// Mounts the app's page stack in happy-dom for page and router tests.
+import { createApp, defineComponent, h, type Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, vi } from 'vitest'
+import { configure, reLaunch, resetRouter, RouterView, type PageConfig } from '@/platform/router'
+import { routerConfig } from '@/pages'
+
+export interface MountedApp {
+  root: HTMLElement
+  unmount(): void
+}
+
+let mounted: MountedApp | null = null
+
+/** Mounts the page stack with the app's pages (plus extra test pages) and opens the first url. */
+export async function mountApp(start = '/pages/index/index', extra: PageConfig[] = []): Promise<MountedApp> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  configure({ ...routerConfig, pages: [...extra, ...routerConfig.pages] })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const app = createApp(RouterView)
+  app.use(pinia)
+  app.mount(root)
+  await reLaunch(start)
+  mounted = {
+    root,
+    unmount() {
+      app.unmount()
+      root.remove()
+    },
+  }
+  return mounted
+}
+
+afterEach(async () => {
+  await resetRouter()
+  mounted?.unmount()
+  mounted = null
+})
+
+/** A page made for a test, with its own hooks. */
+export function testPage(path: string, setup: () => unknown, style: PageConfig['style'] = { title: path }): PageConfig {
+  const component: Component = defineComponent({ setup: () => (setup() as any) ?? (() => h('div', { class: 'test-page' }, path)) })
+  return { path, style, component: async () => component }
+}
+
+/** The shown page's element. */
+export const shownPage = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLElement>('.zv-page')].find((el) => el.style.display !== 'none')
+
+export const waitForPage = (root: HTMLElement, route: string) =>
+  vi.waitFor(() => {
+    if (shownPage(root)?.dataset.route !== route) throw new Error(`shown: ${shownPage(root)?.dataset.route}`)
+  })
+
+/** The text of the toast on screen. */
+export const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
