@@ -1,0 +1,40 @@
+// The IM layer the chat store uses: a client of the in-memory IM service.
+//
+// How it behaves where the app leaves it open (what a hosted service of this kind does):
+// - session ids are "p2p-" + the other account and "team-" + the team id;
+// - after sign-in a client gets "logined", then "sessions", then "syncdone";
+// - a message reaches every signed-in client concerned except the one that sent it, so the sender's
+//   other devices get it too, with flow "out";
+// - `memberNum` is kept by the service and always equals the number of members;
+// - team changes raise their event on every client of every member, the acting one included, except
+//   that a member who leaves is not told of his own leaving; their notification messages go into the
+//   team's history only (the app makes its own live copies from the events);
+// - a user who is not a member sees a team only when anyone may join it ("noVerify"); a team that does
+//   not exist, or no longer does, answers "No permission" like one he may not see;
+// - a session's unread count rises with every message from someone else, team notifications aside;
+// - a recall reaches every other client concerned as "recallMsgTeam" (or "recallMsgP2p");
+// - message times are unique and rising, so "older than the anchor" is a plain comparison of times.
+import { createClient, type ImClient } from './client'
+import { ImService } from './service'
+import type { ImClientOptions, ImSyncOptions } from './types'
+
+export type * from './types'
+export type { ImClient } from './client'
+export { ImService, NO_CONNECTED, NO_PERMISSION, sessionIdOf, imError } from './service'
+export type { TeamSpec, OutgoingMessage } from './service'
+
+export function createImService() {
+  return new ImService()
+}
+
+/** The one service the app's clients sign in to, and that the fake app server writes to. */
+export const imService = createImService()
+
+/** Creates a client the way the real library is created: options, then the data it does not sync. */
+export function createImClient(
+  options: ImClientOptions,
+  syncOptions?: ImSyncOptions,
+  service: ImService = imService,
+): ImClient {
+  return createClient(service, options, syncOptions)
+}
