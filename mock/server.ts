@@ -106,9 +106,8 @@ export function toHandlers(db: Database, routes: Route[], base = API_URL): HttpH
       }
       received.push({ path: r.path, body, headers })
       const token = request.headers.get('x-authorization')
-      let user: Row | undefined
       const id = token ? db.sessions.get(token) : undefined
-      user = id === undefined ? undefined : db.table('sysUser').find(id)
+      const user: Row | undefined = id === undefined ? undefined : db.table('sysUser').find(id)
       if (!user && !r.options.open && !IGNORE_TOKEN_API.includes(r.path)) {
         return HttpResponse.json(fail('登录已失效，请重新登录', -1))
       }
