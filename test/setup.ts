@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { auth } from '@/platform/auth'
 import { device } from '@/platform/device'
+import './canvasAdapter'
 
 afterEach(() => {
   globalThis.localStorage?.clear()
