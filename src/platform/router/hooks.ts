@@ -31,8 +31,9 @@ export const onReachBottom = (hook: () => void) => register('reachBottom', hook)
 /** Return true to stay on the page. */
 export const onBackPress = (hook: (event: { from: 'navigateBack' | 'backbutton' }) => boolean | void) =>
   register('backPress', hook)
-export const onNavigationBarButtonTap = (hook: (button: { key: string; index: number; text?: string }) => void) =>
-  register('titleButtonTap', hook)
+export const onNavigationBarButtonTap = (
+  hook: (button: { key: string; index: number; text?: string }) => void,
+) => register('titleButtonTap', hook)
 export const onNavigationBarSearchInputClicked = (hook: () => void) => register('searchInputTap', hook)
 
 /** Call it in setup or in a page hook. */

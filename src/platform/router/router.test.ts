@@ -15,6 +15,7 @@ import {
   redirectTo,
   switchTab,
   buildUrl,
+  onNavigationBarButtonTap,
 } from './index'
 
 const log: string[] = []
@@ -107,8 +108,30 @@ describe('the page stack', () => {
     await switchTab('/pages/plaza/index')
     expect(shown).toHaveBeenCalledTimes(2)
     // both tabs stay alive
-    expect(root.querySelectorAll('[data-route="pages/index/index"], [data-route="pages/plaza/index"]')).toHaveLength(2)
+    expect(
+      root.querySelectorAll('[data-route="pages/index/index"], [data-route="pages/plaza/index"]'),
+    ).toHaveLength(2)
     await expect(navigateTo('/pages/plaza/index')).rejects.toThrow(/tabbar/)
+  })
+
+  it('reports title-bar button taps to the page', async () => {
+    const tapped = vi.fn()
+    const E = testPage('pages/test/e', () => onNavigationBarButtonTap(tapped), {
+      title: 'E',
+      buttons: [
+        { key: 'city', text: '城市', side: 'left' },
+        { key: 'scan', icon: 'scan', side: 'right' },
+      ],
+    })
+    const { root } = await mountApp('/pages/index/index', [E])
+    await navigateTo('/pages/test/e')
+    shownPage(root)!.querySelector<HTMLElement>('[data-button="scan"]')!.click()
+    shownPage(root)!.querySelector<HTMLElement>('[data-button="city"]')!.click()
+    expect(tapped.mock.calls).toEqual([
+      [{ key: 'scan', index: 1, text: undefined }],
+      [{ key: 'city', index: 0, text: '城市' }],
+    ])
+    expect(getCurrentPages()).toHaveLength(2)
   })
 
   it('runs interceptors on page opens only', async () => {

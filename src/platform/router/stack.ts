@@ -118,7 +118,9 @@ async function createInstance(url: string, channel = new EventChannel()): Promis
   const page = findPage(route)
   if (!page) throw new NavigationError(`page "${route}" is not found`)
   const loaded = await page.component()
-  const component = markRaw(('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component)
+  const component = markRaw(
+    ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component,
+  )
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return {
@@ -164,7 +166,8 @@ export function navigateTo(options: NavigateOptions | string): Promise<{ eventCh
   }
   return serial(async () => {
     const { route } = parseUrl(opts.url)
-    if (tabIndexOf(route) !== -1) throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page`)
+    if (tabIndexOf(route) !== -1)
+      throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page`)
     const channel = new EventChannel()
     for (const [name, fn] of Object.entries(opts.events ?? {})) channel.on(name, fn)
     const page = await createInstance(opts.url, channel)
@@ -192,11 +195,15 @@ export function redirectTo(options: NavigateOptions | string): Promise<void> {
 }
 
 /** Going back; `from` tells the back-press hook who asked ("navigateBack" or "backbutton"). */
-export function navigateBack(options: { delta?: number; from?: 'navigateBack' | 'backbutton' } = {}): Promise<void> {
+export function navigateBack(
+  options: { delta?: number; from?: 'navigateBack' | 'backbutton' } = {},
+): Promise<void> {
   return serial(async () => {
     const current = top()
     if (!current || stack.value.length < 2) throw new NavigationError('navigateBack:fail cannot go back')
-    const vetoed = callHook(current, 'backPress', { from: options.from ?? 'navigateBack' }).some((r) => r === true)
+    const vetoed = callHook(current, 'backPress', { from: options.from ?? 'navigateBack' }).some(
+      (r) => r === true,
+    )
     if (vetoed) throw new NavigationError('navigateBack:fail prevented')
     const delta = Math.min(Math.max(1, options.delta ?? 1), stack.value.length - 1)
     const leaving = stack.value.slice(-delta)
