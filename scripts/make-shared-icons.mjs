@@ -1,0 +1,148 @@
+// Draws the empty-list picture and the four level badges into public/static/icon/.
+// Badges are drawn at three times their shown size so they stay sharp on phone screens.
+import { createCanvas } from '@napi-rs/canvas'
+import { mkdirSync, writeFileSync } from 'node:fs'
+
+const icons = new URL('../public/static/icon/', import.meta.url)
+mkdirSync(new URL('empty/', icons), { recursive: true })
+
+function save(canvas, name) {
+  writeFileSync(new URL(name, icons), canvas.toBuffer('image/png'))
+}
+
+function emptyPicture() {
+  const size = 320
+  const canvas = createCanvas(size, size)
+  const c = canvas.getContext('2d')
+  // floor shadow
+  c.fillStyle = '#f0eef7'
+  c.beginPath()
+  c.ellipse(160, 262, 110, 18, 0, 0, Math.PI * 2)
+  c.fill()
+  // an open, empty box
+  c.lineJoin = 'round'
+  c.lineWidth = 6
+  c.strokeStyle = '#c9c3dd'
+  c.fillStyle = '#ffffff'
+  c.beginPath()
+  c.moveTo(70, 150)
+  c.lineTo(250, 150)
+  c.lineTo(250, 250)
+  c.lineTo(70, 250)
+  c.closePath()
+  c.fill()
+  c.stroke()
+  // the dark inside, seen over the front rim
+  c.fillStyle = '#e6e1f3'
+  c.beginPath()
+  c.moveTo(70, 150)
+  c.lineTo(96, 124)
+  c.lineTo(224, 124)
+  c.lineTo(250, 150)
+  c.closePath()
+  c.fill()
+  c.stroke()
+  // flaps folded outwards
+  c.fillStyle = '#f4f1fb'
+  for (const side of [-1, 1]) {
+    const rim = side < 0 ? 70 : 250
+    c.beginPath()
+    c.moveTo(rim, 150)
+    c.lineTo(rim + side * 44, 178)
+    c.lineTo(rim, 190)
+    c.closePath()
+    c.fill()
+    c.stroke()
+  }
+  // the front label slot
+  c.strokeStyle = '#d8d2ea'
+  c.beginPath()
+  c.moveTo(130, 214)
+  c.lineTo(190, 214)
+  c.stroke()
+  // a few sparkles above the box
+  c.fillStyle = '#b7a8ea'
+  for (const [x, y, r] of [
+    [112, 78, 7],
+    [168, 56, 9],
+    [214, 90, 6],
+  ]) {
+    c.beginPath()
+    c.moveTo(x, y - r * 2)
+    c.quadraticCurveTo(x, y, x + r * 2, y)
+    c.quadraticCurveTo(x, y, x, y + r * 2)
+    c.quadraticCurveTo(x, y, x - r * 2, y)
+    c.quadraticCurveTo(x, y, x, y - r * 2)
+    c.fill()
+  }
+  save(canvas, 'empty/data.png')
+}
+
+const SCALE = 3
+
+/** A rounded ribbon with an emblem at its left; the number is written by the app to its right. */
+function badge(name, { width, height, colours, emblem }) {
+  const canvas = createCanvas(width * SCALE, height * SCALE)
+  const c = canvas.getContext('2d')
+  c.scale(SCALE, SCALE)
+  const ribbon = c.createLinearGradient(0, 0, width, 0)
+  ribbon.addColorStop(0, colours[0])
+  ribbon.addColorStop(1, colours[1])
+  c.fillStyle = ribbon
+  c.beginPath()
+  c.roundRect(height * 0.35, height * 0.2, width - height * 0.35, height * 0.6, height * 0.3)
+  c.fill()
+  const cx = height / 2
+  const cy = height / 2
+  const r = height / 2 - 1
+  const disc = c.createRadialGradient(cx - r / 3, cy - r / 3, 1, cx, cy, r)
+  disc.addColorStop(0, '#ffffff')
+  disc.addColorStop(0.35, colours[0])
+  disc.addColorStop(1, colours[2])
+  c.fillStyle = disc
+  c.strokeStyle = '#ffffff'
+  c.lineWidth = 1.2
+  c.beginPath()
+  emblem(c, cx, cy, r)
+  c.fill()
+  c.stroke()
+  save(canvas, name)
+}
+
+const shield = (c, cx, cy, r) => {
+  c.moveTo(cx, cy - r)
+  c.lineTo(cx + r * 0.85, cy - r * 0.55)
+  c.quadraticCurveTo(cx + r * 0.8, cy + r * 0.5, cx, cy + r)
+  c.quadraticCurveTo(cx - r * 0.8, cy + r * 0.5, cx - r * 0.85, cy - r * 0.55)
+  c.closePath()
+}
+
+const star = (points) => (c, cx, cy, r) => {
+  for (let i = 0; i < points * 2; i++) {
+    const radius = i % 2 ? r * 0.5 : r
+    const angle = (Math.PI * i) / points - Math.PI / 2
+    const x = cx + radius * Math.cos(angle)
+    const y = cy + radius * Math.sin(angle)
+    if (i) c.lineTo(x, y)
+    else c.moveTo(x, y)
+  }
+  c.closePath()
+}
+
+const crown = (c, cx, cy, r) => {
+  c.moveTo(cx - r, cy + r * 0.7)
+  c.lineTo(cx - r, cy - r * 0.5)
+  c.lineTo(cx - r * 0.45, cy)
+  c.lineTo(cx, cy - r)
+  c.lineTo(cx + r * 0.45, cy)
+  c.lineTo(cx + r, cy - r * 0.5)
+  c.lineTo(cx + r, cy + r * 0.7)
+  c.closePath()
+}
+
+emptyPicture()
+badge('level1.png', { width: 46, height: 25, colours: ['#5ab0ff', '#8fd0ff', '#2a74d6'], emblem: shield })
+badge('level2.png', { width: 46, height: 25, colours: ['#9b6bff', '#c6a6ff', '#5b2fc9'], emblem: star(5) })
+badge('level3.png', { width: 46, height: 25, colours: ['#ff5f8f', '#ff9fb9', '#c8235a'], emblem: star(6) })
+badge('level4.png', { width: 49, height: 24, colours: ['#ffb320', '#ffd772', '#c97a00'], emblem: crown })
+console.log('empty picture and level badges written')
