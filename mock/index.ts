@@ -2,6 +2,7 @@
 import type { HttpHandler } from 'msw'
 import { createDatabase } from './seed'
 import { routes } from './handlers'
+import { sysFileHandlers } from './handlers/sysFile'
 import { received, toHandlers, unknownPath } from './server'
 import type { Database } from './db'
 
@@ -24,7 +25,7 @@ export function createFakeServer(db: Database = createDatabase()): FakeServer {
     },
   }
   // handlers read the database through the server, so a reset reaches them
-  const build = () => [...toHandlers(dbProxy, routes), unknownPath()]
+  const build = () => [...toHandlers(dbProxy, routes), ...sysFileHandlers(dbProxy), unknownPath()]
   const dbProxy = new Proxy({} as Database, {
     get: (_t, key) => Reflect.get(server.db, key, server.db),
   })

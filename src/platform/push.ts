@@ -9,6 +9,7 @@ export interface PushMessage {
 
 const bus = createEmitter()
 const notifications: Array<PushMessage['data'] & { time: number }> = []
+const forwarded: ForwardedPush[] = []
 let clientId: string | null = null
 let clientIdFailure = false
 
@@ -17,6 +18,12 @@ function makeClientId() {
   let id = ''
   for (let i = 0; i < 32; i++) id += digits[Math.floor(Math.random() * 16)]
   return id
+}
+
+/** The data of the cloud function "forwardPushMessage": a notice for the phone with push client id `cid`. */
+export interface ForwardedPush {
+  cid: string
+  message: PushMessage['data']
 }
 
 export const push = {
@@ -33,8 +40,13 @@ export const push = {
   createLocalNotification(data: PushMessage['data']) {
     notifications.push({ ...data, time: Date.now() })
   },
+  /** Calls the cloud function that pushes a notice to another phone; the stand-in records the call. */
+  async forwardPushMessage(data: ForwardedPush): Promise<void> {
+    forwarded.push(data)
+  },
   simulation: {
     notifications: () => notifications.slice(),
+    forwarded: () => forwarded.slice(),
     /** A push reaches the phone (kind "receive") or the user taps one (kind "click"). */
     deliver(message: PushMessage) {
       bus.emit('message', message)
@@ -46,6 +58,7 @@ export const push = {
     reset() {
       bus.clear()
       notifications.splice(0)
+      forwarded.splice(0)
       clientId = null
       clientIdFailure = false
     },

@@ -1,0 +1,237 @@
+// Picking, reading and compressing images and videos, and the image preview.
+//
+// A picked or compressed file is named by a local path: a blob: URL, which pictures and videos can
+// show directly. The Blob behind each path is kept in a registry here, so that `fileOf(path)`
+// hands the upload the bytes and the file name. The same file input serves the phones' web views,
+// where it offers the album and the camera.
+import { ui } from './ui'
+
+export type SourceType = 'album' | 'camera'
+
+export interface MediaFailure {
+  errMsg: string
+}
+
+export interface PickedImages {
+  tempFilePaths: string[]
+  tempFiles: { path: string; size: number; name: string; type: string }[]
+}
+
+export interface PickedVideo {
+  tempFilePath: string
+  /** Seconds. */
+  duration: number
+  /** Bytes. */
+  size: number
+  width: number
+  height: number
+  name: string
+}
+
+export interface ImageInfo {
+  width: number
+  height: number
+  /** "jpeg", "png", "gif", "webp", "bmp", "heif" or "unknown". */
+  type: string
+  path: string
+}
+
+export interface CompressImageOptions {
+  src: string
+  /** 0 to 100. */
+  quality?: number
+  /** Degrees, clockwise, in quarter turns. */
+  rotate?: number
+  /** "1080px" or "auto"; one side given keeps the ratio. */
+  width?: string
+  height?: string
+}
+
+interface StoredFile {
+  blob: Blob
+  name: string
+}
+
+const files = new Map<string, StoredFile>()
+const VIDEO_META_TIMEOUT = 5000
+
+const fail = (errMsg: string): MediaFailure => ({ errMsg })
+
+function register(blob: Blob, name: string): string {
+  const path = URL.createObjectURL(blob)
+  files.set(path, { blob, name })
+  return path
+}
+
+const MIME_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpeg',
+  'image/jpg': 'jpeg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/heic': 'heif',
+  'image/heif': 'heif',
+  'image/heic-sequence': 'heif',
+  'image/heif-sequence': 'heif',
+}
+const EXTENSIONS: Record<string, string> = {
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  png: 'png',
+  gif: 'gif',
+  webp: 'webp',
+  bmp: 'bmp',
+  heic: 'heif',
+  heif: 'heif',
+}
+
+function imageType(path: string): string {
+  const stored = files.get(path)
+  if (stored?.blob.type && MIME_TYPES[stored.blob.type]) return MIME_TYPES[stored.blob.type]
+  const name = stored?.name ?? path.split(/[?#]/)[0]
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase()
+  return (extension && EXTENSIONS[extension]) || 'unknown'
+}
+
+function pickFiles(api: string, accept: string, multiple: boolean, sourceType: SourceType[]): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    // without capture the phone offers both album and camera
+    if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (picked: File[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      if (picked.length) resolve(picked)
+      else reject(fail(`${api}:fail cancel`))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(fail('getImageInfo:fail cannot read the picture'))
+    image.src = src
+  })
+}
+
+function readVideoMeta(path: string): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video')
+    const unknown = { duration: 0, width: 0, height: 0 }
+    // a codec the web view cannot read still leaves the file usable
+    const timer = setTimeout(() => resolve(unknown), VIDEO_META_TIMEOUT)
+    video.preload = 'metadata'
+    video.onloadedmetadata = () => {
+      clearTimeout(timer)
+      const duration = Number.isFinite(video.duration) ? video.duration : 0
+      resolve({ duration, width: video.videoWidth, height: video.videoHeight })
+    }
+    video.onerror = () => {
+      clearTimeout(timer)
+      resolve(unknown)
+    }
+    video.src = path
+  })
+}
+
+const pixels = (target: string | undefined) => {
+  const match = /^(\d+(?:\.\d+)?)px$/.exec(target ?? '')
+  return match ? Number(match[1]) : undefined
+}
+
+/** The drawn size for the targets: a side given in px, the other following the ratio. */
+export function targetSize(width: number, height: number, targetWidth?: string, targetHeight?: string) {
+  const w = pixels(targetWidth)
+  const h = pixels(targetHeight)
+  if (w && h) return { width: Math.round(w), height: Math.round(h) }
+  if (w) return { width: Math.round(w), height: Math.round((height * w) / width) }
+  if (h) return { width: Math.round((width * h) / height), height: Math.round(h) }
+  return { width, height }
+}
+
+function jpegName(name: string | undefined) {
+  return (name ?? 'image').replace(/\.[^.]*$/, '') + '.jpg'
+}
+
+export const media = {
+  /** Rejects with "chooseImage:fail cancel" when the user picks nothing. */
+  async chooseImage(
+    options: { count?: number; sizeType?: string[]; sourceType?: SourceType[] } = {},
+  ): Promise<PickedImages> {
+    const count = options.count ?? 9
+    const picked = await pickFiles('chooseImage', 'image/*', count > 1, options.sourceType ?? ['album', 'camera'])
+    const tempFiles = picked.slice(0, Math.max(1, count)).map((file) => ({
+      path: register(file, file.name),
+      size: file.size,
+      name: file.name,
+      type: file.type,
+    }))
+    return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
+  },
+
+  async chooseVideo(
+    options: { sourceType?: SourceType[]; compressed?: boolean; maxDuration?: number } = {},
+  ): Promise<PickedVideo> {
+    const [file] = await pickFiles('chooseVideo', 'video/*', false, options.sourceType ?? ['album', 'camera'])
+    const path = register(file, file.name)
+    const meta = await readVideoMeta(path)
+    return { tempFilePath: path, size: file.size, name: file.name, ...meta }
+  },
+
+  async getImageInfo(src: string): Promise<ImageInfo> {
+    const image = await loadImage(src)
+    return { width: image.naturalWidth, height: image.naturalHeight, type: imageType(src), path: src }
+  },
+
+  async getFileInfo(path: string): Promise<{ size: number }> {
+    const stored = files.get(path)
+    if (!stored) throw fail('getFileInfo:fail file not found')
+    return { size: stored.blob.size }
+  },
+
+  /** Draws the picture on a canvas and answers a new JPEG file. */
+  async compressImage(options: CompressImageOptions): Promise<{ tempFilePath: string }> {
+    const image = await loadImage(options.src)
+    const size = targetSize(image.naturalWidth, image.naturalHeight, options.width, options.height)
+    const quarters = (((Math.round((options.rotate ?? 0) / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3
+    const canvas = document.createElement('canvas')
+    canvas.width = quarters % 2 ? size.height : size.width
+    canvas.height = quarters % 2 ? size.width : size.height
+    const context = canvas.getContext('2d')
+    if (!context || !size.width || !size.height) throw fail('compressImage:fail no canvas')
+    context.translate(canvas.width / 2, canvas.height / 2)
+    context.rotate((quarters * Math.PI) / 2)
+    context.drawImage(image, -size.width / 2, -size.height / 2, size.width, size.height)
+    const quality = Math.min(100, Math.max(1, options.quality ?? 80)) / 100
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
+    if (!blob) throw fail('compressImage:fail encoding')
+    return { tempFilePath: register(blob, jpegName(files.get(options.src)?.name)) }
+  },
+
+  /** No platform of this build can re-encode a video; callers send the picked file. */
+  async compressVideo(_options: { src: string; quality: 'low' | 'medium' | 'high' }): Promise<{ tempFilePath: string; size: number }> {
+    throw fail('compressVideo:fail not supported')
+  },
+
+  previewImage(options: { urls: string[]; current?: string | number }) {
+    ui.previewImage(options)
+  },
+
+  /** The bytes and name behind a local path, for the upload. */
+  fileOf(path: string): StoredFile | undefined {
+    return files.get(path)
+  },
+}
