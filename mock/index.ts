@@ -5,6 +5,7 @@ import { routes } from './handlers'
 import { sysFileHandlers } from './handlers/sysFile'
 import { received, toHandlers, unknownPath } from './server'
 import type { Database } from './db'
+import { districtHandler } from './handlers/district'
 
 export interface FakeServer {
   db: Database
@@ -25,7 +26,7 @@ export function createFakeServer(db: Database = createDatabase()): FakeServer {
     },
   }
   // handlers read the database through the server, so a reset reaches them
-  const build = () => [...toHandlers(dbProxy, routes), ...sysFileHandlers(dbProxy), unknownPath()]
+  const build = () => [...toHandlers(dbProxy, routes), ...sysFileHandlers(dbProxy), districtHandler, unknownPath()]
   const dbProxy = new Proxy({} as Database, {
     get: (_t, key) => Reflect.get(server.db, key, server.db),
   })

@@ -1,5 +1,6 @@
 // Demo data: users, follows, dictionaries and the configuration row.
 import { Database, type Row } from './db'
+import { seedVenues } from './seed/venues'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -117,6 +118,7 @@ export function seed(db: Database) {
     sortOf.set(typeCode, sort)
     dictionary.insert({ typeCode, name, code, sort, remark: remark ?? null })
   }
+  seedVenues(db)
 }
 
 export function createDatabase() {

@@ -3,5 +3,6 @@ import type { Route } from '../server'
 import { sysUserRoutes } from './sysUser'
 import { sysUserFocusRoutes } from './sysUserFocus'
 import { sysConfigRoutes } from './sysConfig'
+import { barRoutes } from './bar'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes]

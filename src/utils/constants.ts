@@ -8,7 +8,8 @@ export const API_URL = (env.VITE_API_URL || 'https://api.zorvel.test').replace(/
 export const FILE_URL = (env.VITE_FILE_URL || 'https://files.zorvel.test').replace(/\/+$/, '')
 export const PROTOCOL_URL = env.VITE_PROTOCOL_URL || 'https://www.zorvel.test/protocol.html'
 export const OSS_URL = (env.VITE_OSS_URL || 'https://oss.zorvel.test').replace(/\/+$/, '')
-export const AMAP_WEB_API_KEY = env.VITE_AMAP_WEB_API_KEY || ''
+// the demo's fake district service only checks that some key is sent
+export const AMAP_WEB_API_KEY = env.VITE_AMAP_WEB_API_KEY || (DEMO_MODE ? 'demo' : '')
 export const AMAP_DISTRICT_URL = env.VITE_AMAP_DISTRICT_URL || 'https://restapi.amap.test/v3/config/district'
 export const NIM_APPKEY = env.VITE_NIM_APPKEY || ''
 export const IM_MAIL_DOMAIN = env.VITE_IM_MAIL_DOMAIN || 'push.zorvel.test'

@@ -1,0 +1,81 @@
+import { post, type PageResult } from '@/utils/request'
+
+/** A venue as the app server sends it. */
+export interface Bar {
+  id: number | string
+  name: string
+  /** The list picture, an address used as it stands. */
+  shopsImg: string
+  /** Stored paths, shown through `getFileUrl`. */
+  imgs: { url: string }[]
+  /** Out of 5, halves allowed. */
+  score: number
+  barTypeName: string
+  /** Administrative parts joined by "-". */
+  address: string | null
+  addressSupplement: string
+  /** Spend per head in yuan. */
+  consumption: number
+  tags: { id: number | string; name: string }[]
+  cashFlag: boolean | number
+  /** A fraction: 0.05 is 5 %. */
+  cashRate: number
+  /** Km from the query point; absent when unknown. */
+  distance?: number | null
+  /** 1 open for business. */
+  status: number
+  /** 0 outside the service hours. */
+  openFlag: number
+  weekStart: number
+  weekEnd: number
+  timeStart: string
+  timeEnd: string
+  lat: number
+  lng: number
+  tel: string | null
+  /** The IM team of the venue's public room. */
+  groupId: string | null
+  reservationFlag: boolean | number
+}
+
+/** 1 rating, 2 distance, 3 venue type, 4 spend per head. */
+export type VenueOrder = 1 | 2 | 3 | 4
+
+/** The body of `barPage`; every caller sends all keys. */
+export interface VenueQuery {
+  lat: number
+  lng: number
+  type: VenueOrder
+  page: number
+  size: number
+  /** Id of a "BarType" dictionary entry. */
+  barType: number | string | null
+  filter: string | null
+}
+
+export const barPage = (query: VenueQuery) => post<PageResult<Bar>>('/main/barPage', query)
+
+export const findOne = (id: number | string) => post<Bar>('/bar/findOne', { id })
+
+/** Toggles the venue in the signed-in user's favourites. */
+export const barCollection = (id: number | string) => post<boolean>('/bar/barCollection', { id })
+
+/** The first part of the address that ends with "路", or "--". */
+export function getStreet(address: string | null | undefined): string {
+  if (!address) return '--'
+  return address.split('-').find((part) => part.endsWith('路')) ?? '--'
+}
+
+/** One decimal, or "--" when unknown; the screens put "Km" behind it. */
+export function formatDistance(distance: number | null | undefined): string {
+  if (distance == null || !Number.isFinite(Number(distance))) return '--'
+  return Number(distance).toFixed(1)
+}
+
+/** A fraction as a whole percentage text without float noise: 0.07 gives "7". */
+export function percentOf(fraction: number | string | null | undefined): string {
+  const value = Number(fraction)
+  if (!Number.isFinite(value)) return '0'
+  // two decimals of a percentage cover every rate a venue sets; rounding drops 7.000000000000001
+  return String(Math.round(value * 10000) / 100)
+}

@@ -1,0 +1,37 @@
+import { http, type HttpResponse } from '@/platform/http'
+import { AMAP_DISTRICT_URL, AMAP_WEB_API_KEY, NETWORK_TIMEOUT } from '@/utils/constants'
+
+/** One node of the map provider's district answer. */
+export interface DistrictNode {
+  name: string
+  /** Administrative code. */
+  adcode: string
+  /** "lng,lat" in GCJ-02 degrees. */
+  center: string
+  level?: string
+  /** The next level; empty at the deepest level asked. */
+  districts: DistrictNode[]
+}
+
+export interface DistrictAnswer {
+  status?: string
+  info?: string
+  districts?: DistrictNode[]
+}
+
+/**
+ * The districts below a region ("100000" is the country), `subdistrict` levels deep. Resolves with the
+ * response whatever its status; rejects only when no answer came. The address carries the web key,
+ * so it is never logged here.
+ */
+export function getDistrict({
+  keywords = '100000',
+  subdistrict = 1,
+}: { keywords?: string; subdistrict?: number } = {}): Promise<HttpResponse<DistrictAnswer>> {
+  return http.request<DistrictAnswer>({
+    url: AMAP_DISTRICT_URL,
+    method: 'GET',
+    data: { key: AMAP_WEB_API_KEY, keywords, subdistrict },
+    timeout: NETWORK_TIMEOUT,
+  })
+}

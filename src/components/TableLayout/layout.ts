@@ -1,0 +1,121 @@
+// The floor plan's canvas side: builds the stage from the options it is given, paints the tables
+// by state and reports the tapped table. It hears only `optionsChange` and speaks only `report`.
+import Konva from 'konva'
+import { PLAN_WIDTH, findDeskById, readScene, type FloorDesk, type LayoutOptions, type LayoutReport } from './floor'
+
+export const COLOURS = {
+  free: { fill: '#370072', stroke: '#13FFF6' },
+  locked: { fill: '#FF3BC6', stroke: '#FF3BC6' },
+  selected: { fill: '#13FFF6', stroke: '#13FFF6' },
+  text: '#ffffff',
+}
+
+/** A touch can be reported as a tap and then again as a click: both within this window are one tap. */
+const SAME_TAP_MS = 600
+
+export interface Layout {
+  optionsChange(options: LayoutOptions): void
+  destroy(): void
+}
+
+const isText = (node: Konva.Node) => node.getClassName() === 'Text'
+const isGroupNamed = (node: Konva.Node | null, name: string): node is Konva.Group =>
+  !!node && node.getClassName() === 'Group' && node.hasName(name)
+
+export function createLayout(host: HTMLElement, report: (message: LayoutReport) => void): Layout {
+  let stage: Konva.Stage | null = null
+  let selectNode: Konva.Group | null = null
+  let desks: FloorDesk[] = []
+  let lastTap: { type: string; time: number } | null = null
+
+  function paint(group: Konva.Group, look: { fill: string; stroke: string }) {
+    for (const child of group.getChildren()) {
+      if (isText(child)) (child as Konva.Text).fill(COLOURS.text)
+      else (child as Konva.Shape).fill(look.fill).stroke(look.stroke)
+    }
+  }
+
+  function paintState(group: Konva.Group) {
+    const desk = findDeskById(desks, group.id())
+    paint(group, desk && Number(desk.status) === 2 ? COLOURS.locked : COLOURS.free)
+  }
+
+  function clearSelection() {
+    if (!selectNode) return false
+    paintState(selectNode)
+    selectNode.removeName('select')
+    selectNode = null
+    return true
+  }
+
+  function tapTable(group: Konva.Group) {
+    if (selectNode && selectNode !== group) clearSelection()
+    if (group.hasName('select')) {
+      clearSelection()
+      report({ event: 'select', args: null })
+    } else {
+      selectNode = group
+      group.addName('select')
+      paint(group, COLOURS.selected)
+      report({ event: 'select', args: String(group.id()) })
+    }
+  }
+
+  function onTap(event: Konva.KonvaEventObject<Event>) {
+    const now = Date.now()
+    if (lastTap && lastTap.type !== event.type && now - lastTap.time < SAME_TAP_MS) {
+      lastTap = null
+      return
+    }
+    lastTap = { type: event.type, time: now }
+    const target = event.target
+    const parent = target === stage ? null : target.getParent()
+    if (isGroupNamed(parent, 'desk')) tapTable(parent)
+    else if (target === stage || isGroupNamed(parent, 'normal')) {
+      if (clearSelection()) report({ event: 'select', args: null })
+    } else return
+    stage?.draw()
+  }
+
+  function destroyStage() {
+    stage?.destroy()
+    stage = null
+    selectNode = null
+    lastTap = null
+  }
+
+  function build(options: LayoutOptions) {
+    console.log('初始化动画')
+    destroyStage()
+    const floor = options?.floor ?? {}
+    desks = Array.isArray(floor.desks) ? floor.desks : []
+    const scene = readScene(floor.floorConfig)
+    if (!scene) return
+    try {
+      stage = Konva.Node.create(scene, host) as Konva.Stage
+    } catch (error) {
+      console.warn('floor scene unreadable', error)
+      destroyStage()
+      return
+    }
+    const width = options.config.width
+    if (width < PLAN_WIDTH) {
+      stage.width(width)
+      stage.draggable(true)
+      stage.dragBoundFunc((pos) => ({ x: Math.min(0, Math.max(width - PLAN_WIDTH, pos.x)), y: 0 }))
+    }
+    for (const node of stage.find('.desk')) if (isGroupNamed(node, 'desk')) paintState(node)
+    for (const node of stage.find('.normal')) {
+      if (!isGroupNamed(node, 'normal')) continue
+      const outline = node.getChildren().find((child) => !isText(child)) as Konva.Shape | undefined
+      outline?.stroke('#ffffff').strokeWidth(0.5)
+    }
+    stage.on('click tap', onTap)
+    stage.draw()
+  }
+
+  return {
+    optionsChange: build,
+    destroy: destroyStage,
+  }
+}
