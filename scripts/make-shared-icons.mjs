@@ -10,6 +10,15 @@ function save(canvas, name) {
   writeFileSync(new URL(name, icons), canvas.toBuffer('image/png'))
 }
 
+function polygon(c, fill, ...points) {
+  c.fillStyle = fill
+  c.beginPath()
+  points.forEach(([x, y], i) => (i ? c.lineTo(x, y) : c.moveTo(x, y)))
+  c.closePath()
+  c.fill()
+  c.stroke()
+}
+
 function emptyPicture() {
   const size = 320
   const canvas = createCanvas(size, size)
@@ -23,37 +32,12 @@ function emptyPicture() {
   c.lineJoin = 'round'
   c.lineWidth = 6
   c.strokeStyle = '#c9c3dd'
-  c.fillStyle = '#ffffff'
-  c.beginPath()
-  c.moveTo(70, 150)
-  c.lineTo(250, 150)
-  c.lineTo(250, 250)
-  c.lineTo(70, 250)
-  c.closePath()
-  c.fill()
-  c.stroke()
+  polygon(c, '#ffffff', [70, 150], [250, 150], [250, 250], [70, 250])
   // the dark inside, seen over the front rim
-  c.fillStyle = '#e6e1f3'
-  c.beginPath()
-  c.moveTo(70, 150)
-  c.lineTo(96, 124)
-  c.lineTo(224, 124)
-  c.lineTo(250, 150)
-  c.closePath()
-  c.fill()
-  c.stroke()
+  polygon(c, '#e6e1f3', [70, 150], [96, 124], [224, 124], [250, 150])
   // flaps folded outwards
-  c.fillStyle = '#f4f1fb'
-  for (const side of [-1, 1]) {
-    const rim = side < 0 ? 70 : 250
-    c.beginPath()
-    c.moveTo(rim, 150)
-    c.lineTo(rim + side * 44, 178)
-    c.lineTo(rim, 190)
-    c.closePath()
-    c.fill()
-    c.stroke()
-  }
+  polygon(c, '#f4f1fb', [70, 150], [26, 178], [70, 190])
+  polygon(c, '#f4f1fb', [250, 150], [294, 178], [250, 190])
   // the front label slot
   c.strokeStyle = '#d8d2ea'
   c.beginPath()

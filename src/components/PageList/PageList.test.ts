@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import PageList from './PageList.vue'
 import type { PageResult } from '@/utils/request'
+import { pageRows } from '@mock/engine'
 
 interface Row {
   id: number
@@ -20,13 +21,7 @@ function server(all: Row[], { failOn = [] as number[], size = 2 } = {}) {
       failOn.splice(failOn.indexOf(page), 1)
       throw { success: false, errorMsg: 'down' }
     }
-    return {
-      content: all.slice(page * size, page * size + size),
-      currentPage: page,
-      size,
-      totalElements: all.length,
-      totalPages: Math.ceil(all.length / size),
-    }
+    return pageRows(all, { page, size })
   })
   return { fetch, asked }
 }
