@@ -5,6 +5,7 @@
 // hands the upload the bytes and the file name. The same file input serves the phones' web views,
 // where it offers the album and the camera.
 import { ui } from './ui'
+import { files as documents, mimeTypeOf } from './files'
 
 export type SourceType = 'album' | 'camera'
 
@@ -167,7 +168,10 @@ function jpegName(name: string | undefined) {
 }
 
 export const media = {
-  /** Rejects with "chooseImage:fail cancel" when the user picks nothing. */
+  /**
+   * Rejects with "chooseImage:fail cancel" when the user picks nothing. A file input hands over the
+   * originals, so `sizeType` changes nothing here; callers compress by `compressImage`.
+   */
   async chooseImage(
     options: { count?: number; sizeType?: string[]; sourceType?: SourceType[] } = {},
   ): Promise<PickedImages> {
@@ -233,5 +237,26 @@ export const media = {
   /** The bytes and name behind a local path, for the upload. */
   fileOf(path: string): StoredFile | undefined {
     return files.get(path)
+  },
+
+  /**
+   * Saves a picture (a local path here or a path of the app's files) to the album and answers its name
+   * there. The browser has no album: the picture comes down as a download.
+   */
+  async saveImageToPhotosAlbum(options: { filePath: string }): Promise<{ path: string }> {
+    const own = files.get(options.filePath)
+    const name = own?.name ?? options.filePath.slice(options.filePath.lastIndexOf('/') + 1)
+    const blob =
+      own?.blob ?? new Blob([(await documents.read(options.filePath)) as BlobPart], { type: mimeTypeOf(name) })
+    const address = URL.createObjectURL(blob)
+    const link = document.createElement('a')
+    link.href = address
+    link.download = name
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    // the download has its own copy once it has started
+    setTimeout(() => URL.revokeObjectURL(address), 10000)
+    return { path: name }
   },
 }
