@@ -1,12 +1,13 @@
 // What the app does at launch: the login guard, the session, the network and push subscriptions,
 // and the tab-bar badges.
-import { watch } from 'vue'
+import { nextTick, watch } from 'vue'
 import { addInterceptor, getCurrentPages, navigateTo, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { device } from '@/platform/device'
 import { push, type PushMessage } from '@/platform/push'
 import { events } from '@/platform/events'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
+import { initGift } from '@/utils/FileUtil'
 import { useAppStore, useGetters, useNimStore, useUserStore } from '@/store'
 
 const CHAT_WINDOW = 'pages/chat/chatWindow/chatWindow'
@@ -117,6 +118,7 @@ export async function onLaunch() {
     }
   })
   push.onPushMessage(handlePush)
+  void nextTick(() => initGift())
   watchBadges()
   await session
 }

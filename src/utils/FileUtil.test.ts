@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { strToU8, zipSync } from 'fflate'
+import { mswServer, requestsTo, useFakeServer } from '@mock/node'
+import { createMemoryBackend, files } from '@/platform/files'
+import { http } from '@/platform/http'
+import { media } from '@/platform/media'
+import { device } from '@/platform/device'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { forgetCatalogue } from '@/api/sysGift'
+import { API_URL, FILE_URL } from './constants'
+import { downloadFile, getGiftFile, initGift, loadGiftFile } from './FileUtil'
+
+const fake = useFakeServer()
+const ROSE = FILE_URL + '/gift/rose.zip'
+const FOLDER = '_doc/gift/rose/'
+
+let downloads: MockInstance<typeof http.downloadFile>
+let toast: MockInstance<typeof ui.showToast>
+
+beforeEach(() => {
+  files.useBackend(createMemoryBackend())
+  forgetCatalogue()
+  downloads = vi.spyOn(http, 'downloadFile')
+  toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+})
+
+/** A gift of the catalogue whose archive holds the given entries. */
+function giftWithArchive(file: string, entries: Record<string, Uint8Array>) {
+  const animation = `${FILE_URL}/gift/${file}.zip`
+  fake.db.table('sysGift').insert({ name: file, img: '', price: 1, animation, lev: 1, status: 1, sort: 99 })
+  const blob = new Blob([zipSync(entries) as BlobPart], { type: 'application/zip' })
+  fake.db.table('sysFile').insert({ filePath: `gift/${file}.zip`, contentType: 'application/zip', blob })
+  return animation
+}
+
+describe('a gift animation', () => {
+  it('is downloaded and unpacked on first use, and kept ready in storage', async () => {
+    const log = vi.spyOn(console, 'log')
+    const animation = await getGiftFile(ROSE)
+
+    const [catalogue] = requestsTo('/sysGift/findList')
+    expect(catalogue.body).toEqual({
+      filter: [{ column: 'status', type: 'andEq', value: 1 }],
+      order: [{ column: 'sort', sort: true }],
+    })
+    expect(catalogue.headers['x-authorization']).toBeUndefined()
+    expect(downloads.mock.calls).toEqual([[{ url: ROSE }]])
+    expect(await files.exists(FOLDER + 'data.json')).toBe(true)
+    expect(await files.exists(FOLDER + 'images/img_0.png')).toBe(true)
+    // the downloaded archive is gone once unpacked
+    expect(await files.exists('_doc/saved')).toBe(false)
+    expect(log).toHaveBeenCalledWith('解压成功', ROSE)
+    expect(animation).toMatchObject({ nm: 'rose', layers: expect.any(Array) })
+    expect(storage.getStorageSync('gift-rose')).toEqual(animation)
+  })
+
+  it('comes from storage the second time, also after a restart, without touching files', async () => {
+    const first = await getGiftFile(ROSE)
+    storage.init()
+    forgetCatalogue()
+    const read = vi.spyOn(files, 'read')
+    const exists = vi.spyOn(files, 'exists')
+    expect(await getGiftFile(ROSE)).toEqual(first)
+    expect(downloads).toHaveBeenCalledTimes(1)
+    expect(read).not.toHaveBeenCalled()
+    expect(exists).not.toHaveBeenCalled()
+  })
+
+  it('loads once while several ask for it at the same time', async () => {
+    const paths = await Promise.all([loadGiftFile(ROSE), loadGiftFile(ROSE), getGiftFile(ROSE)])
+    expect(paths.slice(0, 2)).toEqual([FOLDER + 'data.json', FOLDER + 'data.json'])
+    expect(downloads).toHaveBeenCalledTimes(1)
+    // unpacked already: no second download
+    await loadGiftFile(ROSE)
+    expect(downloads).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['android', { u: `file:///${FOLDER}images/`, e: 0, p: 'img_0.png' }],
+    ['ios', { u: 'images/', e: 1, p: 'embedded' }],
+    ['web', { u: 'images/', e: 1, p: 'embedded' }],
+  ] as const)('on %s points its pictures at the unpacked files or embeds them', async (platform, expected) => {
+    device.setPlatform(platform)
+    const [asset] = (await getGiftFile(ROSE)).assets!
+    const picture = await files.readDataUrl(FOLDER + 'images/img_0.png')
+    expect(picture).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
+    expect(asset).toEqual({ id: 'image_0', w: 64, h: 64, ...expected, p: expected.p === 'embedded' ? picture : expected.p })
+  })
+
+  it('gets a null picture on iOS when the picture cannot be read', async () => {
+    device.setPlatform('ios')
+    const animation = giftWithArchive('nopicture', {
+      'data.json': strToU8(JSON.stringify({ assets: [{ id: 'a', u: 'images/', p: 'missing.png', e: 0 }] })),
+    })
+    expect((await getGiftFile(animation)).assets).toEqual([{ id: 'a', u: 'images/', p: null, e: 1 }])
+  })
+
+  it.each([
+    [FILE_URL + '/gift/..zip', '文件名不正确'],
+    [FILE_URL + '/gift/...zip', '文件名不正确'],
+    [FILE_URL + '/gift/%2e%2e.zip', '文件名不正确'],
+    [FILE_URL + '/gift/ro se.zip', '文件名不正确'],
+    [FILE_URL + '/gift/rose.zip?v=2', '文件格式不正确'],
+    [FILE_URL + '/gift/rose.png', '文件格式不正确'],
+    // a gift message from another phone: same base name, another address
+    ['https://elsewhere.test/gift/rose.zip', '不是礼物动画'],
+  ])('refuses %s', async (url, reason) => {
+    storage.setStorageSync('gift-rose', { nm: 'kept' })
+    await expect(loadGiftFile(url)).rejects.toBe(reason)
+    await expect(getGiftFile(url)).rejects.toBe(reason)
+    expect(downloads).not.toHaveBeenCalled()
+  })
+
+  it('refuses an archive with an entry outside its folder, writing nothing of it', async () => {
+    const log = vi.spyOn(console, 'log')
+    const evil = giftWithArchive('evil', {
+      'data.json': strToU8('{}'),
+      '../../escape.json': strToU8('{}'),
+    })
+    await expect(loadGiftFile(evil)).rejects.toMatchObject({ errMsg: expect.stringContaining('../../escape.json') })
+    expect(log).toHaveBeenCalledWith('解压失败', evil)
+    for (const path of ['_doc/escape.json', '_doc/gift/escape.json', '_doc/gift/evil', '_doc/saved']) {
+      expect(await files.exists(path)).toBe(false)
+    }
+    expect(storage.getStorageSync('gift-evil')).toBeUndefined()
+  })
+
+  it('is ready only after its whole archive is unpacked', async () => {
+    // an unpack cut off (the app was closed) left data.json without its pictures
+    await files.write(FOLDER + 'data.json', '{"nm":"half"}')
+    expect(await getGiftFile(ROSE)).toMatchObject({ nm: 'rose' })
+    expect(await files.exists(FOLDER + 'images/img_0.png')).toBe(true)
+    expect(downloads).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves nothing behind when an unpack fails, so the next use starts over', async () => {
+    const memory = createMemoryBackend()
+    let full = true
+    files.useBackend({
+      ...memory,
+      async write(path, data) {
+        if (full && path.endsWith('img_0.png')) {
+          full = false
+          throw { errMsg: 'disk full' }
+        }
+        return memory.write(path, data)
+      },
+    })
+    await expect(getGiftFile(ROSE)).rejects.toEqual({ errMsg: 'disk full' })
+    expect(await files.exists('_doc/gift/rose')).toBe(false)
+    expect(storage.getStorageSync('gift-rose')).toBeUndefined()
+    expect(await loadGiftFile(ROSE)).toBe(FOLDER + 'data.json')
+    expect(downloads).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('at start', () => {
+  const settled = () => Promise.allSettled(downloads.mock.results.map((result) => result.value))
+
+  it('readies the archive of every offered gift in the background, quietly when some fail', async () => {
+    mswServer.use(mswHttp.get(FILE_URL + '/gift/beer.zip', () => new HttpResponse(null, { status: 404 })))
+    fake.db.table('sysFile').where((f) => f.filePath === 'gift/star.zip')[0].blob = new Blob(['not a zip'])
+    const log = vi.spyOn(console, 'log')
+    await initGift()
+    await vi.waitFor(() => expect(downloads).toHaveBeenCalledTimes(4))
+    await settled()
+    // three unpacks end (rose, diamond, and star, which is no zip); beer never came down
+    const unpacks = () => log.mock.calls.filter(([text]) => text === '解压成功' || text === '解压失败')
+    await vi.waitFor(() => expect(unpacks()).toHaveLength(3))
+    expect(await files.exists('_doc/gift/diamond/.ready')).toBe(true)
+    expect(downloads.mock.calls.map(([options]) => options.url.split('/').pop()).sort()).toEqual([
+      'beer.zip',
+      'diamond.zip',
+      'rose.zip',
+      'star.zip',
+    ])
+    expect(await files.exists(FOLDER + '.ready')).toBe(true)
+    expect(await files.exists('_doc/gift/star')).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing when the catalogue is refused', async () => {
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysGift/findList', () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务器忙', resData: null }),
+      ),
+    )
+    await initGift()
+    expect(downloads).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('downloadFile', () => {
+  const PICTURE = FILE_URL + '/gift/rose.png'
+
+  it.each([
+    ['a picture to the album', 'image', PICTURE, true, '已保存到相册', 'none'],
+    ['a picture whose album write fails', 'image', PICTURE, false, '保存失败', 'error'],
+    ['an address that is not there', 'file', FILE_URL + '/gift/none.zip', true, '文件下载失败', 'error'],
+    ['a file among the saved files', 'file', PICTURE, true, /^已保存到_doc\/saved\/\w+\.png$/, 'none'],
+  ] as const)('keeps %s', async (_case, kind, url, albumWorks, title, icon) => {
+    vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 96, height: 96, type: 'png', path: 'x' })
+    const album = vi.spyOn(media, 'saveImageToPhotosAlbum')
+    if (albumWorks) album.mockResolvedValue({ path: 'album.png' })
+    else album.mockRejectedValue({ errMsg: 'saveImageToPhotosAlbum:fail denied' })
+    const saved = downloadFile(kind, url)
+    if (icon === 'error') await expect(saved).rejects.toBeDefined()
+    else await saved
+    expect(toast).toHaveBeenCalledWith({ title: expect.stringMatching(title), icon })
+  })
+})
