@@ -1,6 +1,7 @@
 // Demo data: users, follows, dictionaries and the configuration row.
 import { Database, type Row } from './db'
 import { seedVenues } from './seed/venues'
+import { seedGifts } from './seed/gifts'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -119,6 +120,7 @@ export function seed(db: Database) {
     dictionary.insert({ typeCode, name, code, sort, remark: remark ?? null })
   }
   seedVenues(db)
+  seedGifts(db)
 }
 
 export function createDatabase() {

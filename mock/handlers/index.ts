@@ -4,5 +4,6 @@ import { sysUserRoutes } from './sysUser'
 import { sysUserFocusRoutes } from './sysUserFocus'
 import { sysConfigRoutes } from './sysConfig'
 import { barRoutes } from './bar'
+import { sysGiftRoutes } from './sysGift'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes]
