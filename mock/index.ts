@@ -1,6 +1,7 @@
 // The fake app server, as one object: its database and the msw handlers over it.
 import type { HttpHandler } from 'msw'
 import { createDatabase } from './seed'
+import { registerImAccounts } from './im'
 import { routes } from './handlers'
 import { sysFileHandlers } from './handlers/sysFile'
 import { received, toHandlers, unknownPath } from './server'
@@ -16,6 +17,7 @@ export interface FakeServer {
 }
 
 export function createFakeServer(db: Database = createDatabase()): FakeServer {
+  registerImAccounts(db)
   const server: FakeServer = {
     db,
     handlers: [],

@@ -1,5 +1,6 @@
 // Demo data: users, follows, dictionaries and the configuration row.
 import { Database, type Row } from './db'
+import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 
@@ -80,6 +81,7 @@ export function seed(db: Database) {
   users.insert(newUserRecord(3, { name: '新人', tel: '13800000003', isNew: true }))
   users.insert(newUserRecord(4, { name: '夜行者', tel: '13800000004', vipLev: 22 }))
   users.insert(newUserRecord(5, { name: '小鹿', tel: '13800000005', sex: 1, vipLev: 31 }))
+  seedIm(db)
 
   // third-party accounts: WeChat authorisation code → openId, openId → user
   const accounts = db.table('thirdAccount', ['openId'])

@@ -89,7 +89,7 @@ describe('tab badges', () => {
     const nim = useNimStore()
     const user = useUserStore()
     for (const [count, text] of [[100, '99+'], [99, '99'], [0, null]] as const) {
-      nim.privateChats = { a: { unread: count } }
+      nim.privateChats = { a: { unread: count } } as never
       await nextTick()
       expect(badge(root, 3)).toBe(text)
     }

@@ -3,6 +3,7 @@ import { newUserRecord, DEMO_SMS_CODE } from '../seed'
 import { problemOf, queryProblem } from '../validate'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
+import { ensureImAccount } from '../im'
 
 function newToken() {
   let t = ''
@@ -12,6 +13,7 @@ function newToken() {
 
 /** A fresh session for the user: the record with its new `token`. */
 function signIn(db: Database, user: Row) {
+  ensureImAccount(user)
   const token = newToken()
   db.sessions.set(token, user.id)
   return { ...user, token }

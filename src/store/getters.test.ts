@@ -48,9 +48,10 @@ describe('the app store', () => {
 describe('the unread counts', () => {
   function seedChats() {
     const nim = useNimStore()
-    nim.privateChats = { '4': { unread: 2 } }
-    nim.groupChats = { t1: { unread: 3, account: { owner: '1' } }, t2: { unread: 4, account: { owner: '5' } } }
-    nim.roomChats = { r1: { unread: 5 } }
+    // only what the counts read
+    nim.privateChats = { '4': { unread: 2 } } as never
+    nim.groupChats = { t1: { unread: 3, account: { owner: '1' } }, t2: { unread: 4, account: { owner: '5' } } } as never
+    nim.roomChats = { r1: { unread: 5 } } as never
   }
 
   it('counts hosted meet-up chats with the private chats', () => {

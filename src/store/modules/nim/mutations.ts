@@ -1,0 +1,205 @@
+// The only writers of the chat store's state. Each change of a map queues the whole map for storage.
+import { markRaw } from 'vue'
+import type { ImClient, ImMessage, ImTeamMember, ImTeamRecord } from '@/platform/im'
+import { readServerExt } from '@/utils/messageKinds'
+import { withoutTokens } from './records'
+import { createNimState, persistMap, type StoredMap } from './state'
+import type {
+  ChatType,
+  CurrentChat,
+  ImUserRecord,
+  NimState,
+  PrivateChatEntry,
+  TeamAccount,
+  TeamChatEntry,
+  TeamChatType,
+} from './types'
+
+export interface TeamChatUpdate {
+  target: string
+  groupId?: number | string | null
+  msg?: ImMessage | null
+  account?: Partial<TeamAccount> | Partial<ImTeamRecord>
+  members?: ImTeamMember[]
+  unread?: number
+}
+
+export interface MembersUpdate {
+  target: string
+  type: 'add' | 'remove'
+  /** Members to add, or the IM accounts to remove. */
+  members: ImTeamMember[] | string[]
+}
+
+const MAP_OF: Record<ChatType, StoredMap> = { private: 'privateChats', group: 'groupChats', room: 'roomChats' }
+
+function chatMap(state: NimState, type: ChatType): Record<string, PrivateChatEntry | TeamChatEntry> | undefined {
+  const name = MAP_OF[type]
+  return name ? (state[name] as Record<string, PrivateChatEntry | TeamChatEntry>) : undefined
+}
+
+/** Own messages (sent here or from the user's other phone) never count as unread. */
+function raiseUnread(chat: { unread: number }, msg: ImMessage, unread: number | undefined) {
+  if (msg.flow === 'out') return
+  chat.unread = (Number(chat.unread) || 0) + (unread ?? 1)
+}
+
+/** The owner first, the others by the time they joined; sorts the list in place. */
+function sortMembers(members: ImTeamMember[]) {
+  const rank = (member: ImTeamMember) => (member.type === 'owner' ? 0 : 1)
+  members.sort((a, b) => rank(a) - rank(b) || (Number(a.joinTime) || 0) - (Number(b.joinTime) || 0))
+}
+
+const parsedServerExt = (account: Partial<TeamAccount> | Partial<ImTeamRecord>): Partial<TeamAccount> =>
+  typeof account.serverExt === 'string' && account.serverExt
+    ? { ...account, serverExt: readServerExt(account.serverExt) }
+    : { ...account }
+
+function updateTeamChat(state: NimState, type: TeamChatType, payload: TeamChatUpdate) {
+  const map = type === 'group' ? state.groupChats : state.roomChats
+  const { target, msg, account, members } = payload
+  if (members?.length) sortMembers(members)
+  const stored = map[target]
+  if (stored) {
+    if (members) stored.members = members
+    if (account) Object.assign(stored.account, parsedServerExt(account))
+  } else if (account) {
+    const groupId = payload.groupId ?? readServerExt(account.serverExt).id
+    map[target] = {
+      account: { teamId: target, ...parsedServerExt(account) },
+      members,
+      groupId,
+      lastReadMsg: null,
+      unread: 0,
+      lastMsg: null,
+      msgText: '',
+    }
+  }
+  const chat = map[target]
+  if (msg && chat) {
+    chat.lastMsg = msg
+    raiseUnread(chat, msg, payload.unread)
+  }
+}
+
+function updateTeamMembers(state: NimState, type: TeamChatType, { target, type: change, members }: MembersUpdate) {
+  const chat = (type === 'group' ? state.groupChats : state.roomChats)[target]
+  if (!chat) return
+  if (change === 'add') {
+    const added = members as ImTeamMember[]
+    if (!chat.members?.length) {
+      chat.members = [...added]
+    } else {
+      const before = new Set(chat.members.map((member) => member.account))
+      for (const member of added) if (!before.has(member.account)) chat.members.push(member)
+    }
+  } else if (change === 'remove') {
+    const removed = new Set(members as string[])
+    chat.members = (chat.members ?? []).filter((member) => !removed.has(member.account))
+  }
+}
+
+export const mutations = {
+  RESET_STATE(this: NimState, userId: string | number | null) {
+    Object.assign(this, createNimState(this, userId))
+  },
+  SET_NIM(this: NimState, client: ImClient | null) {
+    this.nim = client ? markRaw(client) : null
+  },
+  SET_ONLINE(this: NimState, online: -1 | 0 | 1) {
+    this.online = online
+  },
+  SET_CURRENT_CHAT(this: NimState, chat: CurrentChat) {
+    this.currentChat = { type: chat?.type ?? null, target: chat?.target ?? null }
+  },
+  /** Ties a user record to a chat key; a record added without one is never untied. */
+  ADD_USER(this: NimState, { user, target }: { user: ImUserRecord; target?: string }) {
+    const { teams: _ignored, ...record } = withoutTokens(user ?? {})
+    if (record.id === undefined || record.id === null) return
+    const id = String(record.id)
+    const stored = this.users[id]
+    if (stored) {
+      const teams = stored.teams ?? (stored.teams = [])
+      if (target && !teams.includes(target)) teams.push(target)
+      Object.assign(stored, record)
+    } else {
+      this.users[id] = { ...record, teams: [target ?? ''] } as ImUserRecord
+    }
+    persistMap(this, 'users', this.users)
+  },
+  REMOVE_USER(this: NimState, { userId, target }: { userId: string; target?: string }) {
+    const stored = this.users[userId]
+    if (!stored) return
+    if (!target) {
+      delete this.users[userId]
+    } else {
+      const teams = stored.teams ?? []
+      const at = teams.indexOf(target)
+      if (at !== -1) teams.splice(at, 1)
+      if (!teams.length) delete this.users[userId]
+    }
+    persistMap(this, 'users', this.users)
+  },
+  CLEAR_CHAT_UNREAD(this: NimState, { type, target }: { type: ChatType; target: string }) {
+    const chat = chatMap(this, type)?.[target]
+    if (!chat) return
+    chat.unread = 0
+    chat.lastReadMsg = chat.lastMsg
+    persistMap(this, MAP_OF[type], chatMap(this, type)!)
+  },
+  UPDATE_PRIVATE_CHAT_MSG(
+    this: NimState,
+    payload: { target: string; msg?: ImMessage | null; account?: ImUserRecord; unread?: number },
+  ) {
+    const { target, msg, account } = payload
+    if (!this.privateChats[target]) {
+      // a chat needs its peer's record to be shown
+      if (!account) return
+      this.privateChats[target] = {
+        sessionId: null,
+        account,
+        lastReadMsg: null,
+        unread: 0,
+        lastMsg: null,
+        msgText: '',
+      }
+    }
+    const chat = this.privateChats[target]
+    if (msg) {
+      chat.lastMsg = msg
+      chat.sessionId = msg.sessionId ?? chat.sessionId
+      raiseUnread(chat, msg, payload.unread)
+    }
+    persistMap(this, 'privateChats', this.privateChats)
+  },
+  UPDATE_GROUP_CHAT_MSG(this: NimState, payload: TeamChatUpdate) {
+    updateTeamChat(this, 'group', payload)
+    persistMap(this, 'groupChats', this.groupChats)
+  },
+  UPDATE_ROOM_CHAT_MSG(this: NimState, payload: TeamChatUpdate) {
+    updateTeamChat(this, 'room', payload)
+    persistMap(this, 'roomChats', this.roomChats)
+  },
+  UPDATE_GROUP_CHAT_MEMBERS(this: NimState, payload: MembersUpdate) {
+    updateTeamMembers(this, 'group', payload)
+    persistMap(this, 'groupChats', this.groupChats)
+  },
+  UPDATE_ROOM_CHAT_MEMBERS(this: NimState, payload: MembersUpdate) {
+    updateTeamMembers(this, 'room', payload)
+    persistMap(this, 'roomChats', this.roomChats)
+  },
+  UPDATE_MSG_TEXT(this: NimState, { type, target, msgText }: { type: ChatType; target: string; msgText: string }) {
+    const map = chatMap(this, type)
+    if (!map?.[target]) return
+    map[target].msgText = msgText
+    persistMap(this, MAP_OF[type], map)
+  },
+  REMOVE_CHAT(this: NimState, { type, target }: { type: ChatType; target: string }) {
+    const map = chatMap(this, type)
+    if (!map) return
+    delete map[target]
+    persistMap(this, MAP_OF[type], map)
+  },
+}
+
+export type NimMutations = typeof mutations
