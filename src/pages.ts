@@ -7,6 +7,7 @@ const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
 // Pages listed here are built; the rest open as an empty page under their title bar.
 const built: Record<string, PageConfig['component']> = {
   'pages/login/login': () => import('@/pages/login/login.vue'),
+  'pages/bar/bar': () => import('@/pages/bar/bar.vue'),
 }
 
 const own: PageStyle = { ownBar: true }

@@ -158,7 +158,7 @@ const VENUES: VenueSeed[] = [
   { name: '声动KTV', type: 1, score: 5, consumption: 258, district: '新吴区', road: '长江路', number: '16号', lat: 31.5475, lng: 120.3557, tags: ['豪华包厢', '自助餐'], room: true },
   { name: '唱吧派对KTV', type: 1, score: 3, consumption: 78, district: '惠山区', road: '吴韵路', number: '321号', lat: 31.6812, lng: 120.3035, tags: ['量贩'] },
   { name: '回声KTV', type: 1, score: 4.5, consumption: 188, district: '锡山区', road: '锡沪路', number: '66号', lat: 31.5854, lng: 120.3573, cashRate: 0.1, tags: ['包厢', '团建'], status: 0 },
-  { name: '声场Livehouse', type: 2, score: 4.5, consumption: 150, district: '梁溪区', road: '南长街', number: '12号', lat: 31.5619, lng: 120.3079, cashRate: 0.07, tags: ['乐队现场', '原创音乐'], room: true },
+  { name: '声场Livehouse', type: 2, score: 4.5, consumption: 150, district: '梁溪区', road: '清名路', number: '12号', lat: 31.5619, lng: 120.3079, cashRate: 0.07, tags: ['乐队现场', '原创音乐'], room: true },
   { name: '地下丝绒', type: 2, score: 4, consumption: 120, district: '梁溪区', road: '学前街', number: '5号', lat: 31.5711, lng: 120.3062, tags: ['摇滚'] },
   { name: '浪潮现场', type: 2, score: 5, consumption: 200, district: '滨湖区', road: '湖滨路', number: '210号', lat: 31.5502, lng: 120.2661, tags: ['民谣', '乐队现场'] },
   { name: '回音谷', type: 2, score: 3.5, consumption: 90, district: '新吴区', road: '新锡路', number: '20号', lat: 31.5505, lng: 120.3528, tags: ['爵士'] },
@@ -177,6 +177,10 @@ const VENUES: VenueSeed[] = [
   { name: '夜猫俱乐部', type: 4, score: 3, consumption: 260, district: '锡山区', road: '东亭路', number: '268号', lat: 31.5906, lng: 120.3697, cashRate: 0.06, tags: ['卡座'], week: [3, 7] },
   { name: '黑洞Club', type: 4, score: 4.5, consumption: 520, district: '惠山区', road: '长安路', number: '45号', lat: 31.6645, lng: 120.3102, tags: ['电音'], hours: ['21:30:00', '04:00:00'] },
 ]
+
+// photos are stored paths on a real server; the demo serves them from the app itself
+const here = (globalThis as { location?: { origin?: string } }).location?.origin
+const photoAddress = (file: string) => (here ? `${here}/static/images/venues/${file}` : `static/images/venues/${file}`)
 
 function day(offset: number) {
   const d = new Date()
@@ -202,7 +206,7 @@ export function seedVenues(db: Database) {
       id,
       name: v.name,
       shopsImg: `/static/images/venues/${photo}`,
-      imgs: [{ url: `static/images/venues/${photo}` }, { url: `static/images/venues/${other}` }],
+      imgs: [{ url: photoAddress(photo) }, { url: photoAddress(other) }],
       score: v.score,
       barType: typeIds.get(String(v.type)) ?? v.type,
       barTypeName: TYPE_NAMES[v.type],

@@ -9,6 +9,7 @@ import { storage } from '@/platform/storage'
 import { logger } from '@/platform/logger'
 import { AMAP_DISTRICT_URL, AMAP_WEB_API_KEY } from '@/utils/constants'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
+import { districtAnswer } from '@mock/handlers/district'
 
 useFakeServer()
 beforeEach(() => setActivePinia(createPinia()))
@@ -98,9 +99,8 @@ describe('getDistrict', () => {
     expect(logger.lines().some((line) => line.text.includes(AMAP_WEB_API_KEY) || line.text.includes('key='))).toBe(false)
   })
 
-  it('answers refused without a key, as the provider does', async () => {
-    const { districtAnswer } = await import('@mock/handlers/district')
+  it('answers refused without a key, as the provider does', () => {
     expect(districtAnswer(new URLSearchParams({ keywords: '100000' }))).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
-    expect(districtAnswer(new URLSearchParams({ key: 'k', keywords: '无锡市', subdistrict: '1' })).districts[0].districts).toHaveLength(7)
+    expect(districtAnswer(new URLSearchParams({ key: 'k', keywords: '无锡市', subdistrict: '1' })).districts?.[0].districts).toHaveLength(7)
   })
 })

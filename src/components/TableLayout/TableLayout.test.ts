@@ -99,7 +99,7 @@ function drawnAt(spot: Spot): string {
 function look(id: string) {
   const group = stage().findOne(`#${id}`) as Konva.Group
   const [outline, label] = group.getChildren() as Konva.Shape[]
-  return { fill: outline.fill().toLowerCase(), stroke: outline.stroke().toLowerCase(), text: label.fill(), selected: group.hasName('select') }
+  return { fill: String(outline.fill()).toLowerCase(), stroke: String(outline.stroke()).toLowerCase(), text: label.fill(), selected: group.hasName('select') }
 }
 
 describe('TableLayout', () => {
