@@ -17,20 +17,26 @@ let clientIdFailure = false
 let noticeSerial = 1
 let tapsHeard = false
 
+type NoticePlugin = Pick<typeof LocalNotifications, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>
+
+/** The phones' local-notification plugin; a test may stand in for it. */
+export const phoneNotices: { plugin: NoticePlugin } = { plugin: LocalNotifications }
+
 /** On the phones, a tapped local notice reaches the app like a tapped push. */
 function listenToTaps() {
   if (tapsHeard || !Capacitor.isNativePlatform()) return
   tapsHeard = true
-  void LocalNotifications.addListener('localNotificationActionPerformed', (action) =>
+  void phoneNotices.plugin.addListener('localNotificationActionPerformed', (action) =>
     bus.emit('message', { type: 'click', data: action.notification.extra ?? {} }),
   ).catch((error) => console.warn('local notice taps not heard', error))
 }
 
 /** `cover`: the notice replaces the one shown before, so it takes the same id. */
 async function showOnPhone(data: PushMessage['data']) {
-  const permission = await LocalNotifications.checkPermissions()
-  if (permission.display !== 'granted' && (await LocalNotifications.requestPermissions()).display !== 'granted') return
-  await LocalNotifications.schedule({
+  const { plugin } = phoneNotices
+  const permission = await plugin.checkPermissions()
+  if (permission.display !== 'granted' && (await plugin.requestPermissions()).display !== 'granted') return
+  await plugin.schedule({
     notifications: [
       {
         id: data.cover ? 1 : ++noticeSerial,
@@ -97,6 +103,7 @@ export const push = {
       clientId = null
       clientIdFailure = false
       noticeSerial = 1
+      tapsHeard = false
     },
   },
 }

@@ -24,7 +24,7 @@ export async function storeNewTeamChat(_context: NimContext, _msg: ImMessage): P
 /** "msg", and the local team notifications: the chat's summary, the window, the local notice. */
 export async function receiveMsg(context: NimContext, msg: ImMessage) {
   const current = sessionGuard(context)
-  let chatType: ChatType | null = null
+  let chatType: ChatType | null
   if (msg.scene === 'p2p') {
     chatType = 'private'
     if (context.privateChats[msg.target]) {

@@ -12,7 +12,7 @@ const ACCOUNT_LOOKUP_LIFETIME = 500
 /** A failure as JSON for the log; an Error keeps its name and message. */
 export function asJson(value: unknown): string {
   try {
-    return JSON.stringify(value instanceof Error ? { name: value.name, message: value.message, ...value } : value)
+    return JSON.stringify(value instanceof Error ? { ...value, name: value.name, message: value.message } : value)
   } catch {
     return String(value)
   }

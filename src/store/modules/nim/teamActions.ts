@@ -3,7 +3,7 @@
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
 import { useUserStore } from '../user'
-import { clientOf, getAccountInfo, getTeamInfo, initUserForTeamMembers, nimErrorHandler, sessionGuard } from './nimUtil'
+import { asJson, clientOf, getAccountInfo, getTeamInfo, initUserForTeamMembers, nimErrorHandler, sessionGuard } from './nimUtil'
 import type { ImUserRecord, NimContext, TeamChatType } from './types'
 
 const APPLY_PS = '我申请加入聊天'
@@ -105,7 +105,7 @@ export const teamActions = {
     try {
       await clientOf(this).team.leaveTeam({ teamId })
     } catch (error) {
-      console.warn('leaveTeam failed', teamId, error)
+      console.warn('leaveTeam failed ' + teamId + ' ' + asJson(error))
     }
     await this.removeChat({ type, target: teamId })
   },
