@@ -2,6 +2,7 @@
 import type { HttpHandler } from 'msw'
 import { createDatabase } from './seed'
 import { registerImAccounts } from './im'
+import { ensureGroupTeams } from './handlers/sysUserGroup'
 import { routes } from './handlers'
 import { sysFileHandlers } from './handlers/sysFile'
 import { received, toHandlers, unknownPath } from './server'
@@ -18,6 +19,7 @@ export interface FakeServer {
 
 export function createFakeServer(db: Database = createDatabase()): FakeServer {
   registerImAccounts(db)
+  ensureGroupTeams(db)
   const server: FakeServer = {
     db,
     handlers: [],

@@ -3,6 +3,7 @@ import { Database, type Row } from './db'
 import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
+import { seedGroups } from './seed/groups'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -123,6 +124,7 @@ export function seed(db: Database) {
   }
   seedVenues(db)
   seedGifts(db)
+  seedGroups(db)
 }
 
 export function createDatabase() {

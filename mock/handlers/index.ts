@@ -5,5 +5,6 @@ import { sysUserFocusRoutes } from './sysUserFocus'
 import { sysConfigRoutes } from './sysConfig'
 import { barRoutes } from './bar'
 import { sysGiftRoutes } from './sysGift'
+import { sysUserGroupRoutes } from './sysUserGroup'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes]

@@ -1,0 +1,525 @@
+// The meet-up family, and what it does to each meet-up's IM team as the app server does: publishing
+// makes the team, joining adds to it, seating writes its `serverExt`, a hand-over moves its owner and
+// dissolving dismisses it. Leaving the team on a quit or a removal is the app's own IM call.
+import dayjs from 'dayjs'
+import { imService } from '@/platform/im'
+import { pageQuery } from '../engine'
+import { problemOf, queryProblem, type Shape } from '../validate'
+import { ok, refuse, route, type Context } from '../server'
+import type { Database, Row } from '../db'
+import { distanceKm } from './bar'
+
+export const GROUP_COLUMNS = [
+  'id',
+  'groupId',
+  'groupName',
+  'groupTime',
+  'barId',
+  'barDistrict',
+  'publicType',
+  'groupType',
+  'status',
+  'leaderId',
+  'distance',
+  'diffUser',
+  'createTime',
+]
+/** Who belongs to a meet-up: "member", "applied", "invited", "refused" or "left". */
+export const GROUP_USER_COLUMNS = ['id', 'groupId', 'userId', 'status']
+export const DESK_LOCK_COLUMNS = ['id', 'groupId', 'barId', 'deskId', 'reservationTime', 'createUserId']
+export const NOTICE_COLUMNS = ['id', 'receiveUserId', 'status', 'type', 'createTime']
+
+/** A dissolved meet-up: listed nowhere, its team is gone. */
+export const DISSOLVED = 2
+const CONSUMPTION_TYPES = ['免单', '男生AA', '女生AA', '平摊AA']
+const QUARTER_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:(00|15|30|45)$/
+
+export const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+export const teamIdOf = (groupId: number) => `group-${groupId}`
+
+const groups = (db: Database) => db.table('sysUserGroup', GROUP_COLUMNS)
+const groupUsers = (db: Database) => db.table('sysUserGroupUser', GROUP_USER_COLUMNS)
+const deskLocks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
+const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
+const accountOf = (user: Row) => String(user.wyyId ?? user.id)
+
+function userOf(db: Database, id: unknown): Row {
+  const user = db.table('sysUser').find(id)
+  if (!user) refuse('用户不存在')
+  return user
+}
+
+function groupOf(db: Database, id: unknown): Row {
+  const group = groups(db).find(id)
+  if (!group || group.status === DISSOLVED) refuse('组局不存在')
+  return group
+}
+
+function membershipOf(db: Database, group: Row, userId: unknown, status?: string): Row | undefined {
+  return groupUsers(db).where(
+    (row) => same(row.groupId, group.id) && same(row.userId, userId) && (!status || row.status === status),
+  )[0]
+}
+
+/** The members, the host first. */
+export function membersOf(db: Database, group: Row): Row[] {
+  const rows = groupUsers(db).where((row) => same(row.groupId, group.id) && row.status === 'member')
+  return rows.sort((a, b) => Number(b.userId === group.leaderId) - Number(a.userId === group.leaderId))
+}
+
+const joined = (group: Row) => (group.joinMan ?? 0) + (group.joinWomen ?? 0)
+
+function recount(db: Database, group: Row) {
+  const members = membersOf(db, group).map((row) => db.table('sysUser').find(row.userId))
+  group.joinWomen = members.filter((user) => user?.sex === 1).length
+  group.joinMan = members.length - group.joinWomen
+}
+
+export const serverExtOf = (group: Row) =>
+  JSON.stringify({ type: 'group', id: String(group.id), joinUsers: group.joinUsers ?? [] })
+
+/** An IM step the server could not take refuses the whole operation; nothing is written before it. */
+function onIm<T>(step: () => T): T {
+  try {
+    return step()
+  } catch {
+    return refuse('操作失败')
+  }
+}
+
+function imAccount(user: Row) {
+  const account = accountOf(user)
+  if (!imService.hasAccount(account)) {
+    imService.createAccount(account, String(user.wwyToken ?? ''), { nick: user.name ?? '', avatar: user.portrait ?? '' })
+  }
+  return account
+}
+
+/** Makes the meet-up's team when the IM service lacks it (a fresh seed, a database restored by the demo). */
+export function ensureGroupTeam(db: Database, group: Row) {
+  if (group.status === DISSOLVED || !group.groupId || imService.getTeam(group.groupId)) return
+  const users = db.table('sysUser')
+  const members = membersOf(db, group).map((row) => users.find(row.userId)).filter((user): user is Row => !!user)
+  const leader = users.find(group.leaderId)
+  if (!leader) return
+  imService.createTeam({
+    teamId: group.groupId,
+    name: group.groupName,
+    owner: imAccount(leader),
+    members: members.map(imAccount),
+    serverExt: serverExtOf(group),
+  })
+}
+
+export function ensureGroupTeams(db: Database) {
+  for (const group of groups(db).rows) ensureGroupTeam(db, group)
+}
+
+const ownerOf = (group: Row) => imService.getTeam(group.groupId)?.owner ?? String(group.leaderId)
+
+function writeSeats(group: Row, seats: string[]) {
+  onIm(() => imService.updateTeamInfo(ownerOf(group), group.groupId, { serverExt: serverExtOf({ ...group, joinUsers: seats }) }))
+  group.joinUsers = seats
+}
+
+/** A notice for the user; his name card's `birth` carries his unread count. */
+function notify(db: Database, receiver: Row, type: number, content: string, extension: Record<string, unknown>) {
+  db.table('sysMessage', NOTICE_COLUMNS).insert({
+    receiveUserId: receiver.id,
+    type,
+    content,
+    status: 0,
+    createTime: now(),
+    extension: JSON.stringify(extension),
+  })
+  receiver.notices = (receiver.notices ?? 0) + 1
+  const account = accountOf(receiver)
+  if (imService.hasAccount(account)) imService.writeNameCard(account, { birth: String(receiver.notices) })
+}
+
+function lockOf(db: Database, group: Row): Row | null {
+  const lock = deskLocks(db).where((row) => same(row.groupId, group.id))[0]
+  if (!lock) return null
+  const desk = db.table('barFloorDesk').find(lock.deskId)
+  const { lockedDates: _dates, ...deskView } = desk ?? {}
+  return { ...lock, desk: desk ? deskView : undefined }
+}
+
+/** The meet-up as the server shows it: with its venue, host and table. */
+function present(db: Database, group: Row, point?: { lat: number; lng: number }): Row {
+  const { joinUsers: _seats, diffUser: _diff, ...row } = group
+  const bar = row.barId == null ? undefined : db.table('bar').find(row.barId)
+  const leader = db.table('sysUser').find(row.leaderId)
+  const lock = lockOf(db, group)
+  const view: Row = {
+    ...row,
+    id: String(row.id),
+    leader: leader && { portrait: leader.portrait, vipLev: leader.vipLev, name: leader.name, sex: leader.sex },
+    sysUserDesk: lock,
+    deskName: lock?.deskName ?? null,
+  }
+  if (bar) {
+    const { createTime: _c, ...venue } = bar
+    view.bar = venue
+  }
+  if (point && row.lat != null && row.lng != null) {
+    view.distance = distanceKm(point.lat, point.lng, Number(row.lat), Number(row.lng))
+  }
+  return view
+}
+
+function mustBeOpen(group: Row) {
+  if (group.status !== 0) refuse('组局已结束')
+}
+
+function mustHaveRoom(group: Row) {
+  if (joined(group) >= group.groupUser) refuse('组局已满员')
+}
+
+function mustLead(ctx: Context, group: Row) {
+  if (group.leaderId !== ctx.user.id) refuse('只有群主可以操作')
+}
+
+function mustBeSelf(ctx: Context, userId: unknown) {
+  if (!same(userId, ctx.user.id)) refuse('无权操作')
+}
+
+const follows = (db: Database, from: unknown, to: unknown) =>
+  db.table('sysUserFocus').where((f) => same(f.createUserId, from) && same(f.friendId, to)).length > 0
+
+/** Who may join follows the meet-up's `publicType`. */
+function mustMayJoin(db: Database, group: Row, user: Row) {
+  if (group.publicType === 1 && user.sex !== 1) refuse('该组局仅限女生参加')
+  if (group.publicType === 2 && user.sex !== 0) refuse('该组局仅限男生参加')
+  if (group.publicType === 3 && !follows(db, group.leaderId, user.id) && !follows(db, user.id, group.leaderId)) {
+    refuse('该组局仅限群主的好友参加')
+  }
+}
+
+/**
+ * The user joins, into the IM team first: his application or invitation (`entry`) becomes his
+ * membership, and any other he still has open for the meet-up is settled by it.
+ */
+function admit(db: Database, group: Row, user: Row, entry?: Row) {
+  const account = imAccount(user)
+  onIm(() => imService.addTeamMembers(group.groupId, [account]))
+  const table = groupUsers(db)
+  const membership = entry ?? table.insert({ groupId: group.id, userId: user.id, status: 'member', createTime: now() })
+  membership.status = 'member'
+  const open = (row: Row) =>
+    row !== membership && same(row.groupId, group.id) && same(row.userId, user.id) && ['applied', 'invited'].includes(row.status)
+  for (const row of table.where(open)) row.status = 'left'
+  recount(db, group)
+}
+
+function whole(value: unknown) {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isInteger(number) ? number : NaN
+}
+
+const MEMBER_BODY: Shape = { groupId: 'id', userId: 'id' }
+
+const PUBLISH_BODY: Shape = {
+  groupName: 'string|null',
+  groupTime: 'string|null',
+  describes: 'string|null',
+  fileList: 'array|null',
+  barId: 'id|null',
+  barName: 'string|null',
+  barAddress: 'string|null',
+  lat: 'number|string|null',
+  lng: 'number|string|null',
+  barDistrict: 'string|null',
+  groupUser: 'number|string|null',
+  groupMan: 'null',
+  groupWomen: 'null',
+  consumptionType: 'string|null',
+  publicType: 'number|null',
+  publicTypeName: 'string|null',
+  lockFlag: 'number|null',
+  lockFlagName: 'string|null',
+  estimatePrice: 'number|string|null',
+}
+
+const UPDATE_BODY: Shape = {
+  id: 'id',
+  groupName: 'string|null',
+  describes: 'string|null',
+  publicType: 'number|null',
+  groupUser: 'number|string|null',
+  groupTime: 'string|null',
+}
+
+const isObject = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** A filter sent with a null value, or without one, is no condition. */
+function listQueryOf(body: Row) {
+  const { lat: _lat, lng: _lng, ...query } = body
+  if (Array.isArray(query.filter)) query.filter = query.filter.filter((f: unknown) => !(isObject(f) && f.value == null))
+  return query
+}
+
+function pageProblem(body: unknown) {
+  const first = problemOf(body, { lat: 'number|string|null?', lng: 'number|string|null?' }, { extra: true })
+  return first ?? queryProblem(listQueryOf(body as Row))
+}
+
+function checkFields(fields: Row, group?: Row) {
+  if (fields.groupName != null && !String(fields.groupName).trim()) refuse('请输入组局名称')
+  if (fields.groupTime != null && !QUARTER_TIME.test(fields.groupTime)) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
+  if (fields.publicType != null && ![0, 1, 2, 3].includes(fields.publicType)) refuse('bad request: "publicType" must be 0 to 3')
+  if (fields.groupUser != null) {
+    const seats = whole(fields.groupUser)
+    if (!(seats > 0)) refuse('请输入大于0的整数')
+    if (group && seats < joined(group)) refuse('招募人数不能少于已加入人数')
+  }
+}
+
+export const sysUserGroupRoutes = [
+  route('/sysUserGroup/groupPage', { body: pageProblem }, (ctx) => {
+    const lat = Number(ctx.body.lat)
+    const lng = Number(ctx.body.lng)
+    const point = ctx.body.lat != null && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined
+    const table = groups(ctx.db)
+    const rows = table
+      .where((group) => group.status !== DISSOLVED)
+      .map((group) => ({
+        ...group,
+        distance: point && group.lat != null ? distanceKm(lat, lng, Number(group.lat), Number(group.lng)) : null,
+        diffUser: group.groupUser - joined(group),
+      }))
+    const page = pageQuery(table, listQueryOf(ctx.body), rows)
+    return { ...page, content: page.content.map((group) => present(ctx.db, group, point)) }
+  }),
+
+  route('/sysUserGroup/initiateGroup', { body: (b) => problemOf(b, PUBLISH_BODY) }, (ctx) => {
+    const model = ctx.body
+    if (model.groupName == null) refuse('请输入组局名称')
+    if (model.groupUser == null) refuse('请输入招募人数')
+    if (model.publicType == null) refuse('请选择招募性别')
+    if (model.barId == null && !model.barName) refuse('请选择店铺')
+    if (!CONSUMPTION_TYPES.includes(model.consumptionType)) refuse('请选择消费模式')
+    checkFields(model)
+    if (model.barId != null && !ctx.db.table('bar').find(model.barId)) refuse('店铺不存在')
+    const table = groups(ctx.db)
+    const id = Math.max(0, ...table.rows.map((row) => row.id)) + 1
+    const group: Row = {
+      ...model,
+      id,
+      groupId: teamIdOf(id),
+      groupName: model.groupName.trim(),
+      barId: model.barId == null ? null : Number(model.barId),
+      groupUser: whole(model.groupUser),
+      joinMan: 0,
+      joinWomen: 0,
+      joinUsers: [],
+      leaderId: ctx.user.id,
+      status: 0,
+      groupType: 0,
+      createTime: now(),
+    }
+    onIm(() =>
+      imService.createTeam({
+        teamId: group.groupId,
+        name: group.groupName,
+        owner: imAccount(ctx.user),
+        serverExt: serverExtOf(group),
+      }),
+    )
+    const stored = table.insert(group)
+    groupUsers(ctx.db).insert({ groupId: id, userId: ctx.user.id, status: 'member', createTime: now() })
+    recount(ctx.db, stored)
+    return String(id)
+  }),
+
+  route('/sysUserGroup/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
+    present(ctx.db, groupOf(ctx.db, ctx.body.id)),
+  ),
+
+  route('/sysUserGroup/findGroupDetail', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
+    present(ctx.db, groupOf(ctx.db, ctx.body.id)),
+  ),
+
+  route(
+    '/sysUserGroup/findCurrentUserGroup',
+    { body: (b) => (b === undefined ? null : problemOf(b, {})) },
+    (ctx) =>
+      groupUsers(ctx.db)
+        .where((row) => same(row.userId, ctx.user.id) && row.status === 'member')
+        .map((row) => groups(ctx.db).find(row.groupId))
+        .filter((group): group is Row => !!group && group.status !== DISSOLVED && !!group.groupId)
+        .map((group) => present(ctx.db, group)),
+  ),
+
+  route('/sysUserGroup/joinGroup', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
+    mustBeSelf(ctx, ctx.body.userId)
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    mustBeOpen(group)
+    if (membershipOf(ctx.db, group, ctx.user.id, 'member')) return ok(null, '您已在组局中')
+    mustHaveRoom(group)
+    mustMayJoin(ctx.db, group, ctx.user)
+    admit(ctx.db, group, ctx.user)
+    return ok(null, '已加入组局')
+  }),
+
+  route('/sysUserGroup/applyForSeat', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
+    mustBeSelf(ctx, ctx.body.userId)
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    mustBeOpen(group)
+    if (membershipOf(ctx.db, group, ctx.user.id, 'member')) return ok(null, '您已在组局中')
+    if (membershipOf(ctx.db, group, ctx.user.id, 'applied')) return ok(null, '已申请，请等待群主审核')
+    mustHaveRoom(group)
+    mustMayJoin(ctx.db, group, ctx.user)
+    const application = groupUsers(ctx.db).insert({
+      groupId: group.id,
+      userId: ctx.user.id,
+      status: 'applied',
+      createTime: now(),
+    })
+    notify(ctx.db, userOf(ctx.db, group.leaderId), 1, `${ctx.user.name}申请加入组局“${group.groupName}”`, {
+      sysUserGroupUserId: application.id,
+    })
+    return ok(null, '申请已提交，请等待群主审核')
+  }),
+
+  route('/sysUserGroup/auditGroup', { body: (b) => problemOf(b, { id: 'id', status: 'boolean' }) }, (ctx) => {
+    const application = groupUsers(ctx.db).find(ctx.body.id)
+    if (!application || application.status !== 'applied') refuse('申请已处理')
+    const group = groupOf(ctx.db, application.groupId)
+    mustLead(ctx, group)
+    if (!ctx.body.status) {
+      application.status = 'refused'
+      return null
+    }
+    mustBeOpen(group)
+    mustHaveRoom(group)
+    admit(ctx.db, group, userOf(ctx.db, application.userId), application)
+    return null
+  }),
+
+  route('/sysUserGroup/invitation', { body: (b) => problemOf(b, { groupId: 'id', ids: 'array' }) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    mustBeOpen(group)
+    if (!membershipOf(ctx.db, group, ctx.user.id, 'member')) refuse('无权操作')
+    for (const id of ctx.body.ids) {
+      const user = ctx.db.table('sysUser').find(id)
+      if (!user || membershipOf(ctx.db, group, user.id, 'member') || membershipOf(ctx.db, group, user.id, 'invited')) {
+        continue
+      }
+      groupUsers(ctx.db).insert({ groupId: group.id, userId: user.id, status: 'invited', createTime: now() })
+      notify(ctx.db, user, 6, `${ctx.user.name}邀请你加入组局“${group.groupName}”`, { groupId: String(group.id) })
+    }
+    return null
+  }),
+
+  route('/sysUserGroup/considerGroup', { body: (b) => problemOf(b, { groupId: 'id', status: 'number' }) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    const invitation = membershipOf(ctx.db, group, ctx.user.id, 'invited')
+    if (!invitation) refuse('邀请已失效')
+    if (ctx.body.status === 0) {
+      invitation.status = 'refused'
+      return null
+    }
+    if (ctx.body.status !== 1) refuse('bad request: "status" must be 0 or 1')
+    mustBeOpen(group)
+    mustHaveRoom(group)
+    admit(ctx.db, group, ctx.user, invitation)
+    return null
+  }),
+
+  route('/sysUserGroup/quitGroup', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    if (!same(ctx.body.userId, ctx.user.id)) mustLead(ctx, group)
+    if (same(ctx.body.userId, group.leaderId)) refuse('群主不能退出组局，请解散组局')
+    const membership = membershipOf(ctx.db, group, ctx.body.userId, 'member')
+    if (!membership) refuse('该用户不在组局中')
+    const account = accountOf(userOf(ctx.db, ctx.body.userId))
+    const seats: string[] = group.joinUsers ?? []
+    if (seats.includes(account)) writeSeats(group, seats.filter((seat) => seat !== account))
+    membership.status = 'left'
+    recount(ctx.db, group)
+    return null
+  }),
+
+  route('/sysUserGroup/dissolutionGroup', { body: (b) => problemOf(b, { groupId: 'id' }) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    mustLead(ctx, group)
+    onIm(() => imService.dismissTeam(ownerOf(group), group.groupId))
+    group.status = DISSOLVED
+    for (const row of membersOf(ctx.db, group)) row.status = 'left'
+    return null
+  }),
+
+  route('/sysUserGroup/operationSeat', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    mustLead(ctx, group)
+    if (!membershipOf(ctx.db, group, ctx.body.userId, 'member')) refuse('该用户不在组局中')
+    const account = accountOf(userOf(ctx.db, ctx.body.userId))
+    const seats: string[] = group.joinUsers ?? []
+    if (seats.includes(account)) writeSeats(group, seats.filter((seat) => seat !== account))
+    else if (seats.length >= group.groupUser) refuse('座位已满')
+    else writeSeats(group, [...seats, account])
+    return null
+  }),
+
+  route('/sysUserGroup/transferLeader', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    mustLead(ctx, group)
+    if (same(ctx.body.userId, ctx.user.id) || !membershipOf(ctx.db, group, ctx.body.userId, 'member')) {
+      refuse('该用户不在组局中')
+    }
+    const next = userOf(ctx.db, ctx.body.userId)
+    onIm(() => imService.transferTeam(ownerOf(group), group.groupId, accountOf(next), false))
+    group.leaderId = next.id
+    return null
+  }),
+
+  route('/sysUserGroup/updateGroup', { body: (b) => problemOf(b, UPDATE_BODY) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.id)
+    mustLead(ctx, group)
+    checkFields(ctx.body, group)
+    const { id: _id, ...fields } = ctx.body
+    const changes: Row = {}
+    for (const [key, value] of Object.entries(fields)) if (value != null) changes[key] = value
+    if (changes.groupUser != null) changes.groupUser = whole(changes.groupUser)
+    if (changes.groupName != null) changes.groupName = String(changes.groupName).trim()
+    if (changes.groupName && changes.groupName !== group.groupName) {
+      onIm(() => imService.updateTeamInfo(ownerOf(group), group.groupId, { name: changes.groupName }))
+    }
+    Object.assign(group, changes)
+    return present(ctx.db, group)
+  }),
+
+  route('/sysUserGroup/findGroupByDeskId', { body: (b) => problemOf(b, { deskId: 'id', date: 'string' }) }, (ctx) => {
+    const lock = deskLocks(ctx.db).where(
+      (row) => same(row.deskId, ctx.body.deskId) && row.reservationTime === ctx.body.date && row.groupId != null,
+    )[0]
+    const group = lock && groups(ctx.db).find(lock.groupId)
+    return group && group.status !== DISSOLVED ? present(ctx.db, group) : null
+  }),
+
+  route(
+    '/sysUserGroup/judgeSeat',
+    { body: (b) => problemOf(b, { date: 'string', barId: 'id', groupId: 'id|null' }) },
+    (ctx) => {
+      const { date, barId, groupId } = ctx.body
+      // one table a day at a venue, and one table a meet-up
+      const mine = deskLocks(ctx.db).where(
+        (row) => same(row.createUserId, ctx.user.id) && same(row.barId, barId) && row.reservationTime === date,
+      )
+      if (mine.length) return false
+      if (groupId == null) return true
+      const group = groupOf(ctx.db, groupId)
+      return group.leaderId === ctx.user.id && !lockOf(ctx.db, group)
+    },
+  ),
+
+  route('/sysUserGroup/findGroupUserByGroupId', { body: (b) => problemOf(b, { groupId: 'id' }) }, (ctx) => {
+    const group = groupOf(ctx.db, ctx.body.groupId)
+    const users = ctx.db.table('sysUser')
+    return membersOf(ctx.db, group)
+      .map((row) => users.find(row.userId))
+      .filter((user): user is Row => !!user)
+      .map((user) => ({ id: user.id, portrait: user.portrait }))
+  }),
+]

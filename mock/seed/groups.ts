@@ -1,0 +1,194 @@
+// Demo meet-ups at demo venues, each with its IM team, plus one open application and one invitation.
+import dayjs from 'dayjs'
+import type { Database, Row } from '../db'
+import {
+  DESK_LOCK_COLUMNS,
+  GROUP_COLUMNS,
+  GROUP_USER_COLUMNS,
+  NOTICE_COLUMNS,
+  ensureGroupTeams,
+  now,
+  teamIdOf,
+} from '../handlers/sysUserGroup'
+
+interface GroupSeed {
+  name: string
+  venue: string
+  leader: number
+  members: number[]
+  /** Seated users. */
+  seats: number[]
+  day: number
+  time: string
+  groupUser: number
+  publicType: 0 | 1 | 2 | 3
+  consumptionType: string
+  estimatePrice: number | null
+  /** The host locked a table for it. */
+  lock?: boolean
+  describes: string | null
+}
+
+const PUBLIC_TYPE_NAMES = ['不限', '只限女生', '只限男生', '只限好友']
+
+const GROUPS: GroupSeed[] = [
+  {
+    name: '周末微醺局',
+    venue: '月下清吧',
+    leader: 1,
+    members: [1, 4, 5],
+    seats: [1, 4],
+    day: 0,
+    time: '21:00',
+    groupUser: 6,
+    publicType: 0,
+    consumptionType: '平摊AA',
+    estimatePrice: 300,
+    lock: true,
+    describes: '下班后一起喝两杯，聊聊天，欢迎新朋友',
+  },
+  {
+    name: '女生专场蹦迪',
+    venue: 'Neon夜店',
+    leader: 5,
+    members: [5, 2],
+    seats: [],
+    day: 1,
+    time: '22:00',
+    groupUser: 4,
+    publicType: 1,
+    consumptionType: '女生AA',
+    estimatePrice: 500,
+    describes: null,
+  },
+  {
+    name: 'Livehouse 听现场',
+    venue: '声场Livehouse',
+    leader: 4,
+    members: [4, 1, 2],
+    seats: [],
+    day: 1,
+    time: '20:30',
+    groupUser: 3,
+    publicType: 0,
+    consumptionType: '免单',
+    estimatePrice: null,
+    describes: '今晚乐队返场，我请客',
+  },
+  {
+    name: '好友桌游夜',
+    venue: '拾光酒吧',
+    leader: 2,
+    members: [2],
+    seats: [],
+    day: 2,
+    time: '19:30',
+    groupUser: 5,
+    publicType: 3,
+    consumptionType: '男生AA',
+    estimatePrice: 200,
+    describes: '狼人杀、阿瓦隆，新手也行',
+  },
+]
+
+/** The first free table of the venue that day: the lock takes it. */
+function lockTable(db: Database, group: Row, bar: Row, date: string) {
+  const desk = db
+    .table('barFloorDesk')
+    .where((d) => d.barId === bar.id && !(d.lockedDates ?? []).includes(date))[0]
+  if (!desk) return
+  desk.lockedDates = [...(desk.lockedDates ?? []), date]
+  db.table('sysUserDesk', DESK_LOCK_COLUMNS).insert({
+    groupId: group.id,
+    reservationTime: date,
+    reservationPeopleNumber: group.groupUser,
+    remark: null,
+    barId: bar.id,
+    barName: bar.name,
+    addressSupplement: bar.addressSupplement,
+    deskId: desk.id,
+    deskName: desk.name,
+    floorId: desk.barFloorId,
+    maxUser: desk.maxUser,
+    minConsumption: desk.minConsumption,
+    deposit: desk.deposit,
+    payType: 0,
+    lockFlag: 1,
+    publicType: 1,
+    publicTypeName: '公开',
+    payStatus: 1,
+    auditStatus: 1,
+    createUserId: group.leaderId,
+    createTime: now(),
+  })
+}
+
+export function seedGroups(db: Database) {
+  const table = db.table('sysUserGroup', GROUP_COLUMNS)
+  const groupUsers = db.table('sysUserGroupUser', GROUP_USER_COLUMNS)
+  const users = db.table('sysUser')
+  GROUPS.forEach((seed, index) => {
+    const id = index + 1
+    const bar = db.table('bar').where((b) => b.name === seed.venue)[0]
+    const date = dayjs().add(seed.day, 'day').format('YYYY-MM-DD')
+    const members = seed.members.map((userId) => users.find(userId)).filter((user): user is Row => !!user)
+    const women = members.filter((user) => user.sex === 1).length
+    const group = table.insert({
+      id,
+      groupId: teamIdOf(id),
+      groupName: seed.name,
+      groupTime: `${date} ${seed.time}`,
+      describes: seed.describes,
+      fileList: null,
+      barId: bar?.id ?? null,
+      barName: bar?.name ?? seed.venue,
+      barAddress: bar?.addressSupplement ?? null,
+      barDistrict: bar?.address ?? null,
+      lat: bar?.lat ?? null,
+      lng: bar?.lng ?? null,
+      groupUser: seed.groupUser,
+      groupMan: null,
+      groupWomen: null,
+      joinMan: members.length - women,
+      joinWomen: women,
+      joinUsers: seed.seats.map(String),
+      publicType: seed.publicType,
+      publicTypeName: PUBLIC_TYPE_NAMES[seed.publicType],
+      consumptionType: seed.consumptionType,
+      estimatePrice: seed.estimatePrice,
+      lockFlag: seed.lock ? 1 : 0,
+      lockFlagName: seed.lock ? null : '暂不锁台',
+      leaderId: seed.leader,
+      status: 0,
+      groupType: 0,
+      createTime: now(),
+    })
+    for (const user of members) groupUsers.insert({ groupId: id, userId: user.id, status: 'member', createTime: now() })
+    if (seed.lock && bar) lockTable(db, group, bar, date)
+    const lock = db.table('sysUserDesk').where((row) => row.groupId === id)[0]
+    if (lock) group.lockFlagName = lock.deskName
+  })
+
+  // 新人 asked to join 周末微醺局; 阿青 invited 夜猫子 to her board games
+  const application = groupUsers.insert({ groupId: 1, userId: 3, status: 'applied', createTime: now() })
+  const invitation = groupUsers.insert({ groupId: 4, userId: 1, status: 'invited', createTime: now() })
+  const notices = db.table('sysMessage', NOTICE_COLUMNS)
+  notices.insert({
+    receiveUserId: 1,
+    type: 1,
+    content: '新人申请加入组局“周末微醺局”',
+    status: 0,
+    createTime: now(),
+    extension: JSON.stringify({ sysUserGroupUserId: application.id }),
+  })
+  notices.insert({
+    receiveUserId: 1,
+    type: 6,
+    content: '阿青邀请你加入组局“好友桌游夜”',
+    status: 0,
+    createTime: now(),
+    extension: JSON.stringify({ groupId: String(invitation.groupId) }),
+  })
+
+  ensureGroupTeams(db)
+}
