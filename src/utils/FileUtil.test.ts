@@ -196,6 +196,17 @@ describe('at start', () => {
 describe('downloadFile', () => {
   const PICTURE = FILE_URL + '/gift/rose.png'
 
+  it('hands a picture to the browser as a download, the web having no album', async () => {
+    vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 96, height: 96, type: 'png', path: 'x' })
+    const taps: HTMLAnchorElement[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      taps.push(this)
+    })
+    const name = await downloadFile('image', PICTURE)
+    expect(name).toMatch(/^\w+\.png$/)
+    expect(taps.map((link) => [link.download, link.href.slice(0, 5)])).toEqual([[name, 'blob:']])
+  })
+
   it.each([
     ['a picture to the album', 'image', PICTURE, true, '已保存到相册', 'none'],
     ['a picture whose album write fails', 'image', PICTURE, false, '保存失败', 'error'],
@@ -210,5 +221,6 @@ describe('downloadFile', () => {
     if (icon === 'error') await expect(saved).rejects.toBeDefined()
     else await saved
     expect(toast).toHaveBeenCalledWith({ title: expect.stringMatching(title), icon })
+    expect(await files.exists('_tmp')).toBe(false)
   })
 })

@@ -150,30 +150,30 @@ export async function downloadFile(kind: DownloadKind, url: string, showToast = 
     toast(showToast, '文件下载失败', 'error')
     throw error
   }
-  if (kind === 'image') {
+  try {
+    if (kind === 'image' || kind === 'video') {
+      try {
+        if (kind === 'image') await readImageInfo(temp)
+        // the album takes a video the way it takes a picture
+        const { path } = await media.saveImageToPhotosAlbum({ filePath: temp })
+        toast(showToast, '已保存到相册')
+        return path
+      } catch (error) {
+        if (kind === 'image') toast(showToast, '保存失败', 'error')
+        throw error
+      }
+    }
     try {
-      await readImageInfo(temp)
-      const { path } = await media.saveImageToPhotosAlbum({ filePath: temp })
-      toast(showToast, '已保存到相册')
-      return path
+      const saved = await files.saveFile(temp)
+      toast(showToast, '已保存到' + saved)
+      return saved
     } catch (error) {
       toast(showToast, '保存失败', 'error')
       throw error
     }
-  }
-  if (kind === 'video') {
-    // the album takes a video the way it takes a picture
-    const { path } = await media.saveImageToPhotosAlbum({ filePath: temp })
-    toast(showToast, '已保存到相册')
-    return path
-  }
-  try {
-    const saved = await files.saveFile(temp)
-    toast(showToast, '已保存到' + saved)
-    return saved
-  } catch (error) {
-    toast(showToast, '保存失败', 'error')
-    throw error
+  } finally {
+    // the album and the saved files have their own copy by now
+    await files.remove(temp).catch(() => undefined)
   }
 }
 
