@@ -80,11 +80,10 @@ function updateTeamChat(state: NimState, type: TeamChatType, payload: TeamChatUp
     chat.lastMsg = msg
     raiseUnread(chat, msg, payload.unread)
   }
+  persistMap(state, MAP_OF[type], map)
 }
 
-function updateTeamMembers(state: NimState, type: TeamChatType, { target, type: change, members }: MembersUpdate) {
-  const chat = (type === 'group' ? state.groupChats : state.roomChats)[target]
-  if (!chat) return
+function changeMembers(chat: TeamChatEntry, { type: change, members }: MembersUpdate) {
   if (change === 'add') {
     const added = members as ImTeamMember[]
     if (!chat.members?.length) {
@@ -97,6 +96,12 @@ function updateTeamMembers(state: NimState, type: TeamChatType, { target, type: 
     const removed = new Set(members as string[])
     chat.members = (chat.members ?? []).filter((member) => !removed.has(member.account))
   }
+}
+
+function updateTeamMembers(state: NimState, type: TeamChatType, payload: MembersUpdate) {
+  const map = type === 'group' ? state.groupChats : state.roomChats
+  if (map[payload.target]) changeMembers(map[payload.target], payload)
+  persistMap(state, MAP_OF[type], map)
 }
 
 export const mutations = {
@@ -174,19 +179,15 @@ export const mutations = {
   },
   UPDATE_GROUP_CHAT_MSG(this: NimState, payload: TeamChatUpdate) {
     updateTeamChat(this, 'group', payload)
-    persistMap(this, 'groupChats', this.groupChats)
   },
   UPDATE_ROOM_CHAT_MSG(this: NimState, payload: TeamChatUpdate) {
     updateTeamChat(this, 'room', payload)
-    persistMap(this, 'roomChats', this.roomChats)
   },
   UPDATE_GROUP_CHAT_MEMBERS(this: NimState, payload: MembersUpdate) {
     updateTeamMembers(this, 'group', payload)
-    persistMap(this, 'groupChats', this.groupChats)
   },
   UPDATE_ROOM_CHAT_MEMBERS(this: NimState, payload: MembersUpdate) {
     updateTeamMembers(this, 'room', payload)
-    persistMap(this, 'roomChats', this.roomChats)
   },
   UPDATE_MSG_TEXT(this: NimState, { type, target, msgText }: { type: ChatType; target: string; msgText: string }) {
     const map = chatMap(this, type)
