@@ -8,6 +8,7 @@ import { sysFileHandlers } from './handlers/sysFile'
 import { received, toHandlers, unknownPath } from './server'
 import type { Database } from './db'
 import { districtHandler } from './handlers/district'
+import { ensureVenueRooms } from './handlers/bar'
 
 export interface FakeServer {
   db: Database
@@ -20,6 +21,7 @@ export interface FakeServer {
 export function createFakeServer(db: Database = createDatabase()): FakeServer {
   registerImAccounts(db)
   ensureGroupTeams(db)
+  ensureVenueRooms(db)
   const server: FakeServer = {
     db,
     handlers: [],

@@ -8,6 +8,10 @@ import { push } from '@/platform/push'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { getToken, setToken, removeToken } from '@/utils/token'
+import { useFakeServer } from '@mock/node'
+
+// pages opened here (the venue list) ask the app server
+useFakeServer()
 
 const signedIn = () => useUserStore().SET_USERINFO({ id: 1, wyyId: '1', tel: '13800000001', notices: 0 })
 

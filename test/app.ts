@@ -1,7 +1,7 @@
 // Mounts the app's page stack in happy-dom for page and router tests.
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { configure, reLaunch, resetRouter, RouterView, type PageConfig } from '@/platform/router'
 import { routerConfig } from '@/pages'
 
@@ -38,6 +38,9 @@ afterEach(async () => {
   mounted?.unmount()
   mounted = null
 })
+
+// Vant's title bar measures itself up to 300 ms after mounting; let that end before the window goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 /** A page made for a test, with its own hooks. */
 export function testPage(path: string, setup: () => unknown, style: PageConfig['style'] = { title: path }): PageConfig {

@@ -1,4 +1,6 @@
 // The venue family: the venue list, one venue, the favourite toggle and the floors of a day.
+import dayjs from 'dayjs'
+import { imService } from '@/platform/im'
 import { pageRows } from '../engine'
 import { problemOf } from '../validate'
 import { refuse, route } from '../server'
@@ -77,6 +79,26 @@ function deskState(desk: Row, date: string) {
   return { id: desk.id, status: (desk.lockedDates ?? []).includes(date) ? 2 : 1 }
 }
 
+/** The app server's own IM account, which owns the venue rooms. */
+export const ROOM_HOST = 'room-host'
+
+/** Makes the public room of every venue that names one, when the IM service lacks it. */
+export function ensureVenueRooms(db: Database) {
+  if (!imService.hasAccount(ROOM_HOST)) imService.createAccount(ROOM_HOST, 'room-host-token', { nick: 'Zorvel' })
+  const regulars = db.table('sysUser').where((u) => u.id === 4 || u.id === 5).map((u) => String(u.wyyId))
+  for (const bar of db.table('bar').rows) {
+    if (!bar.groupId || imService.getTeam(bar.groupId)) continue
+    imService.createTeam({
+      teamId: bar.groupId,
+      name: bar.name,
+      owner: ROOM_HOST,
+      avatar: bar.shopsImg,
+      members: regulars.filter((account) => imService.hasAccount(account)),
+      serverExt: JSON.stringify({ type: 'room', id: String(bar.id), joinUsers: [], rank: [] }),
+    })
+  }
+}
+
 export const barRoutes = [
   route('/main/barPage', { body: (b) => problemOf(b, VENUE_QUERY) }, (ctx) => {
     const q = ctx.body
@@ -103,7 +125,7 @@ export const barRoutes = [
     const mine = (f: Row) => String(f.id) === String(bar.id) && f.createUserId === ctx.user.id
     const was = favourites.where(mine).length > 0
     if (was) favourites.remove(mine)
-    else favourites.insert({ id: bar.id, barId: bar.id, createUserId: ctx.user.id, createTime: new Date().toISOString() })
+    else favourites.insert({ id: bar.id, barId: bar.id, createUserId: ctx.user.id, createTime: dayjs().format('YYYY-MM-DD HH:mm:ss') })
     return { success: true, errorNo: 0, errorMsg: was ? '已取消收藏' : '收藏成功', resData: !was }
   }),
   route(

@@ -1,5 +1,6 @@
 // Demo venues of every venue type, with their floors (Konva stages in JSON form) and tables.
 import type { Database, Row } from '../db'
+import { ensureVenueRooms } from '../handlers/bar'
 
 export const BAR_COLUMNS = ['id', 'name', 'barType', 'barTypeName', 'score', 'consumption', 'status', 'createTime']
 export const FLOOR_COLUMNS = ['id', 'barId', 'floorName', 'sort']
@@ -257,6 +258,8 @@ export function seedVenues(db: Database) {
       })
     })
   })
+
+  ensureVenueRooms(db)
 
   const collections = db.table('sysUserCollection', COLLECTION_COLUMNS)
   for (const barId of [1, 13]) collections.insert({ id: barId, barId, createUserId: 1, createTime: '2026-02-01 21:00:00' })

@@ -21,17 +21,22 @@ export interface DistrictAnswer {
 
 /**
  * The districts below a region ("100000" is the country), `subdistrict` levels deep. Resolves with the
- * response whatever its status; rejects only when no answer came. The address carries the web key,
- * so it is never logged here.
+ * response whatever its status; rejects only when no answer came.
  */
-export function getDistrict({
+export async function getDistrict({
   keywords = '100000',
   subdistrict = 1,
 }: { keywords?: string; subdistrict?: number } = {}): Promise<HttpResponse<DistrictAnswer>> {
-  return http.request<DistrictAnswer>({
-    url: AMAP_DISTRICT_URL,
-    method: 'GET',
-    data: { key: AMAP_WEB_API_KEY, keywords, subdistrict },
-    timeout: NETWORK_TIMEOUT,
-  })
+  try {
+    return await http.request<DistrictAnswer>({
+      url: AMAP_DISTRICT_URL,
+      method: 'GET',
+      data: { key: AMAP_WEB_API_KEY, keywords, subdistrict },
+      timeout: NETWORK_TIMEOUT,
+    })
+  } catch (error) {
+    // a transport failure may quote the address, and the address carries the web key
+    const timedOut = /timeout/.test(String((error as { errMsg?: string })?.errMsg))
+    throw { errMsg: timedOut ? 'district:fail timeout' : 'district:fail' }
+  }
 }

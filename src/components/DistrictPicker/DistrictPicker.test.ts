@@ -86,7 +86,7 @@ describe('DistrictPicker', () => {
 })
 
 describe('getDistrict', () => {
-  it('asks the country one level deep by default and answers whatever the status, without logging the key', async () => {
+  it('asks the country one level deep by default, answers whatever the status and never shows the key', async () => {
     logger.install()
     logger.clear()
     const country = await getDistrict()
@@ -96,6 +96,9 @@ describe('getDistrict', () => {
 
     mswServer.use(mswHttp.get(AMAP_DISTRICT_URL, () => HttpResponse.json({ status: '0' }, { status: 500 })))
     expect((await getDistrict({ keywords: '320200' })).statusCode).toBe(500)
+    // a failure carries no address, so nobody can log the key with it
+    mswServer.use(mswHttp.get(AMAP_DISTRICT_URL, () => HttpResponse.error()))
+    await expect(getDistrict()).rejects.toEqual({ errMsg: 'district:fail' })
     expect(logger.lines().some((line) => line.text.includes(AMAP_WEB_API_KEY) || line.text.includes('key='))).toBe(false)
   })
 
