@@ -72,6 +72,24 @@ describe('signing in to the IM service', () => {
 })
 
 describe('reconnecting', () => {
+  it('stops trying with a client that a sign-out took away', async () => {
+    vi.useFakeTimers()
+    imService.cutConnection('1')
+    const login = vi.spyOn(imService, 'login')
+    const warn = vi.spyOn(console, 'warn')
+    useUserStore().SET_USERINFO(userRecord(1))
+    const nim = useNimStore()
+    const started = nim.init({})
+    await vi.advanceTimersByTimeAsync(0)
+    await nim.logout()
+    await vi.advanceTimersByTimeAsync(1000)
+    await started
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(warn).not.toHaveBeenCalledWith(expect.stringMatching(/^nim 连接失败/))
+    expect([nim.nim, nim.online]).toEqual([null, 0])
+  })
+
+
   it('replaces the client, keeps the chats and the open chat, and overlapping calls share one', async () => {
     const nim = await signInChat(1)
     received('4')

@@ -17,6 +17,7 @@ export type * from './types'
 export { createNimState } from './state'
 
 const CONNECT_RETRIES = 3
+const replaced = new Error('client replaced')
 
 /** Ends the IM session at once: nothing more is written for the signed-out user. */
 function dropSession(store: NimContext) {
@@ -105,12 +106,13 @@ export const useNimStore = defineStore('nim', {
       subscribe(this, client, initChat)
       this.SET_ONLINE(-1)
       try {
-        await retryFunction(
-          () => (this.nim === client ? client.connect() : Promise.reject(new Error('client replaced'))),
-          CONNECT_RETRIES,
-        )
+        await retryFunction(() => client.connect(), CONNECT_RETRIES, undefined, () => {
+          // a reconnect or a sign-out took this client away: no more tries for it
+          if (this.nim !== client) throw replaced
+        })
         if (this.nim === client) this.SET_ONLINE(1)
       } catch (error) {
+        if (error === replaced) return
         // the client stays, offline: the next reconnect replaces it
         console.warn('nim 连接失败 ' + asJson(error))
         console.error('nim 连接失败')
