@@ -22,7 +22,10 @@ test('a new user opens the venue list, pages through it, reorders it and books f
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('订台列表')
   await expect(rows(page)).toHaveCount(10)
   await expect(rows(page).first().locator('.bar-row__name')).toHaveText('声动KTV')
-  await expect(rows(page).first().locator('.bar-row__picture img')).toHaveAttribute('src', /venues\/ktv-\d\.svg$/)
+  await expect(rows(page).first().locator('.bar-row__picture img')).toHaveAttribute(
+    'src',
+    /venues\/ktv-\d\.svg$/,
+  )
 
   await scrollToEnd(page)
   await expect(rows(page)).toHaveCount(20)

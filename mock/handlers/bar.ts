@@ -62,7 +62,8 @@ const byScore = (a: Row, b: Row) => b.score - a.score || a.id - b.id
 function ordered(rows: Row[], type: number): Row[] {
   const out = [...rows]
   if (type === 1) return out.sort(byScore)
-  if (type === 2) return out.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.id - b.id)
+  if (type === 2)
+    return out.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.id - b.id)
   if (type === 4) return out.sort((a, b) => b.consumption - a.consumption || a.id - b.id)
   // by venue type: the types in their dictionary order, the best rated first within each
   return out.sort((a, b) => a.barTypeSort - b.barTypeSort || byScore(a, b))
@@ -84,8 +85,12 @@ export const ROOM_HOST = 'room-host'
 
 /** Makes the public room of every venue that names one, when the IM service lacks it. */
 export function ensureVenueRooms(db: Database) {
-  if (!imService.hasAccount(ROOM_HOST)) imService.createAccount(ROOM_HOST, 'room-host-token', { nick: 'Zorvel' })
-  const regulars = db.table('sysUser').where((u) => u.id === 4 || u.id === 5).map((u) => String(u.wyyId))
+  if (!imService.hasAccount(ROOM_HOST))
+    imService.createAccount(ROOM_HOST, 'room-host-token', { nick: 'Zorvel' })
+  const regulars = db
+    .table('sysUser')
+    .where((u) => u.id === 4 || u.id === 5)
+    .map((u) => String(u.wyyId))
   for (const bar of db.table('bar').rows) {
     if (!bar.groupId || imService.getTeam(bar.groupId)) continue
     imService.createTeam({
@@ -108,7 +113,8 @@ export const barRoutes = [
     }
     const point = { lat: Number(q.lat), lng: Number(q.lng) }
     const sortOf = new Map<number, number>()
-    for (const d of ctx.db.table('sysDictionary').where((e) => e.typeCode === 'BarType')) sortOf.set(d.id, d.sort)
+    for (const d of ctx.db.table('sysDictionary').where((e) => e.typeCode === 'BarType'))
+      sortOf.set(d.id, d.sort)
     const keyword = typeof q.filter === 'string' ? q.filter.trim() : ''
     const rows = ctx.db
       .table('bar')
@@ -118,14 +124,22 @@ export const barRoutes = [
     const page = pageRows(ordered(rows, q.type), { page: q.page, size: q.size })
     return { ...page, content: page.content.map(({ barTypeSort: _s, ...bar }) => bar) }
   }),
-  route('/bar/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => venueView(venueOf(ctx.db, ctx.body.id))),
+  route('/bar/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
+    venueView(venueOf(ctx.db, ctx.body.id)),
+  ),
   route('/bar/barCollection', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
     const bar = venueOf(ctx.db, ctx.body.id)
     const favourites = ctx.db.table('sysUserCollection')
     const mine = (f: Row) => String(f.id) === String(bar.id) && f.createUserId === ctx.user.id
     const was = favourites.where(mine).length > 0
     if (was) favourites.remove(mine)
-    else favourites.insert({ id: bar.id, barId: bar.id, createUserId: ctx.user.id, createTime: dayjs().format('YYYY-MM-DD HH:mm:ss') })
+    else
+      favourites.insert({
+        id: bar.id,
+        barId: bar.id,
+        createUserId: ctx.user.id,
+        createTime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      })
     return { success: true, errorNo: 0, errorMsg: was ? '已取消收藏' : '收藏成功', resData: !was }
   }),
   route(
@@ -133,7 +147,8 @@ export const barRoutes = [
     { body: (b) => problemOf(b, { reservationTime: 'string', barId: 'id' }) },
     (ctx) => {
       const { reservationTime, barId } = ctx.body
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(reservationTime)) refuse('bad request: "reservationTime" must be YYYY-MM-DD')
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(reservationTime))
+        refuse('bad request: "reservationTime" must be YYYY-MM-DD')
       venueOf(ctx.db, barId)
       const desks = ctx.db.table('barFloorDesk')
       return ctx.db

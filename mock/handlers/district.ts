@@ -13,7 +13,14 @@ interface Node {
   districts: Node[]
 }
 
-const node = (level: string, name: string, adcode: string, center: string, districts: Node[] = [], citycode: string | string[] = []): Node => ({
+const node = (
+  level: string,
+  name: string,
+  adcode: string,
+  center: string,
+  districts: Node[] = [],
+  citycode: string | string[] = [],
+): Node => ({
   name,
   adcode,
   center,
@@ -25,8 +32,21 @@ const node = (level: string, name: string, adcode: string, center: string, distr
 const area = (name: string, adcode: string, center: string, citycode: string) =>
   node('district', name, adcode, center, [], citycode)
 
-const city = (name: string, adcode: string, center: string, citycode: string, areas: Array<[string, string, string]>) =>
-  node('city', name, adcode, center, areas.map(([n, code, c]) => area(n, code, c, citycode)), citycode)
+const city = (
+  name: string,
+  adcode: string,
+  center: string,
+  citycode: string,
+  areas: Array<[string, string, string]>,
+) =>
+  node(
+    'city',
+    name,
+    adcode,
+    center,
+    areas.map(([n, code, c]) => area(n, code, c, citycode)),
+    citycode,
+  )
 
 /** The country with the provinces the demo needs, the whole of 江苏省 down to its districts in part. */
 export const COUNTRY: Node = node('country', '中华人民共和国', '100000', '116.3683244,39.915085', [

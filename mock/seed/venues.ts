@@ -2,7 +2,16 @@
 import type { Database, Row } from '../db'
 import { ensureVenueRooms } from '../handlers/bar'
 
-export const BAR_COLUMNS = ['id', 'name', 'barType', 'barTypeName', 'score', 'consumption', 'status', 'createTime']
+export const BAR_COLUMNS = [
+  'id',
+  'name',
+  'barType',
+  'barTypeName',
+  'score',
+  'consumption',
+  'status',
+  'createTime',
+]
 export const FLOOR_COLUMNS = ['id', 'barId', 'floorName', 'sort']
 export const DESK_COLUMNS = ['id', 'barId', 'barFloorId', 'name', 'status']
 /** A favourite: `id` is the venue's id, as the favourites queries filter on it. */
@@ -37,23 +46,58 @@ const text = (label: string, width: number, height: number, fill = '#ffffff') =>
 })
 
 /** A floor scene as Konva serialises a stage: tables are "desk" groups, furniture "normal" groups. */
-export function floorScene(
-  { tables, furniture = [], height = 560 }: { tables: SceneTable[]; furniture?: SceneFurniture[]; height?: number },
-): Record<string, unknown> {
+export function floorScene({
+  tables,
+  furniture = [],
+  height = 560,
+}: {
+  tables: SceneTable[]
+  furniture?: SceneFurniture[]
+  height?: number
+}): Record<string, unknown> {
   // walls and signs let taps through to the floor
   const outline = {
-    attrs: { x: 6, y: 6, width: PLAN_WIDTH - 12, height: height - 12, stroke: '#6b3fa0', strokeWidth: 2, cornerRadius: 8, listening: false },
+    attrs: {
+      x: 6,
+      y: 6,
+      width: PLAN_WIDTH - 12,
+      height: height - 12,
+      stroke: '#6b3fa0',
+      strokeWidth: 2,
+      cornerRadius: 8,
+      listening: false,
+    },
     className: 'Rect',
   }
   const entrance = {
-    attrs: { x: PLAN_WIDTH / 2 - 30, y: height - 26, width: 60, height: 16, text: '入口', fontSize: 11, fill: '#b89be0', align: 'center', listening: false },
+    attrs: {
+      x: PLAN_WIDTH / 2 - 30,
+      y: height - 26,
+      width: 60,
+      height: 16,
+      text: '入口',
+      fontSize: 11,
+      fill: '#b89be0',
+      align: 'center',
+      listening: false,
+    },
     className: 'Text',
   }
   const furnitureGroups = furniture.map((f) => ({
     attrs: { name: 'normal', x: f.x, y: f.y },
     className: 'Group',
     children: [
-      { attrs: { width: f.width, height: f.height, fill: '#4a1a8c', stroke: '#9c7bd1', strokeWidth: 1, cornerRadius: 4 }, className: 'Rect' },
+      {
+        attrs: {
+          width: f.width,
+          height: f.height,
+          fill: '#4a1a8c',
+          stroke: '#9c7bd1',
+          strokeWidth: 1,
+          cornerRadius: 4,
+        },
+        className: 'Rect',
+      },
       text(f.label, f.width, f.height, '#d9c8f5'),
     ],
   }))
@@ -63,11 +107,25 @@ export function floorScene(
     children: [
       t.round
         ? {
-            attrs: { x: t.width / 2, y: t.height / 2, radius: Math.min(t.width, t.height) / 2, fill: '#370072', stroke: '#13FFF6', strokeWidth: 1 },
+            attrs: {
+              x: t.width / 2,
+              y: t.height / 2,
+              radius: Math.min(t.width, t.height) / 2,
+              fill: '#370072',
+              stroke: '#13FFF6',
+              strokeWidth: 1,
+            },
             className: 'Circle',
           }
         : {
-            attrs: { width: t.width, height: t.height, fill: '#370072', stroke: '#13FFF6', strokeWidth: 1, cornerRadius: 6 },
+            attrs: {
+              width: t.width,
+              height: t.height,
+              fill: '#370072',
+              stroke: '#13FFF6',
+              strokeWidth: 1,
+              cornerRadius: 6,
+            },
             className: 'Rect',
           },
       text(t.label, t.width, t.height),
@@ -76,7 +134,9 @@ export function floorScene(
   return {
     attrs: { width: PLAN_WIDTH, height },
     className: 'Stage',
-    children: [{ attrs: {}, className: 'Layer', children: [outline, entrance, ...furnitureGroups, ...tableGroups] }],
+    children: [
+      { attrs: {}, className: 'Layer', children: [outline, entrance, ...furnitureGroups, ...tableGroups] },
+    ],
   }
 }
 
@@ -150,8 +210,15 @@ interface VenueSeed {
 
 const TYPE_NAMES = { 1: 'KTV', 2: 'Livehouse', 3: '清吧', 4: '夜店' } as const
 const PHOTOS = { 1: 'ktv', 2: 'livehouse', 3: 'qingba', 4: 'yedian' } as const
-const LAYOUTS: Record<number, Layout[]> = { 1: ['rooms', 'hall'], 2: ['hall'], 3: ['hall', 'booths'], 4: ['booths'] }
+const LAYOUTS: Record<number, Layout[]> = {
+  1: ['rooms', 'hall'],
+  2: ['hall'],
+  3: ['hall', 'booths'],
+  4: ['booths'],
+}
 
+// one venue a line reads best as a table
+// prettier-ignore
 const VENUES: VenueSeed[] = [
   { name: '星光KTV', type: 1, score: 4.5, consumption: 168, district: '梁溪区', road: '中山路', number: '100号', lat: 31.5785, lng: 120.3018, cashRate: 0.08, tags: ['包厢', '生日派对'], room: true },
   { name: '麦霸量贩KTV', type: 1, score: 4, consumption: 98, district: '梁溪区', road: '人民中路', number: '139号', lat: 31.5779, lng: 120.2985, tags: ['量贩', '学生优惠'] },
@@ -181,7 +248,8 @@ const VENUES: VenueSeed[] = [
 
 // photos are stored paths on a real server; the demo serves them from the app itself
 const here = (globalThis as { location?: { origin?: string } }).location?.origin
-const photoAddress = (file: string) => (here ? `${here}/static/images/venues/${file}` : `static/images/venues/${file}`)
+const photoAddress = (file: string) =>
+  here ? `${here}/static/images/venues/${file}` : `static/images/venues/${file}`
 
 function day(offset: number) {
   const d = new Date()
@@ -195,7 +263,8 @@ export function seedVenues(db: Database) {
   const floors = db.table('barFloor', FLOOR_COLUMNS)
   const desks = db.table('barFloorDesk', DESK_COLUMNS)
   const typeIds = new Map<string, number>()
-  for (const entry of db.table('sysDictionary').where((d) => d.typeCode === 'BarType')) typeIds.set(entry.code, entry.id)
+  for (const entry of db.table('sysDictionary').where((d) => d.typeCode === 'BarType'))
+    typeIds.set(entry.code, entry.id)
   // a few tables are taken in the next days, so the plans show both states
   const busy = [day(0), day(1), day(2)]
 
@@ -262,5 +331,6 @@ export function seedVenues(db: Database) {
   ensureVenueRooms(db)
 
   const collections = db.table('sysUserCollection', COLLECTION_COLUMNS)
-  for (const barId of [1, 13]) collections.insert({ id: barId, barId, createUserId: 1, createTime: '2026-02-01 21:00:00' })
+  for (const barId of [1, 13])
+    collections.insert({ id: barId, barId, createUserId: 1, createTime: '2026-02-01 21:00:00' })
 }

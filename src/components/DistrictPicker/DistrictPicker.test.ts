@@ -28,7 +28,8 @@ async function openPicker() {
 
 const column = (wrapper: ReturnType<typeof mount>, index: number) =>
   wrapper.findAll('.van-picker-column')[index]?.findAll('.van-picker-column__item') ?? []
-const names = (wrapper: ReturnType<typeof mount>, index: number) => column(wrapper, index).map((item) => item.text())
+const names = (wrapper: ReturnType<typeof mount>, index: number) =>
+  column(wrapper, index).map((item) => item.text())
 const chosen = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())
 const picked = (wrapper: ReturnType<typeof mount>) =>
@@ -40,8 +41,17 @@ describe('DistrictPicker', () => {
     expect(names(wrapper, 0)).toEqual(['南京市', '无锡市', '常州市', '苏州市'])
     expect(names(wrapper, 1)).toContain('梁溪区')
     expect(chosen(wrapper)).toEqual(['无锡市', '梁溪区'])
-    expect(requestsTo('/v3/config/district')[0].body).toEqual({ key: AMAP_WEB_API_KEY, keywords: '100000', subdistrict: '3' })
-    expect(storage.getStorageSync<DistrictNode[]>('districts').map((c) => c.name)).toEqual(['南京市', '无锡市', '常州市', '苏州市'])
+    expect(requestsTo('/v3/config/district')[0].body).toEqual({
+      key: AMAP_WEB_API_KEY,
+      keywords: '100000',
+      subdistrict: '3',
+    })
+    expect(storage.getStorageSync<DistrictNode[]>('districts').map((c) => c.name)).toEqual([
+      '南京市',
+      '无锡市',
+      '常州市',
+      '苏州市',
+    ])
 
     await column(wrapper, 0)[3].trigger('click')
     await flushPromises()
@@ -73,7 +83,10 @@ describe('DistrictPicker', () => {
   })
 
   it.each([
-    ['refuses the key', () => HttpResponse.json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' })],
+    [
+      'refuses the key',
+      () => HttpResponse.json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }),
+    ],
     ['cannot be reached', () => HttpResponse.error()],
   ])('stays empty and stops loading when the service %s', async (_name, answer) => {
     mswServer.use(mswHttp.get(AMAP_DISTRICT_URL, answer))
@@ -91,7 +104,9 @@ describe('getDistrict', () => {
     logger.clear()
     const country = await getDistrict()
     expect(country.data.districts![0].name).toBe('中华人民共和国')
-    expect(country.data.districts![0].districts.map((p) => p.districts)).toEqual(country.data.districts![0].districts.map(() => []))
+    expect(country.data.districts![0].districts.map((p) => p.districts)).toEqual(
+      country.data.districts![0].districts.map(() => []),
+    )
     expect(requestsTo('/v3/config/district')[0].body).toMatchObject({ keywords: '100000', subdistrict: '1' })
 
     mswServer.use(mswHttp.get(AMAP_DISTRICT_URL, () => HttpResponse.json({ status: '0' }, { status: 500 })))
@@ -99,11 +114,19 @@ describe('getDistrict', () => {
     // a failure carries no address, so nobody can log the key with it
     mswServer.use(mswHttp.get(AMAP_DISTRICT_URL, () => HttpResponse.error()))
     await expect(getDistrict()).rejects.toEqual({ errMsg: 'district:fail' })
-    expect(logger.lines().some((line) => line.text.includes(AMAP_WEB_API_KEY) || line.text.includes('key='))).toBe(false)
+    expect(
+      logger.lines().some((line) => line.text.includes(AMAP_WEB_API_KEY) || line.text.includes('key=')),
+    ).toBe(false)
   })
 
   it('answers refused without a key, as the provider does', () => {
-    expect(districtAnswer(new URLSearchParams({ keywords: '100000' }))).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
-    expect(districtAnswer(new URLSearchParams({ key: 'k', keywords: '无锡市', subdistrict: '1' })).districts?.[0].districts).toHaveLength(7)
+    expect(districtAnswer(new URLSearchParams({ keywords: '100000' }))).toMatchObject({
+      status: '0',
+      info: 'INVALID_USER_KEY',
+    })
+    expect(
+      districtAnswer(new URLSearchParams({ key: 'k', keywords: '无锡市', subdistrict: '1' })).districts?.[0]
+        .districts,
+    ).toHaveLength(7)
   })
 })

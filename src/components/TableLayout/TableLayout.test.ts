@@ -30,7 +30,14 @@ const floor = (fields: Partial<BarFloor> = {}): BarFloor => ({
 const FREE = '#370072'
 const LOCKED = '#ff3bc6'
 const SELECTED = '#13fff6'
-const POINT = { A1: [50, 60], A2: [150, 60], A3: [250, 60], A4: [355, 140], bar: [70, 225], empty: [200, 400] } as const
+const POINT = {
+  A1: [50, 60],
+  A2: [150, 60],
+  A3: [250, 60],
+  A4: [355, 140],
+  bar: [70, 225],
+  empty: [200, 400],
+} as const
 type Spot = keyof typeof POINT
 
 let wrapper: VueWrapper | null = null
@@ -40,14 +47,20 @@ afterEach(() => {
 })
 
 function screenWidth(windowWidth: number) {
-  vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ platform: 'web', windowWidth, windowHeight: 800, statusBarHeight: 0 })
+  vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({
+    platform: 'web',
+    windowWidth,
+    windowHeight: 800,
+    statusBarHeight: 0,
+  })
 }
 
 async function mountPlan(value: BarFloor | null = floor(), windowWidth = 414) {
   screenWidth(windowWidth)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   wrapper = mount(TableLayout, { props: { floor: value }, attachTo: document.body })
-  if (readScene(value?.floorConfig)) await vi.waitFor(() => expect(wrapper!.find('canvas').exists()).toBe(true))
+  if (readScene(value?.floorConfig))
+    await vi.waitFor(() => expect(wrapper!.find('canvas').exists()).toBe(true))
   else await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('初始化动画'))
   return wrapper
 }
@@ -99,7 +112,12 @@ function drawnAt(spot: Spot): string {
 function look(id: string) {
   const group = stage().findOne(`#${id}`) as Konva.Group
   const [outline, label] = group.getChildren() as Konva.Shape[]
-  return { fill: String(outline.fill()).toLowerCase(), stroke: String(outline.stroke()).toLowerCase(), text: label.fill(), selected: group.hasName('select') }
+  return {
+    fill: String(outline.fill()).toLowerCase(),
+    stroke: String(outline.stroke()).toLowerCase(),
+    text: label.fill(),
+    selected: group.hasName('select'),
+  }
 }
 
 describe('TableLayout', () => {
@@ -229,9 +247,23 @@ describe('readScene', () => {
           attrs: { sceneFunc: 'alert(1)' },
           children: [
             { className: 'Image', attrs: { image: 'https://elsewhere.example/x.png', width: 10 } },
-            { className: 'Rect', attrs: { x: 1, fill: 'red', fillPatternImage: 'https://elsewhere.example/p.png', hitFunc: 'x', dash: [2, 2], shadow: { bad: 1 } } },
+            {
+              className: 'Rect',
+              attrs: {
+                x: 1,
+                fill: 'red',
+                fillPatternImage: 'https://elsewhere.example/p.png',
+                hitFunc: 'x',
+                dash: [2, 2],
+                shadow: { bad: 1 },
+              },
+            },
             { className: 'Shape', attrs: { sceneFunc: 'steal()' } },
-            { className: 'Group', attrs: { id: 5, name: 'desk', Container: '#app' }, children: [{ className: 'Text', attrs: { text: 'A1', fontSize: 12 } }] },
+            {
+              className: 'Group',
+              attrs: { id: 5, name: 'desk', Container: '#app' },
+              children: [{ className: 'Text', attrs: { text: 'A1', fontSize: 12 } }],
+            },
           ],
         },
         { className: 'Group', attrs: {} },
@@ -246,15 +278,20 @@ describe('readScene', () => {
           attrs: {},
           children: [
             { className: 'Rect', attrs: { x: 1, fill: 'red', dash: [2, 2] } },
-            { className: 'Group', attrs: { id: 5, name: 'desk' }, children: [{ className: 'Text', attrs: { text: 'A1', fontSize: 12 } }] },
+            {
+              className: 'Group',
+              attrs: { id: 5, name: 'desk' },
+              children: [{ className: 'Text', attrs: { text: 'A1', fontSize: 12 } }],
+            },
           ],
         },
       ],
     })
   })
 
-  it.each([['not a stage', { className: 'Layer', attrs: {} }], ['text that is not JSON', '{'], ['nothing', undefined]])(
-    'reads %s as no scene',
-    (_name, value) => expect(readScene(value)).toBeNull(),
-  )
+  it.each([
+    ['not a stage', { className: 'Layer', attrs: {} }],
+    ['text that is not JSON', '{'],
+    ['nothing', undefined],
+  ])('reads %s as no scene', (_name, value) => expect(readScene(value)).toBeNull())
 })

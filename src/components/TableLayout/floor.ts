@@ -98,12 +98,15 @@ const ATTRS = new Set([
   'hitStrokeWidth',
 ])
 // families of plain drawing attributes (fill, strokeWidth, fontSize, scaleX, cornerRadius, ...)
-const ATTR_FAMILY = /^(fill|stroke|shadow|dash|font|text|line|letter|corner|pointer|radius|scale|skew|offset)[A-Za-z]*$/
+const ATTR_FAMILY =
+  /^(fill|stroke|shadow|dash|font|text|line|letter|corner|pointer|radius|scale|skew|offset)[A-Za-z]*$/
 // callbacks, pictures and anything that reaches outside the scene
 const NEVER = /(Func|Image|Container|Filters?)$/i
 
 const isPlain = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+  typeof value === 'string' ||
+  typeof value === 'boolean' ||
+  (typeof value === 'number' && Number.isFinite(value))
 
 function cleanAttrs(attrs: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {}
@@ -118,10 +121,13 @@ function cleanAttrs(attrs: unknown): Record<string, unknown> {
 }
 
 function cleanNode(raw: any, allowed: Set<string>): SceneNode | null {
-  if (!raw || typeof raw !== 'object' || typeof raw.className !== 'string' || !allowed.has(raw.className)) return null
+  if (!raw || typeof raw !== 'object' || typeof raw.className !== 'string' || !allowed.has(raw.className))
+    return null
   const node: SceneNode = { className: raw.className, attrs: cleanAttrs(raw.attrs) }
   if (Array.isArray(raw.children)) {
-    node.children = raw.children.map((child: unknown) => cleanNode(child, SHAPES)).filter((c: SceneNode | null) => !!c)
+    node.children = raw.children
+      .map((child: unknown) => cleanNode(child, SHAPES))
+      .filter((c: SceneNode | null) => !!c)
   }
   return node
 }
@@ -141,7 +147,9 @@ export function readScene(floorConfig: unknown): SceneNode | null {
   }
   if (!raw || typeof raw !== 'object' || raw.className !== 'Stage') return null
   const layers = Array.isArray(raw.children)
-    ? raw.children.map((layer: unknown) => cleanNode(layer, new Set(['Layer']))).filter((l: SceneNode | null) => !!l)
+    ? raw.children
+        .map((layer: unknown) => cleanNode(layer, new Set(['Layer'])))
+        .filter((l: SceneNode | null) => !!l)
     : []
   const attrs = cleanAttrs(raw.attrs)
   const width = Number(attrs.width) > 0 ? Number(attrs.width) : PLAN_WIDTH

@@ -1,7 +1,14 @@
 // The floor plan's canvas side: builds the stage from the options it is given, paints the tables
 // by state and reports the tapped table. It hears only `optionsChange` and speaks only `report`.
 import Konva from 'konva'
-import { PLAN_WIDTH, findDeskById, readScene, type FloorDesk, type LayoutOptions, type LayoutReport } from './floor'
+import {
+  PLAN_WIDTH,
+  findDeskById,
+  readScene,
+  type FloorDesk,
+  type LayoutOptions,
+  type LayoutReport,
+} from './floor'
 
 export const COLOURS = {
   free: { fill: '#370072', stroke: '#13FFF6' },

@@ -76,7 +76,12 @@ describe('the venue list', () => {
     await open()
     expect(bodies()).toEqual([START])
     expect(marked()).toBe('口碑排行')
-    expect($$('.bar-list__tab').map((el) => el.textContent!.trim())).toEqual(['口碑排行', '距离最近', '人均排行', '酒吧类型'])
+    expect($$('.bar-list__tab').map((el) => el.textContent!.trim())).toEqual([
+      '口碑排行',
+      '距离最近',
+      '人均排行',
+      '酒吧类型',
+    ])
     expect(names().slice(0, 4)).toEqual(['声动KTV', '浪潮现场', '蠡湖边', '零点夜店'])
 
     await click(tab('距离最近'))
@@ -91,9 +96,17 @@ describe('the venue list', () => {
 
     // the type tab asks nothing by itself; closing its sheet keeps the rows
     await click(tab('酒吧类型'))
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__header')?.textContent).toContain('酒吧类型'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.van-action-sheet__header')?.textContent).toContain('酒吧类型'),
+    )
     const sheetItems = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
-    expect(sheetItems().map((el) => el.textContent!.trim())).toEqual(['全部', 'KTV', 'Livehouse', '清吧', '夜店'])
+    expect(sheetItems().map((el) => el.textContent!.trim())).toEqual([
+      '全部',
+      'KTV',
+      'Livehouse',
+      '清吧',
+      '夜店',
+    ])
     await click(document.querySelector<HTMLElement>('.van-overlay')!)
     expect(bodies()).toHaveLength(3)
     expect(marked()).toBe('酒吧类型')
@@ -169,7 +182,9 @@ describe('the venue list', () => {
       ),
     )
     await reachBottom()
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' })))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' })),
+    )
     await settle()
     expect(refused).toEqual([{ ...START, page: 2 }])
     expect(names()).toHaveLength(20)
