@@ -32,6 +32,7 @@ export default defineConfig({
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    silent: 'passed-only',
     testTimeout: 10000,
   },
 })
