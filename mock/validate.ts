@@ -31,9 +31,9 @@ function fits(kind: Kind, value: unknown): boolean {
 export function problemOf(body: unknown, shape: Shape, { extra = false } = {}): string | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return 'body must be a JSON object'
   const record = body as Record<string, unknown>
-  for (const [key, spec] of Object.entries(shape)) {
-    const optional = spec.endsWith('?')
-    const kinds = spec.replace(/\?$/, '').split('|')
+  for (const [key, rule] of Object.entries(shape)) {
+    const optional = rule.endsWith('?')
+    const kinds = rule.replace(/\?$/, '').split('|')
     const value = record[key]
     if (value === undefined) {
       if (!optional) return `"${key}" is required`

@@ -21,7 +21,7 @@ import type { ImClientOptions, ImSyncOptions } from './types'
 export type * from './types'
 export type { ImClient } from './client'
 export { ImService, NO_CONNECTED, NO_PERMISSION, sessionIdOf, imError } from './service'
-export type { TeamSpec, OutgoingMessage } from './service'
+export type { NewTeam, OutgoingMessage } from './service'
 
 export function createImService() {
   return new ImService()

@@ -118,7 +118,7 @@ interface TeamState {
   members: Map<string, ImTeamMember>
 }
 
-export interface TeamSpec {
+export interface NewTeam {
   teamId?: string
   name: string
   owner: string
@@ -190,36 +190,36 @@ export class ImService {
     return { ...state.card }
   }
 
-  createTeam(spec: TeamSpec): ImTeamData {
-    this.account(spec.owner)
-    const teamId = spec.teamId ?? String(++this.teamSerial)
+  createTeam(wanted: NewTeam): ImTeamData {
+    this.account(wanted.owner)
+    const teamId = wanted.teamId ?? String(++this.teamSerial)
     if (this.teams.has(teamId)) throw new Error(`team ${teamId} exists`)
     const time = Date.now()
     const team: TeamState = {
       data: {
         teamId,
-        name: spec.name,
-        avatar: spec.avatar ?? '',
-        owner: spec.owner,
+        name: wanted.name,
+        avatar: wanted.avatar ?? '',
+        owner: wanted.owner,
         memberNum: 1,
-        intro: spec.intro ?? '',
-        announcement: spec.announcement ?? '',
+        intro: wanted.intro ?? '',
+        announcement: wanted.announcement ?? '',
         inviteMode: 'manager',
-        joinMode: spec.joinMode ?? 'noVerify',
-        serverExt: spec.serverExt ?? '',
+        joinMode: wanted.joinMode ?? 'noVerify',
+        serverExt: wanted.serverExt ?? '',
         createTime: time,
         updateTime: time,
       },
-      members: new Map([[spec.owner, this.member(teamId, spec.owner, 'owner')]]),
+      members: new Map([[wanted.owner, this.member(teamId, wanted.owner, 'owner')]]),
     }
     this.teams.set(teamId, team)
-    const owner = team.members.get(spec.owner)!
-    this.deliver([spec.owner], 'createTeam', (viewer) => ({
+    const owner = team.members.get(wanted.owner)!
+    this.deliver([wanted.owner], 'createTeam', (viewer) => ({
       team: this.teamView(team, viewer),
       owner: { ...owner },
     }))
-    const others = (spec.members ?? []).filter((account) => account !== spec.owner)
-    if (others.length) this.addMembers(team, others, spec.owner, 'addTeamMembers')
+    const others = (wanted.members ?? []).filter((account) => account !== wanted.owner)
+    if (others.length) this.addMembers(team, others, wanted.owner, 'addTeamMembers')
     return { ...team.data }
   }
 
