@@ -36,4 +36,5 @@ export const IGNORE_PERMISSIONS_PAGE = [
 ]
 
 export const LOGIN_PAGE = '/pages/login/login'
-export const NETWORK_TIMEOUT = 60000
+// the one time-out lives with the HTTP client
+export { NETWORK_TIMEOUT } from '@/platform/http'
