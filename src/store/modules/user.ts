@@ -16,10 +16,15 @@ function completeSignIn(store: ReturnType<typeof useUserStore>, record: Signed):
   setToken(token ?? '')
   store.SET_TOKEN(token ?? '')
   store.SET_USERINFO(userinfo as UserInfo)
+  startChat()
+  return userinfo as UserInfo
+}
+
+/** The IM session starts in the background; its own failures are its own to report. */
+function startChat() {
   void useNimStore()
     .init({})
     .catch(() => undefined)
-  return userinfo as UserInfo
 }
 
 export const useUserStore = defineStore('user', {
@@ -64,9 +69,7 @@ export const useUserStore = defineStore('user', {
     async getUserinfo() {
       const res = await sysUser.findSession()
       this.SET_USERINFO(res.resData)
-      void useNimStore()
-        .init({})
-        .catch(() => undefined)
+      startChat()
       return res.resData
     },
     async logout() {
