@@ -236,7 +236,7 @@ export function switchTab(options: { url: string } | string): Promise<void> {
     stack.value = [tab]
     notify('tab')
     if (created) await enter(tab)
-    else if (old !== tab || stack.value.length !== 1) callHook(tab, 'show')
+    else if (old !== tab) callHook(tab, 'show')
   })
 }
 
