@@ -1,7 +1,7 @@
 // What the app does at launch: the login guard, the session, the network and push subscriptions,
 // and the tab-bar badges.
 import { nextTick, watch } from 'vue'
-import { addInterceptor, getCurrentPages, navigateTo, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
+import { addInterceptor, getCurrentPages, navigateTo, parseUrl, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { device } from '@/platform/device'
 import { push, type PushMessage } from '@/platform/push'
 import { events } from '@/platform/events'
@@ -18,9 +18,7 @@ export function installLoginGuard() {
   return addInterceptor({
     invoke(options) {
       if (useGetters().userinfo) return options
-      const at = options.url.indexOf('?')
-      const path = at === -1 ? options.url : options.url.slice(0, at)
-      if (IGNORE_PERMISSIONS_PAGE.includes(path)) return options
+      if (IGNORE_PERMISSIONS_PAGE.includes('/' + parseUrl(options.url).route)) return options
       return { ...options, url: LOGIN_PAGE }
     },
   })
