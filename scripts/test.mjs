@@ -63,6 +63,7 @@ if (unit) {
   results.skipped += unit.numPendingTests + (unit.numTodoTests ?? 0)
 }
 
+let e2eCounted = false
 const built = run('build', bin('vite'), ['build'])
 if (built && chromium) {
   run('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium })
@@ -71,12 +72,15 @@ if (built && chromium) {
     results.passed += e2e.stats.expected + (e2e.stats.flaky ?? 0)
     results.failed += e2e.stats.unexpected
     results.skipped += e2e.stats.skipped
+    e2eCounted = e2e.stats.unexpected > 0
   }
 } else if (!chromium) {
   failures.push('browser tests (no Chromium)')
 }
 
-const checksFailed = failures.filter((f) => f !== 'unit tests' && f !== 'browser tests').length
+// a failed test run whose report names no failed test (no report, or an unhandled error) is a failed check
+const counted = new Set([unit?.numFailedTests > 0 && 'unit tests', e2eCounted && 'browser tests'])
+const checksFailed = failures.filter((f) => !counted.has(f)).length
 if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)
 console.log(`tests: ${results.passed} passed, ${results.failed + checksFailed} failed, ${results.skipped} skipped`)
 process.exit(failures.length || results.passed === 0 ? 1 : 0)
