@@ -5,8 +5,7 @@ import { retryFunction } from '@/utils'
 import { uploadFile } from '@/utils/upload'
 import { buildVideoAttach, type GeoAttach, type Mention } from '@/utils/messageKinds'
 import { useUserStore } from '../user'
-import { asJson, clientOf, getAccountInfo, nimErrorHandler, sessionGuard } from './nimUtil'
-import { pushPrivateChatNotice } from './notices'
+import { asJson, clientOf, nimErrorHandler, onSendAfter, onSendBefore } from '@/utils/NimUtil'
 import type { NimContext, OutgoingFields, SendType } from './types'
 
 type Scene = 'p2p' | 'team'
@@ -23,38 +22,6 @@ const SEND_OPERATIONS = {
 } as const satisfies Record<SendType, string>
 
 const RESEND_PS = 'resend msg'
-
-/** The pending message is announced before it goes out, so the window shows it at once. */
-export function onSendBefore(_context: NimContext, msg: ImMessage) {
-  events.emit('chat-beforeSend', msg)
-}
-
-/** Stores a sent (or finally failed) message in its chat's summary, forwards a push, then announces it. */
-export async function onSendAfter(context: NimContext, msg: ImMessage) {
-  const current = sessionGuard(context)
-  try {
-    if (msg.scene === 'p2p') {
-      if (context.privateChats[msg.target]) {
-        context.UPDATE_PRIVATE_CHAT_MSG({ msg, target: msg.target })
-      } else {
-        const account = await getAccountInfo(context, msg.target)
-        if (current()) {
-          context.ADD_USER({ user: account, target: msg.target })
-          context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
-        }
-      }
-      // a message that never left is not announced on the peer's phone
-      if (current() && msg.status !== 'sendFailed') pushPrivateChatNotice('private', msg, context.users)
-    } else if (current()) {
-      if (context.groupChats[msg.target]) context.UPDATE_GROUP_CHAT_MSG({ msg, target: msg.target })
-      else if (context.roomChats[msg.target]) context.UPDATE_ROOM_CHAT_MSG({ msg, target: msg.target })
-    }
-  } catch (error) {
-    // the chat summary waits for the next message; the window still gets this one
-    console.warn('chat summary not stored', asJson(error))
-  }
-  events.emit('chat-msg', msg)
-}
 
 function uploadCallbacks(options: UploadCallbacks): UploadCallbacks {
   return {

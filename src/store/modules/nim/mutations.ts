@@ -44,6 +44,15 @@ function raiseUnread(chat: { unread: number }, msg: ImMessage, unread: number | 
   chat.unread = (Number(chat.unread) || 0) + (unread ?? 1)
 }
 
+/**
+ * Whether `msg` may become the chat's last message: handlers finish out of order, and a late one never
+ * puts an older message over a newer one. Only the service's times compare (local copies carry none).
+ */
+function isNotOlder(msg: ImMessage, last: ImMessage | null) {
+  if (!last?.idServer || !msg.idServer) return true
+  return typeof msg.time !== 'number' || typeof last.time !== 'number' || msg.time >= last.time
+}
+
 /** The owner first, the others by the time they joined; sorts the list in place. */
 function sortMembers(members: ImTeamMember[]) {
   const rank = (member: ImTeamMember) => (member.type === 'owner' ? 0 : 1)
@@ -77,7 +86,7 @@ function updateTeamChat(state: NimState, type: TeamChatType, payload: TeamChatUp
   }
   const chat = map[target]
   if (msg && chat) {
-    chat.lastMsg = msg
+    if (isNotOlder(msg, chat.lastMsg)) chat.lastMsg = msg
     raiseUnread(chat, msg, payload.unread)
   }
   persistMap(state, MAP_OF[type], map)
@@ -154,7 +163,14 @@ export const mutations = {
   },
   UPDATE_PRIVATE_CHAT_MSG(
     this: NimState,
-    payload: { target: string; msg?: ImMessage | null; account?: ImUserRecord; unread?: number },
+    payload: {
+      target: string
+      msg?: ImMessage | null
+      account?: ImUserRecord
+      unread?: number
+      /** `unread` is the chat's count (the service's, at login), not a number to add. */
+      setUnread?: boolean
+    },
   ) {
     const { target, msg, account } = payload
     if (!this.privateChats[target]) {
@@ -170,11 +186,12 @@ export const mutations = {
       }
     }
     const chat = this.privateChats[target]
-    if (msg) {
+    if (msg && isNotOlder(msg, chat.lastMsg)) {
       chat.lastMsg = msg
       chat.sessionId = msg.sessionId ?? chat.sessionId
-      raiseUnread(chat, msg, payload.unread)
     }
+    if (payload.setUnread) chat.unread = Math.max(0, Number(payload.unread) || 0)
+    else if (msg) raiseUnread(chat, msg, payload.unread)
     persistMap(this, 'privateChats', this.privateChats)
   },
   UPDATE_GROUP_CHAT_MSG(this: NimState, payload: TeamChatUpdate) {

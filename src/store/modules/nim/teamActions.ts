@@ -3,28 +3,10 @@
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
 import { useUserStore } from '../user'
-import { asJson, clientOf, getAccountInfo, getTeamInfo, initUserForTeamMembers, nimErrorHandler, sessionGuard } from './nimUtil'
+import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
 import type { ImUserRecord, NimContext, TeamChatType } from './types'
 
 const APPLY_PS = '我申请加入聊天'
-
-/** Stores a team the user belongs to, with its members' records, as a meet-up chat or a room. */
-async function storeJoinedTeam(
-  context: NimContext,
-  type: TeamChatType,
-  record: ImTeamRecord,
-  groupId?: number | string | null,
-) {
-  const current = sessionGuard(context)
-  const members = await clientOf(context).team.getTeamMembers({ teamId: record.teamId })
-  await initUserForTeamMembers(context, record.teamId, members)
-  if (!current()) return
-  const update = { target: record.teamId, groupId, account: record, members }
-  if (type === 'group') context.UPDATE_GROUP_CHAT_MSG(update)
-  else context.UPDATE_ROOM_CHAT_MSG(update)
-}
-
-const chatsOf = (context: NimContext, type: TeamChatType) => (type === 'group' ? context.groupChats : context.roomChats)
 
 export const teamActions = {
   /** Null while no client exists. */
@@ -54,12 +36,12 @@ export const teamActions = {
     { type, teamId, groupId }: { type: TeamChatType; teamId: string; groupId?: number | string | null },
   ): Promise<boolean> {
     const me = useUserStore().userinfo?.wyyId
-    const stored = chatsOf(this, type)[teamId]
+    const stored = teamChatsOf(this, type)[teamId]
     if (stored?.members?.length) return stored.members.some((member) => member.account === me)
     const record = await getTeamInfo(this, teamId)
     if (!record) throw new Error('未检索到群组信息')
     if (!record.validToCurrentUser) return false
-    await storeJoinedTeam(this, type, record, groupId)
+    await storeTeamChat(this, type, record, { groupId })
     return true
   },
 
@@ -74,7 +56,7 @@ export const teamActions = {
       200,
       ({ error }) => nimErrorHandler(this, error),
     )
-    await storeJoinedTeam(this, type, record, groupId)
+    await storeTeamChat(this, type, record, { groupId })
     return record
   },
 
