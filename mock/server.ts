@@ -1,6 +1,6 @@
 // The fake app server: routes over msw, the envelope, the session check and a log of what arrived.
 import { http, HttpResponse, type HttpHandler } from 'msw'
-import { API_URL, IGNORE_TOKEN_API } from '@/utils/constants'
+import { API_URL } from '@/utils/constants'
 import type { Database, Row } from './db'
 import { QueryError } from './engine'
 
@@ -70,6 +70,18 @@ export interface Route {
   handler: RouteHandler
 }
 
+// The server's own list of paths that answer without a session. It is kept apart from the app's
+// list on purpose: a path wrongly added there loses its header and is then refused here.
+const OPEN_PATHS = [
+  '/sysUser/telLogin',
+  '/sysUser/wxRegistered',
+  '/yx/sendCode',
+  '/sysDictionary/findList',
+  '/sysGift/findList',
+  '/sysConfig/findList',
+  '/main/barPage',
+]
+
 export const route = (path: string, options: RouteOptions, handler: RouteHandler): Route => ({
   path,
   options,
@@ -108,7 +120,7 @@ export function toHandlers(db: Database, routes: Route[], base = API_URL): HttpH
       const token = request.headers.get('x-authorization')
       const id = token ? db.sessions.get(token) : undefined
       const user: Row | undefined = id === undefined ? undefined : db.table('sysUser').find(id)
-      if (!user && !r.options.open && !IGNORE_TOKEN_API.includes(r.path)) {
+      if (!user && !r.options.open && !OPEN_PATHS.includes(r.path)) {
         return HttpResponse.json(fail('登录已失效，请重新登录', -1))
       }
       const problem = r.options.body?.(body)
