@@ -339,9 +339,9 @@ describe('unread counts', () => {
 
     await nim.logout()
     storage.removeStorageSync('privateChats-1')
-    // later, when the cards read so far have expired
+    // a minute later, when every card read so far (also under other tests' fake clocks) has expired
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + 1000)
+    vi.setSystemTime(Date.now() + 60_000)
     const cards = imService.nameCards.bind(imService)
     vi.spyOn(imService, 'nameCards').mockImplementation((accounts) =>
       cards(accounts.filter((a) => a !== '4')),
