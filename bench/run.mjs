@@ -95,3 +95,4 @@ console.log(`gzip CSS                  ${kb(app.css).padEnd(10)} ${kb(base.css).
 console.log(`drawn at 4x CPU (median)  ${(app.ms.toFixed(0) + ' ms').padEnd(10)} ${(base.ms.toFixed(0) + ' ms').padEnd(15)} ${ratio(app.ms, base.ms)}`)
 console.log(`budget: first screen JavaScript ${kb(app.js)} of 120.0 kB`)
 await (await import('./chatStore.mjs')).benchChatStore()
+await (await import('./nimRebuild.mjs')).benchNimRebuild()

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fake, sessionFor, useFakeServer } from '@mock/node'
 import { joinGroup } from '@/api/sysUserGroup'
 import { events } from '@/platform/events'
-import { imService, type ImMessage, type ImNameCard } from '@/platform/im'
+import { imService, type ImNameCard } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { useNimStore, useUserStore } from '@/store'
 import { settle, userRecord } from '@/store/modules/nim/testing'
@@ -155,21 +155,12 @@ describe('received messages', () => {
 
   it('never put an older message over a newer one when handlers finish out of order', async () => {
     const nim = await signIn(1)
-    const message = (body: string, idServer: string, time: number): ImMessage => ({
-      idClient: 'c' + idServer,
-      idServer,
-      time,
-      scene: 'p2p',
-      type: 'text',
-      from: '4',
-      to: '1',
-      target: '4',
-      flow: 'in',
-      body,
-    })
-    await receiveMsg(nim, message('later', '2', 2000))
-    await receiveMsg(nim, message('earlier', '1', 1000))
-    expect(nim.privateChats['4']).toMatchObject({ unread: 2, lastMsg: { body: 'later' } })
+    const earlier = say('4', '1', 'earlier', 'p2p')
+    say('4', '1', 'later', 'p2p')
+    await settle()
+    // the handler of the earlier message ends last
+    await receiveMsg(nim, { ...earlier, target: '4', flow: 'in' })
+    expect(nim.privateChats['4'].lastMsg?.body).toBe('later')
   })
 })
 

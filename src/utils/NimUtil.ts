@@ -159,10 +159,14 @@ export async function initUserForTeamMembers(
     context,
     members.filter((member) => !known.get(member.account)).map((member) => member.account),
   )
-  for (const member of members) {
-    const user = known.get(member.account) ?? (await lookUps.get(member.account)!)
-    if (!current()) return
-    context.ADD_USER({ user, target: teamId })
+  // all read first, then tied in one turn: the users map is stored once, not once a member
+  const records = await Promise.allSettled(
+    members.map((member) => known.get(member.account) ?? lookUps.get(member.account)!),
+  )
+  if (!current()) return
+  for (const record of records) {
+    if (record.status === 'rejected') throw record.reason
+    context.ADD_USER({ user: record.value, target: teamId })
   }
 }
 
