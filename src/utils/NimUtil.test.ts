@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake, sessionFor, useFakeServer } from '@mock/node'
+import { mountApp } from '../../test/app'
 import { joinGroup } from '@/api/sysUserGroup'
+import { watchBadges } from '@/launch'
 import { events } from '@/platform/events'
 import { imService, type ImNameCard } from '@/platform/im'
 import { storage } from '@/platform/storage'
@@ -269,7 +271,9 @@ describe('team events', () => {
 })
 
 describe("the user's own name card", () => {
-  it('lays its tables, flags and notice count onto userinfo and his record', async () => {
+  it('lays its tables, flags and notice count onto userinfo and his record, and the my tab shows the count', async () => {
+    const { root } = await mountApp()
+    const stopBadges = watchBadges()
     const nim = await signIn(1)
     const user = useUserStore()
     imService.writeNameCard('1', {
@@ -286,6 +290,7 @@ describe("the user's own name card", () => {
       notices: 12,
     })
     expect(user.userinfo?.['12']).toEqual({ groupId: 1, deskName: 'A03' })
+    expect(root.querySelector('[data-tab="4"] [data-test="tab-badge"]')?.textContent).toBe('12')
     expect(nim.users['1']).toMatchObject({ id: 1, vipLev: 30, notices: 12 })
     expect(nim.users['1']).not.toHaveProperty('wwyToken')
 
@@ -304,6 +309,7 @@ describe("the user's own name card", () => {
     await handleUserChange(nim, { ...imService.getNameCard('1'), birth: '4' } as ImNameCard)
     expect(user.userinfo).toBeNull()
     expect(nim.users['1'].notices).toBe(5)
+    stopBadges()
   })
 })
 
