@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** True when no app server address is set: the app runs on its fake server. */
+declare const __DEMO__: boolean
+
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_FILE_URL?: string

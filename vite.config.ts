@@ -1,10 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
+  // a literal, so that a build with an app server drops the fake server entirely
+  define: { __DEMO__: JSON.stringify(!loadEnv(mode, process.cwd(), 'VITE_').VITE_API_URL) },
   plugins: [
     vue(),
     Components({
@@ -35,4 +38,4 @@ export default defineConfig({
     silent: 'passed-only',
     testTimeout: 10000,
   },
-})
+}))

@@ -7,7 +7,7 @@ import { configure, initialUrlFromAddress, navigateTo, reLaunch, switchTab, sync
 import { createStore, useGetters } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
 import { installLoginGuard, onLaunch } from '@/launch'
-import { DEMO_MODE, IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
+import { IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
 import { parseUrl } from '@/platform/router'
 import 'vant/es/toast/style'
 import './styles.css'
@@ -15,7 +15,8 @@ import './styles.css'
 async function main() {
   logger.install()
   storage.init()
-  if (DEMO_MODE) await (await import('@mock/browser')).startDemoServer()
+  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server
+  if (__DEMO__) await (await import('@mock/browser')).startDemoServer()
 
   const deepLink = initialUrlFromAddress()
   const app = createApp(App)

@@ -2,7 +2,7 @@
 const env = import.meta.env
 
 /** With no app server address set, the app runs on its own fake server (the demo). */
-export const DEMO_MODE = !env.VITE_API_URL
+export const DEMO_MODE = __DEMO__
 
 export const API_URL = (env.VITE_API_URL || 'https://api.zorvel.test').replace(/\/+$/, '')
 export const FILE_URL = (env.VITE_FILE_URL || 'https://files.zorvel.test').replace(/\/+$/, '')

@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js'
 import { media, type ImageInfo, type PickedVideo, type SourceType } from '@/platform/media'
 import { push, type ForwardedPush } from '@/platform/push'
 import { storage } from '@/platform/storage'
@@ -28,17 +27,18 @@ export function removeFilter(query: ListQuery, column: string): void {
 
 /** Two decimals with "," between thousands; null and text that is not a number count as 0. */
 export function formatMoney(amount: number | string | null | undefined): string {
-  let value: Decimal
-  try {
-    value = new Decimal(typeof amount === 'string' ? amount.trim() || 0 : (amount ?? 0))
-  } catch {
-    value = new Decimal(0)
-  }
-  if (!value.isFinite()) value = new Decimal(0)
-  const rounded = value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP)
-  const [whole, cents] = rounded.abs().toFixed(2).split('.')
-  const sign = rounded.isNegative() && !rounded.isZero() ? '-' : ''
-  return `${sign}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`
+  let value = typeof amount === 'string' ? Number(amount.trim() || 0) : Number(amount ?? 0)
+  if (!Number.isFinite(value)) value = 0
+  // half-up on the decimal text of the number (1.005 → 1.01), not on its binary expansion
+  let text = String(Math.abs(value))
+  if (text.includes('e')) text = Math.abs(value) < 1 ? '0' : BigInt(Math.round(Math.abs(value))).toString()
+  const [whole, fraction = ''] = text.split('.')
+  const digits = (fraction + '000').slice(0, 3)
+  const cents = BigInt(whole + digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1n : 0n)
+  const yuan = (cents / 100n).toString()
+  const rest = (cents % 100n).toString().padStart(2, '0')
+  const sign = value < 0 && cents > 0n ? '-' : ''
+  return `${sign}${yuan.replace(/\B(?=(\d{3})+$)/g, ',')}.${rest}`
 }
 
 /** The file-server address of a stored relative path; whole addresses pass unchanged. */
