@@ -113,8 +113,10 @@ export function seed(db: Database) {
     ['ReviewsType', '服务', '1'],
     ['ReviewsType', '环境', '2'],
     ['ReviewsType', '酒水', '3'],
-    ['VeltoBiRecharge', '60币', 'com.zorvel.coin60', '6'],
-    ['VeltoBiRecharge', '300币', 'com.zorvel.coin300', '30'],
+    // the product ids of the simulated App Store's demo products
+    ['VeltoBiRecharge', '60币', 'zorvel.velto.60', '6'],
+    ['VeltoBiRecharge', '300币', 'zorvel.velto.300', '30'],
+    ['VeltoBiRecharge', '980币', 'zorvel.velto.980', '98'],
   ]
   const sortOf = new Map<string, number>()
   for (const [typeCode, name, code, remark] of entries) {
