@@ -71,3 +71,13 @@ test('the session survives a reload', async ({ page }) => {
   await page.locator('[data-tab="1"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/plaza/index')
 })
+
+test('an address typed into the bar opens its page once signed in', async ({ page }) => {
+  await openApp(page)
+  await signIn(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.goto('/#/pages/bar/bar')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bar/bar')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

@@ -40,7 +40,12 @@ export function syncAddress() {
       view.history.replaceState({ depth }, '', hashOf())
     }
   })
-  view.addEventListener('popstate', () => {
+  view.addEventListener('popstate', (event) => {
+    // an address typed into the bar makes an entry of its own: start again there, as a link would
+    if (event.state === null && initialUrlFromAddress()) {
+      view.location.reload()
+      return
+    }
     if (ignorePops > 0) {
       ignorePops--
       view.history.replaceState({ depth }, '', hashOf())
