@@ -5,14 +5,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
   define: { __DEMO__: JSON.stringify(!loadEnv(mode, process.cwd(), 'VITE_').VITE_API_URL) },
   plugins: [
     vue(),
     Components({
       resolvers: [VantResolver()],
-      dts: 'src/components.d.ts',
+      // written while serving and testing; a build sees only the pages in use and would drop entries
+      dts: command === 'serve' ? 'src/components.d.ts' : false,
       // our own components are imported by hand
       dirs: [],
     }),
