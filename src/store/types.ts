@@ -1,6 +1,16 @@
 // Records as the app server sends them; wire keys stay as they stand.
 
-export interface UserInfo {
+/** Level and counters, shown for the signed-in user and for others alike. */
+interface UserCounters {
+  vipLev?: number
+  currentExp?: number
+  maxExp?: number
+  fansCount?: number
+  focusCount?: number
+  likeCount?: number
+}
+
+export interface UserInfo extends UserCounters {
   id: number
   wyyId: string
   wwyToken?: string
@@ -14,12 +24,6 @@ export interface UserInfo {
   veltoBi?: number
   availableRevenue?: number
   depositRevenue?: number
-  vipLev?: number
-  currentExp?: number
-  maxExp?: number
-  fansCount?: number
-  focusCount?: number
-  likeCount?: number
   notices?: number
   strangerFlag?: number
   showType?: number
@@ -31,18 +35,12 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-export interface SysUser {
+export interface SysUser extends UserCounters {
   id: number
   wyyId: string
   name: string
   portrait?: string
   sex?: 0 | 1
-  vipLev?: number
-  currentExp?: number
-  maxExp?: number
-  fansCount?: number
-  focusCount?: number
-  likeCount?: number
   strangerFlag?: number
   /** 0 the viewer follows him, 1 mutual, 2 none */
   togetherFlag?: 0 | 1 | 2
