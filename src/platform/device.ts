@@ -25,6 +25,11 @@ function detectPlatform(): Platform {
 
 let platformOverride: Platform | null = null
 
+export interface ScanOptions {
+  scanType?: Array<'qrCode'>
+  autoDecodeCharset?: boolean
+}
+
 export const device = {
   getSystemInfoSync(): SystemInfo {
     const view = globalThis.window
@@ -58,6 +63,10 @@ export const device = {
     return () => {
       void handle.then((h) => h.remove())
     }
+  },
+  /** Reads a QR code; rejects when the user cancels or nothing is read. The scanner loads on first use. */
+  async scanCode(options: ScanOptions = { scanType: ['qrCode'] }): Promise<{ result: string }> {
+    return (await import('./scanner')).scanCode(options)
   },
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},
