@@ -1,4 +1,4 @@
-// Draws the empty-list picture and the four level badges into public/static/icon/.
+// Draws the empty-list pictures, the sex icons and the four level badges into public/static/icon/.
 // Badges are drawn at three times their shown size so they stay sharp on phone screens.
 import { createCanvas } from '@napi-rs/canvas'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -19,7 +19,7 @@ function polygon(c, fill, ...points) {
   c.stroke()
 }
 
-function emptyPicture() {
+function emptyPicture(name = 'data.png', mark) {
   const size = 320
   const canvas = createCanvas(size, size)
   const c = canvas.getContext('2d')
@@ -59,7 +59,93 @@ function emptyPicture() {
     c.quadraticCurveTo(x, y, x, y - r * 2)
     c.fill()
   }
-  save(canvas, 'empty/data.png')
+  mark?.(c)
+  save(canvas, `empty/${name}`)
+}
+
+// what sits in the box tells the lists apart: a speech bubble, list lines, a magnifier
+function bubble(c) {
+  c.fillStyle = '#ffffff'
+  c.strokeStyle = '#a996e6'
+  c.lineWidth = 6
+  c.beginPath()
+  c.roundRect(118, 96, 84, 58, 16)
+  c.moveTo(138, 154)
+  c.lineTo(132, 176)
+  c.lineTo(158, 154)
+  c.fill()
+  c.stroke()
+  c.fillStyle = '#a996e6'
+  for (const x of [140, 160, 180]) {
+    c.beginPath()
+    c.arc(x, 125, 5, 0, Math.PI * 2)
+    c.fill()
+  }
+}
+
+function lines(c) {
+  c.fillStyle = '#ffffff'
+  c.strokeStyle = '#a996e6'
+  c.lineWidth = 6
+  c.beginPath()
+  c.roundRect(122, 70, 76, 96, 10)
+  c.fill()
+  c.stroke()
+  c.lineWidth = 5
+  for (const y of [96, 118, 140]) {
+    c.beginPath()
+    c.moveTo(138, y)
+    c.lineTo(182, y)
+    c.stroke()
+  }
+}
+
+function magnifier(c) {
+  c.fillStyle = '#ffffff'
+  c.strokeStyle = '#a996e6'
+  c.lineWidth = 8
+  c.beginPath()
+  c.arc(152, 110, 32, 0, Math.PI * 2)
+  c.fill()
+  c.stroke()
+  c.lineCap = 'round'
+  c.lineWidth = 12
+  c.beginPath()
+  c.moveTo(176, 134)
+  c.lineTo(204, 162)
+  c.stroke()
+}
+
+/** A round sex mark: a ring with an arrow (man) or a cross (woman), drawn at three times its size. */
+function sexIcon(name, colour, male) {
+  const size = 16 * SCALE
+  const canvas = createCanvas(size, size)
+  const c = canvas.getContext('2d')
+  c.scale(SCALE, SCALE)
+  c.fillStyle = colour
+  c.beginPath()
+  c.arc(8, 8, 8, 0, Math.PI * 2)
+  c.fill()
+  c.strokeStyle = '#ffffff'
+  c.lineWidth = 1.5
+  c.lineCap = 'round'
+  c.beginPath()
+  if (male) {
+    c.arc(7, 9, 3, 0, Math.PI * 2)
+    c.moveTo(9.2, 6.8)
+    c.lineTo(12, 4)
+    c.moveTo(9, 4)
+    c.lineTo(12, 4)
+    c.lineTo(12, 7)
+  } else {
+    c.arc(8, 6.5, 3, 0, Math.PI * 2)
+    c.moveTo(8, 9.5)
+    c.lineTo(8, 13.5)
+    c.moveTo(6, 11.6)
+    c.lineTo(10, 11.6)
+  }
+  c.stroke()
+  save(canvas, name)
 }
 
 const SCALE = 3
@@ -125,8 +211,13 @@ const crown = (c, cx, cy, r) => {
 }
 
 emptyPicture()
+emptyPicture('comment.png', bubble)
+emptyPicture('list.png', lines)
+emptyPicture('search.png', magnifier)
+sexIcon('man.png', '#4a90ff', true)
+sexIcon('woman.png', '#ff5c93', false)
 badge('level1.png', { width: 46, height: 25, colours: ['#5ab0ff', '#8fd0ff', '#2a74d6'], emblem: shield })
 badge('level2.png', { width: 46, height: 25, colours: ['#9b6bff', '#c6a6ff', '#5b2fc9'], emblem: star(5) })
 badge('level3.png', { width: 46, height: 25, colours: ['#ff5f8f', '#ff9fb9', '#c8235a'], emblem: star(6) })
 badge('level4.png', { width: 49, height: 24, colours: ['#ffb320', '#ffd772', '#c97a00'], emblem: crown })
-console.log('empty picture and level badges written')
+console.log('empty pictures, sex icons and level badges written')
