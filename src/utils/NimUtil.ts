@@ -16,7 +16,7 @@ import {
 import { findCurrentUserGroup, findGroupDetail, type SysUserGroup } from '@/api/sysUserGroup'
 import { useUserStore } from '@/store/modules/user'
 import { pushPrivateChatNotice, raiseLocalNotice } from '@/store/modules/nim/notices'
-import { cardFields, toUserRecord } from '@/store/modules/nim/records'
+import { cardFields, ownChatRecord, toUserRecord } from '@/store/modules/nim/records'
 import { runtimeOf } from '@/store/modules/nim/state'
 import type { TeamChatUpdate, MembersUpdate } from '@/store/modules/nim/mutations'
 import type {
@@ -447,7 +447,7 @@ export const handleUserChange = quiet(
       notices: noticeCount(card.birth),
     }
     user.SET_USERINFO(next)
-    context.ADD_USER({ user: next as ImUserRecord })
+    context.ADD_USER({ user: ownChatRecord(next, cardFields(readJsonObject(card.ext))) })
   },
 )
 
