@@ -98,7 +98,9 @@ describe('the meet-up chats rebuilt at login', () => {
     expect(Object.keys(nim.groupChats)).toEqual(['group-3'])
     await nim.logout()
 
-    storage.setStorageSync('groupChats-3', { 'group-1': { account: { teamId: 'group-1' }, members: [], unread: 0 } })
+    storage.setStorageSync('groupChats-3', {
+      'group-1': { account: { teamId: 'group-1' }, members: [], unread: 0 },
+    })
     nim = await signIn(3)
     expect(Object.keys(nim.groupChats)).toEqual(['group-1'])
     await nim.initGroupChat()
@@ -292,7 +294,12 @@ describe("the user's own name card", () => {
     expect(user.userinfo?.['12']).toEqual({ groupId: 1, deskName: 'A03' })
     expect(root.querySelector('[data-tab="4"] [data-test="tab-badge"]')?.textContent).toBe('12')
     // his own record holds what chats show of him, with his tables as a card's `ext`
-    expect(nim.users['1']).toMatchObject({ id: 1, vipLev: 30, showDeskFlag: 1, ext: { '12': { groupId: 1, deskName: 'A03' } } })
+    expect(nim.users['1']).toMatchObject({
+      id: 1,
+      vipLev: 30,
+      showDeskFlag: 1,
+      ext: { '12': { groupId: 1, deskName: 'A03' } },
+    })
     for (const field of ['wwyToken', 'tel', 'notices']) expect(nim.users['1']).not.toHaveProperty(field)
 
     for (const [card, notices] of [
@@ -308,7 +315,11 @@ describe("the user's own name card", () => {
     // a card that arrives after sign-out changes nothing
     user.SET_USERINFO(null)
     const own = JSON.stringify(nim.users['1'])
-    await handleUserChange(nim, { ...imService.getNameCard('1'), birth: '4', signature: '{"vipLev":31}' } as ImNameCard)
+    await handleUserChange(nim, {
+      ...imService.getNameCard('1'),
+      birth: '4',
+      signature: '{"vipLev":31}',
+    } as ImNameCard)
     expect(user.userinfo).toBeNull()
     expect(JSON.stringify(nim.users['1'])).toBe(own)
     stopBadges()

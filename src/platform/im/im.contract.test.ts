@@ -589,7 +589,9 @@ describe('connection', () => {
     tries.length = 0
     await vi.advanceTimersByTimeAsync(60_000)
     expect(tries.map((time) => time - cut)).toEqual([1000, 3000, 7000, 15000, 30000, 45000, 60000])
-    expect(a.of('willReconnect').map((event) => event.duration)).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000])
+    expect(a.of('willReconnect').map((event) => event.duration)).toEqual([
+      1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000,
+    ])
     service.restoreConnection('a')
     await vi.advanceTimersByTimeAsync(0)
     expect(a.of('logined')).toHaveLength(1)

@@ -142,8 +142,9 @@ export const msgActions = {
     } catch (error) {
       console.error('消息发送失败 ' + asJson(error))
       if (!pending && isNoConnection(error)) {
-        remember(pendingCopy(type as SendType, msg))
-        pending!.status = 'sendFailed'
+        const copy = pendingCopy(type as SendType, msg)
+        remember(copy)
+        copy.status = 'sendFailed'
       }
       if (current()) await nimErrorHandler(this, error)
       const failed = pending

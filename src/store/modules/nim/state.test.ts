@@ -67,9 +67,20 @@ describe('stored chat maps', () => {
 
 describe('ids such as "__proto__" and "constructor"', () => {
   it('never reach or change Object.prototype, and the maps still store and read as JSON keyed by account', async () => {
-    for (const account of ['__proto__', 'constructor', 'toString']) imService.createAccount(account, 'token', { nick: account })
-    imService.createTeam({ teamId: 'constructor', name: 'Room', owner: '4', serverExt: '{"type":"room","id":12}' })
-    imService.createTeam({ teamId: '__proto__', name: 'Room', owner: '4', serverExt: '{"type":"room","id":13}' })
+    for (const account of ['__proto__', 'constructor', 'toString'])
+      imService.createAccount(account, 'token', { nick: account })
+    imService.createTeam({
+      teamId: 'constructor',
+      name: 'Room',
+      owner: '4',
+      serverExt: '{"type":"room","id":12}',
+    })
+    imService.createTeam({
+      teamId: '__proto__',
+      name: 'Room',
+      owner: '4',
+      serverExt: '{"type":"room","id":13}',
+    })
     const nim = await signInChat(1)
     await nim.applyTeam({ type: 'room', teamId: 'constructor' })
     for (const from of ['__proto__', 'constructor', 'toString']) {
@@ -88,8 +99,15 @@ describe('ids such as "__proto__" and "constructor"', () => {
 
     prototypeUntouched()
     expect(Object.keys(nim.privateChats).sort()).toEqual(['constructor', 'toString'])
-    expect(nim.privateChats['constructor']).toMatchObject({ unread: 1, lastMsg: { body: 'hi from constructor' } })
-    expect(nim.roomChats['constructor']).toMatchObject({ groupId: 12, unread: 1, lastMsg: { body: 'in the room' } })
+    expect(nim.privateChats['constructor']).toMatchObject({
+      unread: 1,
+      lastMsg: { body: 'hi from constructor' },
+    })
+    expect(nim.roomChats['constructor']).toMatchObject({
+      groupId: 12,
+      unread: 1,
+      lastMsg: { body: 'in the room' },
+    })
     expect(nim.users['constructor']).toMatchObject({ name: 'constructor', teams: ['constructor'] })
     expect(Object.keys(nim.users)).not.toContain('__proto__')
     expect(counts()).toEqual([2, 0, 1, 3])
@@ -107,18 +125,40 @@ describe('ids such as "__proto__" and "constructor"', () => {
 describe('the own record in the users map', () => {
   it('holds only what chats show of the user, in memory and in storage', async () => {
     // a record stored by an older build held the whole user record
-    storage.setStorageSync('users-1', { '1': { id: 1, wyyId: '1', tel: '13800000001', veltoBi: 9, teams: [''] } })
+    storage.setStorageSync('users-1', {
+      '1': { id: 1, wyyId: '1', tel: '13800000001', veltoBi: 9, teams: [''] },
+    })
     const nim = await signInChat(1)
     const user = useUserStore().userinfo!
     expect(user).toMatchObject({ tel: expect.any(String), veltoBi: expect.anything() })
-    imService.writeNameCard('1', { ext: '{"12":{"groupId":1,"deskName":"A03"}}', signature: '{"showNameFlag":1}' })
+    imService.writeNameCard('1', {
+      ext: '{"12":{"groupId":1,"deskName":"A03"}}',
+      signature: '{"showNameFlag":1}',
+    })
     await settle()
     const stored = storage.getStorageSync<Record<string, Record<string, unknown>>>('users-1')['1']
     const shown = ['id', 'wyyId', 'name', 'portrait', 'sex', 'vipLev', 'currentExp', 'maxExp', 'ext', 'teams']
     const flags = ['showNameFlag', 'showSexFlag', 'showDeskFlag']
-    expect(Object.keys(stored).filter((field) => !shown.includes(field) && !flags.includes(field))).toEqual([])
-    expect(stored).toMatchObject({ id: 1, wyyId: '1', name: user.name, showNameFlag: 1, ext: { '12': { deskName: 'A03' } } })
-    for (const field of ['tel', 'zfbAccount', 'wxFlag', 'veltoBi', 'availableRevenue', 'depositRevenue', 'wwyToken', 'notices']) {
+    expect(Object.keys(stored).filter((field) => !shown.includes(field) && !flags.includes(field))).toEqual(
+      [],
+    )
+    expect(stored).toMatchObject({
+      id: 1,
+      wyyId: '1',
+      name: user.name,
+      showNameFlag: 1,
+      ext: { '12': { deskName: 'A03' } },
+    })
+    for (const field of [
+      'tel',
+      'zfbAccount',
+      'wxFlag',
+      'veltoBi',
+      'availableRevenue',
+      'depositRevenue',
+      'wwyToken',
+      'notices',
+    ]) {
       expect(stored).not.toHaveProperty(field)
       expect(nim.users['1']).not.toHaveProperty(field)
     }

@@ -138,7 +138,8 @@ function readMap(runtime: NimRuntime, name: StoredMap, userId: string | number):
   if (!isRecord(value)) return map
   for (const key of Object.keys(value)) {
     const entry = value[key]
-    if (isMapKey(key) && isRecord(entry) && ENTRY_CHECKS[name](entry)) map[key] = name === 'users' ? readUser(entry) : entry
+    if (isMapKey(key) && isRecord(entry) && ENTRY_CHECKS[name](entry))
+      map[key] = name === 'users' ? readUser(entry) : entry
   }
   return map
 }
@@ -146,7 +147,9 @@ function readMap(runtime: NimRuntime, name: StoredMap, userId: string | number):
 /** A fresh state; with a user id the four maps come from storage (missing or empty: an empty map). */
 export function createNimState(store: object | null, userId: string | number | null): NimState {
   const read = (name: StoredMap) =>
-    store && userId !== null && userId !== undefined ? readMap(runtimeOf(store), name, userId) : emptyMap<any>()
+    store && userId !== null && userId !== undefined
+      ? readMap(runtimeOf(store), name, userId)
+      : emptyMap<any>()
   return {
     nim: null,
     online: 0,
