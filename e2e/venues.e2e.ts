@@ -157,6 +157,10 @@ test.describe('on a desktop browser', () => {
     expect(pages.at(-1)).toBe(0)
     await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('')
     await expect(rows(page)).toHaveCount(10)
+    // the list has slid back under the title bar, and the drag selected no text
+    const top = (await topPage(page).locator('.zv-page__body').boundingBox())!.y
+    await expect.poll(async () => (await topPage(page).locator('.bar-list__header').boundingBox())!.y).toBe(top)
+    expect(await page.evaluate(() => String(getSelection()))).toBe('')
     await page.screenshot({ path: 'test-results/screens/venue-list-desktop.png' })
 
     const search = topPage(page).locator('.bar-list__search input')
