@@ -11,7 +11,8 @@ import { DEMO_TEL, signIn, topPage } from './helpers'
 // one dev server for the file, beside the preview server of the other browser tests
 test.describe.configure({ mode: 'serial' })
 
-const port = Number(process.env.E2E_PORT ?? 4173) + 1000
+// beside the checkout's own browser-test port; without one, clear of a developer's `npm run dev`
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 1000 : 5183
 test.use({ baseURL: `http://127.0.0.1:${port}` })
 
 let server: ViteDevServer

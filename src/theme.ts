@@ -13,4 +13,7 @@ export const themeVars: ConfigProviderThemeVars = {
   primaryColor: BRAND.primary,
   // the few controls that name Vant's blue rather than its primary colour
   blue: BRAND.primary,
+  // title bars draw their arrows and buttons in their text colour, not in the brand's
+  navBarIconColor: 'var(--van-text-color)',
+  navBarTextColor: 'var(--van-text-color)',
 }
