@@ -1,5 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -9,9 +11,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // The resolver imports Vant's components and styles from page templates, where the dev server's
 // dependency scan cannot see them: declared up front (all of them, so that the list stays complete
 // as pages are added), no page's first visit finds a new dependency and reloads.
-const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+const vantDir = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 const vantStyles = readdirSync(vantDir)
-  .filter((name) => existsSync(`${vantDir}/${name}/style/index.mjs`))
+  .filter((name) => existsSync(join(vantDir, name, 'style/index.mjs')))
   .map((name) => `vant/es/${name}/style/index`)
 
 export default defineConfig(({ mode, command }) => ({

@@ -5,8 +5,6 @@ import type { ConfigProviderThemeVars } from 'vant'
 export const BRAND = {
   /** The brand purple: ticked boxes, primary buttons, active tabs, links. */
   primary: '#7a3cff',
-  /** The pink of badges and the login button's gradient end. */
-  accent: '#ff3bc6',
 }
 
 export const themeVars: ConfigProviderThemeVars = {
