@@ -4,7 +4,9 @@ import { afterEach } from 'vitest'
 import { storage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { auth } from '@/platform/auth'
-import { device } from '@/platform/device'
+import { device, deviceSimulation } from '@/platform/device'
+import { mapAppSimulation } from '@/platform/location'
+import { update } from '@/platform/update'
 import './canvasAdapter'
 
 afterEach(() => {
@@ -13,4 +15,7 @@ afterEach(() => {
   push.simulation.reset()
   auth.simulation.reset()
   device.setPlatform(null)
+  deviceSimulation.reset()
+  mapAppSimulation.reset()
+  update.simulation.reset()
 })
