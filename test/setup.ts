@@ -9,6 +9,10 @@ import { mapAppSimulation } from '@/platform/location'
 import { update } from '@/platform/update'
 import './canvasAdapter'
 
+// Unit tests never reach the network: a request that no fake server answers fails at once instead of
+// asking the DNS (msw, where a file starts it, wraps this).
+globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch: no network in unit tests'))
+
 afterEach(() => {
   globalThis.localStorage?.clear()
   storage.init()
