@@ -116,11 +116,13 @@ describe('the home tab', () => {
     await backHome()
     await vi.waitFor(() => expect(requestsTo('/sysConfig/findList').length).toBe(configReads + 1))
 
+    const asked = requestsTo('/main/barPage').length
     await tap(typeTiles()[4])
     await waitForPage(root, 'pages/bar/bar')
     expect(topRoute().fullPath).toBe('/pages/bar/bar?barType=')
-    await vi.waitFor(() => expect(requestsTo('/main/barPage').length).toBeGreaterThan(0))
-    expect(requestsTo('/main/barPage').map((r) => (r.body as { barType: unknown }).barType)).toEqual([null])
+    await vi.waitFor(() => expect(requestsTo('/main/barPage').length).toBe(asked + 1))
+    await flushPromises()
+    expect(requestsTo('/main/barPage').slice(asked).map((r) => (r.body as { barType: unknown }).barType)).toEqual([null])
   })
 
   it('shows the stored venue types first, then the server\'s, and stores those', async () => {
