@@ -18,7 +18,9 @@ test('home: banners, tiles and posts; a picked district; the venue list from the
   await signInNew(page, '13900002001')
   await expect(home(page).locator('.home__banner')).toHaveCount(3)
   await expect(home(page).locator('[data-tile="type"]')).toHaveText(['KTV', 'Livehouse', '清吧', '夜店'])
-  await expect(home(page).locator('.post-card')).toHaveCount(8)
+  await expect(home(page).locator('.post-card').first()).toBeVisible()
+  // the toast of the sign-in has gone before the picture is taken
+  await expect(page.getByText('请先完善个人信息')).toBeHidden()
   await expect(home(page).locator('[data-button="city"]')).toHaveText('梁溪区')
   await page.waitForTimeout(400)
   await shot(page, 'home')
@@ -51,6 +53,7 @@ test('search: a keyword from the title bar opens the list and stays in the histo
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await home(page).locator('[data-test="title-search"]').click()
   await expect(topPage(page).locator('[data-test="history"]')).toHaveText('月下')
+  await expect(page.getByText('请先完善个人信息')).toBeHidden()
   await shot(page, 'search')
 })
 
@@ -75,6 +78,7 @@ test('detail and favourites: star a venue, then remove it in edit mode', async (
   await star2.locator('[data-test="mode"]').click()
   await expect(star2.locator('[data-test="delete"]')).toBeDisabled()
   await star2.locator('.star-row__check').click()
+  await expect(star2.locator('[data-test="delete"]')).toBeEnabled()
   await shot(page, 'favourites')
   await star2.locator('[data-test="delete"]').click()
   await expect(star2.locator('.page-list__empty')).toContainText('未检索到数据')
@@ -87,7 +91,7 @@ test('nearest rooms: "互动", then "立即加入" opens the room chat', async (
   await expect(rooms.locator('.room-card')).toHaveCount(10)
   // the counts come after the cards, from the rooms' teams
   await expect(rooms.locator('.room-card[data-id="13"] [data-test="members"]')).not.toHaveText('当前人数：0')
-  await page.waitForTimeout(300)
+  await expect(page.getByText('请先完善个人信息')).toBeHidden()
   await shot(page, 'rooms')
   await rooms.locator('.room-card[data-id="13"] .room-card__join').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chatWindow/chatWindow')

@@ -3,7 +3,7 @@ import { pageRows } from '../engine'
 import { problemOf } from '../validate'
 import { refuse, route } from '../server'
 
-const BODY = { type: 'number', city: 'string|null', name: 'string?', pageable: 'object' }
+const BODY = { type: 'number', city: 'string', name: 'string?', pageable: 'object' }
 
 export const featuredRoutes = [
   route('/main/dynamicPage', { body: (b) => problemOf(b, BODY) }, (ctx) => {

@@ -94,7 +94,7 @@ export function useFeatured(options: {
     try {
       const res = await post<PageResult<DynamicRow>>('/main/dynamicPage', {
         type: 3,
-        city: options.city() ?? null,
+        city: options.city() ?? '',
         pageable: { page: request.page, size: request.size },
       })
       if (mine !== generation) return

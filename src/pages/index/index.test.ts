@@ -22,7 +22,9 @@ let toast: ReturnType<typeof vi.spyOn>
 const home = () => root.querySelector<HTMLElement>('[data-route="pages/index/index"]')!
 const $ = (sel: string) => home().querySelector<HTMLElement>(sel)!
 const $$ = (sel: string) => [...home().querySelectorAll<HTMLElement>(sel)]
-const posts = () => requestsTo('/main/dynamicPage').map((r) => r.body)
+/** The bodies that reached the feed. */
+const asked: any[] = []
+const posts = () => asked
 const cardIds = () => $$('.post-card').map((el) => el.dataset.id)
 const typeTiles = () => $$('[data-tile="type"]')
 const topRoute = () => getCurrentPages().at(-1)!
@@ -66,7 +68,46 @@ async function reachBottom() {
 
 const FIRST_PAGE = { type: 3, city: '无锡市', pageable: { page: 0, size: 8 } }
 
+/** Posts of the feed as the server sends them: post 7 has no picture; odd ids are liked. */
+const FEED = Array.from({ length: 20 }, (_, i) => ({
+  id: i + 1,
+  content: `帖子${i + 1}`,
+  imgs: i + 1 === 7 ? [] : [{ url: `/p/${i + 1}.jpg` }],
+  createUserId: 4,
+  createUser: '作者',
+  portrait: '',
+  likeQuantity: i + 1,
+  likeFlag: (i + 1) % 2,
+  shareQuantity: 1,
+}))
+
+/** The featured feed answers from FEED; `wait` may hold an answer back (by the call's number). */
+function useFeed(wait: (call: number) => Promise<unknown> | void = () => undefined) {
+  mswServer.use(
+    mswHttp.post(API_URL + '/main/dynamicPage', async ({ request }) => {
+      const body = (await request.json()) as typeof FIRST_PAGE
+      const call = asked.push(body) - 1
+      await wait(call)
+      const { page, size } = body.pageable
+      return HttpResponse.json({
+        success: true,
+        errorNo: 0,
+        errorMsg: '',
+        resData: {
+          content: FEED.slice(page * size, page * size + size),
+          currentPage: page,
+          size,
+          totalElements: FEED.length,
+          totalPages: Math.ceil(FEED.length / size),
+        },
+      })
+    }),
+  )
+}
+
 beforeEach(() => {
+  asked.length = 0
+  useFeed()
   signInToken(1)
   toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -218,20 +259,21 @@ describe('the home tab', () => {
     // each card into the shorter column
     const column = (side: number) => [...home().querySelectorAll(`[data-column="${side}"] .post-card`)].length
     expect([column(0), column(1)]).toEqual([4, 4])
-    const first = home().querySelector<HTMLElement>('.post-card[data-id="300"]')!
-    expect(first.querySelector('.post-card__content')!.textContent).toBe('周五的月下清吧，驻唱小哥的声音太温柔了')
-    expect(first.querySelector('.post-card__author')!.textContent).toBe('夜猫子')
-    // liked by user 1, 0 likes and 0 forwards
+    const first = home().querySelector<HTMLElement>('.post-card[data-id="1"]')!
+    expect(first.querySelector('.post-card__content')!.textContent).toBe('帖子1')
+    expect(first.querySelector('.post-card__author')!.textContent).toBe('作者')
+    expect(first.querySelector('.post-card__picture img')!.getAttribute('src')).toBe('/p/1.jpg')
+    // liked; its likes and forwards together
     expect(first.querySelector('[data-test="likes"] .van-icon-like')).not.toBeNull()
-    expect(first.querySelector('[data-test="likes"]')!.textContent!.trim()).toBe('0')
-    const second = home().querySelector<HTMLElement>('.post-card[data-id="301"]')!
+    expect(first.querySelector('[data-test="likes"]')!.textContent!.trim()).toBe('2')
+    const second = home().querySelector<HTMLElement>('.post-card[data-id="2"]')!
     expect(second.querySelector('[data-test="likes"] .van-icon-like-o')).not.toBeNull()
-    expect(second.querySelector('[data-test="likes"]')!.textContent!.trim()).toBe('8')
-    expect(home().querySelector('.post-card[data-id="306"] .post-card__picture')).toBeNull()
+    expect(second.querySelector('[data-test="likes"]')!.textContent!.trim()).toBe('3')
+    expect(home().querySelector('.post-card[data-id="7"] .post-card__picture')).toBeNull()
 
     await tap(first)
     await waitForPage(root, 'pages/my/notice/dynamicDetail')
-    expect(topRoute().options).toEqual({ id: '300' })
+    expect(topRoute().options).toEqual({ id: '1' })
     await backHome()
 
     await reachBottom()
@@ -249,7 +291,7 @@ describe('the home tab', () => {
   it('reaching the bottom while a page loads asks nothing more', async () => {
     await open()
     await vi.waitFor(() => expect(cardIds()).toHaveLength(8))
-    mswServer.use(mswHttp.post(API_URL + '/main/dynamicPage', () => delay(100)))
+    useFeed(() => delay(100))
     await reachBottom()
     await reachBottom()
     await vi.waitFor(() => expect(cardIds()).toHaveLength(16))
@@ -259,13 +301,8 @@ describe('the home tab', () => {
   it('overlapping restarts (the load, then the position) show each post once', async () => {
     vi.mocked(positioning.checker.getLocation).mockResolvedValue(true)
     vi.spyOn(positioning, 'getLocation').mockResolvedValue({ latitude: 31.56, longitude: 120.31 })
-    let calls = 0
-    mswServer.use(
-      mswHttp.post(API_URL + '/main/dynamicPage', async () => {
-        // the first restart's answer comes last
-        if (calls++ === 0) await delay(150)
-      }),
-    )
+    // the first restart's answer comes last
+    useFeed((call) => (call === 0 ? delay(150) : undefined))
     await open()
     await vi.waitFor(() => expect(posts()).toHaveLength(2))
     await new Promise((resolve) => setTimeout(resolve, 250))
