@@ -26,6 +26,9 @@ test('home: banners, tiles and posts; a picked district; the venue list from the
   await shot(page, 'home')
 
   await home(page).locator('[data-button="city"]').click()
+  await expect(page.locator('.van-picker-column__item', { hasText: '滨湖区' })).toBeVisible()
+  await page.waitForTimeout(400)
+  await shot(page, 'home-district')
   await page.locator('.van-picker-column__item', { hasText: '滨湖区' }).click()
   await page.locator('.van-picker__confirm').click()
   await expect(home(page).locator('[data-button="city"]')).toHaveText('滨湖区')
@@ -82,6 +85,15 @@ test('detail and favourites: star a venue, then remove it in edit mode', async (
   await shot(page, 'favourites')
   await star2.locator('[data-test="delete"]').click()
   await expect(star2.locator('.page-list__empty')).toContainText('未检索到数据')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, 'favourites-empty')
+
+  // a venue without a room and without meet-ups
+  await page.goto('/#/pages/bar/barDetail?id=24')
+  await expect(page.locator('[data-route="pages/bar/barDetail"] .detail__name')).toHaveText('黑洞Club')
+  await expect(page.locator('[data-route="pages/bar/barDetail"] [data-test="room"]')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await shot(page, 'detail-no-room')
 })
 
 test('nearest rooms: "互动", then "立即加入" opens the room chat', async ({ page }) => {

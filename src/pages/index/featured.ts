@@ -56,7 +56,7 @@ export function useFeatured(options: {
   const request = { page: 0, size: 8 }
   const columns = shallowRef<[FeaturedPost[], FeaturedPost[]]>([[], []])
   const loading = ref(false)
-  /** True when a load was left out for lack of a session. */
+  /** True when a load was left out, or refused, for lack of a session. */
   const skipped = ref(false)
   // a restart outdates every load begun before it
   let generation = 0
@@ -109,6 +109,7 @@ export function useFeatured(options: {
       // failed is asked again at the next bottom
       console.warn('featured posts failed', error)
       if (mine === generation && request.page > 0) request.page = page.currentPage
+      if ((error as { errorNo?: number } | undefined)?.errorNo === -1) skipped.value = true
     } finally {
       if (mine === generation) {
         loading.value = false

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { mountApp, shownPage, waitForPage } from '../../../test/app'
-import { signInToken } from '../../../test/session'
+import { signInRecord, signInToken } from '../../../test/session'
+import { removeToken } from '@/utils/token'
 import { fake, mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { device } from '@/platform/device'
 import { location as positioning } from '@/platform/location'
@@ -333,6 +334,17 @@ describe('the home tab', () => {
     reconnected()
     await vi.waitFor(() => expect(posts()).toHaveLength(2))
     expect(posts()[1]).toEqual(FIRST_PAGE)
+  })
+
+  it('without a session the posts wait for the sign-in, and load once a user is signed in', async () => {
+    removeToken()
+    await open()
+    await vi.waitFor(() => expect(typeTiles()).toHaveLength(4))
+    expect(posts()).toEqual([])
+    signInToken(1)
+    signInRecord(1)
+    await vi.waitFor(() => expect(cardIds()).toHaveLength(8))
+    expect(posts()).toEqual([FIRST_PAGE])
   })
 
   it('the update checker opens its pop-up with the newer version once', async () => {
