@@ -4,6 +4,7 @@ import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
+import { seedFeatured } from './seed/featured'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -101,12 +102,13 @@ export function seed(db: Database) {
 
   const dictionary = db.table('sysDictionary', ['id', 'typeCode', 'name', 'code', 'sort'])
   const entries: Array<[string, string, string, string?]> = [
-    ['BarType', 'KTV', '1'],
-    ['BarType', 'Livehouse', '2'],
-    ['BarType', '清吧', '3'],
-    ['BarType', '夜店', '4'],
-    ['AppBanner', '周末狂欢夜', '/static/images/banner-1.svg'],
-    ['AppBanner', '新店开业', '/static/images/banner-2.svg'],
+    ['BarType', 'KTV', 'KTV'],
+    ['BarType', 'Livehouse', 'LiveHouse'],
+    ['BarType', '清吧', 'QingBa'],
+    ['BarType', '夜店', 'YeDian'],
+    ['AppBanner', '周末狂欢夜', '/static/images/home/banner-1.svg'],
+    ['AppBanner', '新店开业', '/static/images/home/banner-2.svg'],
+    ['AppBanner', '组局季', '/static/images/home/banner-3.svg'],
     ['GoodsType', '啤酒', '1'],
     ['GoodsType', '洋酒', '2'],
     ['GoodsType', '小吃', '3'],
@@ -127,6 +129,7 @@ export function seed(db: Database) {
   seedVenues(db)
   seedGifts(db)
   seedGroups(db)
+  seedFeatured(db)
 }
 
 export function createDatabase() {

@@ -8,6 +8,12 @@ const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
 const built: Record<string, PageConfig['component']> = {
   'pages/login/login': () => import('@/pages/login/login.vue'),
   'pages/bar/bar': () => import('@/pages/bar/bar.vue'),
+  'pages/index/index': () => import('@/pages/index/index.vue'),
+  'pages/search/search': () => import('@/pages/search/search.vue'),
+  'pages/bar/barDetail': () => import('@/pages/bar/barDetail.vue'),
+  'pages/my/star/index': () => import('@/pages/my/star/index.vue'),
+  'pages/interact/interact': () => import('@/pages/interact/interact.vue'),
+  'pages/update/popup': () => import('@/pages/update/popup.vue'),
 }
 
 const own: PageStyle = { ownBar: true }

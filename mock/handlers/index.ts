@@ -6,5 +6,7 @@ import { sysConfigRoutes } from './sysConfig'
 import { barRoutes } from './bar'
 import { sysGiftRoutes } from './sysGift'
 import { sysUserGroupRoutes } from './sysUserGroup'
+import { sysUserCollectionRoutes } from './sysUserCollection'
+import { featuredRoutes } from './featured'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...featuredRoutes]
