@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import fc from 'fast-check'
 import { strToU8, zipSync } from 'fflate'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { createMemoryBackend, files } from '@/platform/files'
@@ -12,7 +13,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { forgetCatalogue } from '@/api/sysGift'
 import { API_URL, FILE_URL } from './constants'
-import { downloadFile, getGiftFile, initGift, loadGiftFile } from './FileUtil'
+import { downloadFile, getFileName, getGiftFile, initGift, loadGiftFile } from './FileUtil'
 
 const fake = useFakeServer()
 const ROSE = FILE_URL + '/gift/rose.zip'
@@ -168,6 +169,20 @@ describe('a gift animation', () => {
     expect(storage.getStorageSync('gift-rose')).toBeUndefined()
     expect(await loadGiftFile(ROSE)).toBe(FOLDER + 'data.json')
     expect(downloads).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a gift address of any form', () => {
+  it('reads as a name and suffix, or as none, never a throw', async () => {
+    fc.assert(
+      fc.property(fc.anything({ withNullPrototype: true }), (url) => {
+        const { name, suffix } = getFileName(url as string)
+        expect(typeof suffix).toBe('string')
+        if (typeof url !== 'string') expect(name).toBeNull()
+      }),
+    )
+    // a gift message's animation that is not text plays nothing
+    await expect(getGiftFile({ url: 'x.zip' } as never)).rejects.toBe('文件格式不正确')
   })
 })
 
