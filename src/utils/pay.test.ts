@@ -123,7 +123,7 @@ describe('pay over random and hostile WeChat data', () => {
           payment.simulation.reset()
           const request = vi
             .spyOn(payment, 'requestPayment')
-            .mockResolvedValue({ errMsg: 'requestPayment:ok' })
+            .mockResolvedValue({ errMsg: 'requestPayment:ok' } as never)
           const result = await payAndWait(orderInfo, 'wxpay')
           const source = typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo
           if (!result.ok) {
@@ -131,7 +131,7 @@ describe('pay over random and hostile WeChat data', () => {
             expect(request).not.toHaveBeenCalled()
             return
           }
-          const handed = request.mock.calls[0][0].orderInfo as Record<string, unknown>
+          const handed = request.mock.calls[0][0].orderInfo as unknown as Record<string, unknown>
           expect(Object.getPrototypeOf(handed)).toBe(Object.prototype)
           const expected = new Map<string, unknown>()
           for (const key of Object.keys(source)) {
@@ -150,9 +150,11 @@ describe('pay over random and hostile WeChat data', () => {
   })
 
   it('keeps a "__proto__" key as a key', async () => {
-    const request = vi.spyOn(payment, 'requestPayment').mockResolvedValue({ errMsg: 'requestPayment:ok' })
+    const request = vi
+      .spyOn(payment, 'requestPayment')
+      .mockResolvedValue({ errMsg: 'requestPayment:ok' } as never)
     await payAndWait('{"__proto__":{"polluted":true},"PrepayId":"p1"}', 'wxpay')
-    const handed = request.mock.calls[0][0].orderInfo as Record<string, unknown>
+    const handed = request.mock.calls[0][0].orderInfo as unknown as Record<string, unknown>
     expect(Object.getPrototypeOf(handed)).toBe(Object.prototype)
     expect(Object.keys(handed)).toEqual(['__proto__', 'prepayid'])
     expect(handed.polluted).toBeUndefined()
