@@ -308,6 +308,16 @@ describe('at start', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('skips catalogue entries of the wrong form and readies the others', async () => {
+    const rose = { id: 1, name: '玫瑰', animation: ROSE, lev: 1, status: 1, sort: 1 }
+    const answer = { success: true, errorNo: 0, errorMsg: '', resData: [null, { id: 2, animation: 5 }, 'x', rose] }
+    mswServer.use(mswHttp.post(API_URL + '/sysGift/findList', () => HttpResponse.json(answer)))
+    await initGift()
+    await vi.waitFor(() => expect(downloads.mock.calls).toEqual([[{ url: ROSE }]]))
+    await settled()
+    await vi.waitFor(async () => expect(await files.exists(FOLDER + '.ready')).toBe(true))
+  })
+
   it('shows nothing when the catalogue is refused', async () => {
     mswServer.use(
       mswHttp.post(API_URL + '/sysGift/findList', () =>

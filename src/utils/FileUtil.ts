@@ -57,7 +57,8 @@ async function giftName(url: string): Promise<string> {
   const { name, suffix } = getFileName(url)
   if (suffix !== 'zip') throw '文件格式不正确'
   if (!isSafeName(name)) throw '文件名不正确'
-  if (!(await catalogue()).some((gift) => gift.animation === url)) throw '不是礼物动画'
+  const gifts = await catalogue()
+  if (!Array.isArray(gifts) || !gifts.some((gift) => gift?.animation === url)) throw '不是礼物动画'
   return name
 }
 
@@ -232,7 +233,10 @@ async function readImageInfo(path: string) {
 export function initGift(): Promise<void> {
   return findList(false)
     .then((gifts) => {
-      for (const gift of gifts) loadGiftFile(gift.animation).catch(() => undefined)
+      // an entry of the wrong form is skipped, never the rest of the catalogue
+      for (const gift of Array.isArray(gifts) ? gifts : []) {
+        if (typeof gift?.animation === 'string') loadGiftFile(gift.animation).catch(() => undefined)
+      }
     })
     .catch(() => undefined)
 }
