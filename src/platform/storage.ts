@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core'
 
 const PREFIX = 'zv:'
 const SECURE_PREFIX = 'zv-secure:'
+// the keychain's own names, apart from anything a web view could keep
+const KEYCHAIN_PREFIX = 'zv-keychain:'
 
 /** Where a store's texts live. Keys reach it without the store's prefix. */
 interface Backend {
@@ -144,12 +146,21 @@ const local = createStore(webBackend(PREFIX))
 // The web has no keychain: there the secure store keeps its keys apart from the plain ones. On the
 // phones init puts it on the Keychain/Keystore before anything reads it.
 let secure = createStore(webBackend(SECURE_PREFIX))
-let secureOnPhone = false
+/** A backend handed in by useSecureBackend (a test's stand-in); otherwise init chooses. */
+let givenBackend = false
+let onPhone = false
 
 async function phoneKeychain(): Promise<KeychainPlugin> {
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
-  await SecureStorage.setKeyPrefix(SECURE_PREFIX)
-  return SecureStorage
+  await SecureStorage.setKeyPrefix(KEYCHAIN_PREFIX)
+  // plain functions: the plugin's proxy answers every name, "then" included, so it is never
+  // handed on as it stands (a promise would take it for one of its own)
+  return {
+    keys: () => SecureStorage.keys(),
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  }
 }
 
 /** Secrets a web-backed secure store left in plain storage move to the keychain and leave it. */
@@ -173,17 +184,25 @@ export const storage = {
   async init() {
     // everything before the first await runs at once: on the web the mirrors are full on return
     local.init()
-    if (!secureOnPhone && Capacitor.isNativePlatform()) {
-      try {
-        this.useSecureBackend(keychainBackend(await phoneKeychain()))
-      } catch (error) {
-        // no keychain: the session is not kept, rather than kept in the clear
-        console.error('keychain unavailable', (error as Error)?.message ?? '')
-        this.useSecureBackend({ load: () => ({}), write() {}, remove() {} })
+    if (!givenBackend) {
+      const native = Capacitor.isNativePlatform()
+      if (native) {
+        let backend: Backend
+        try {
+          backend = keychainBackend(await phoneKeychain())
+        } catch (error) {
+          // no keychain: the session is not kept, rather than kept in the clear
+          console.error('keychain unavailable', (error as Error)?.message ?? '')
+          backend = { load: () => ({}), write() {}, remove() {} }
+        }
+        secure = createStore(backend)
+      } else if (onPhone) {
+        secure = createStore(webBackend(SECURE_PREFIX))
       }
+      onPhone = native
     }
     await secure.init()
-    if (secureOnPhone) moveOutOfPlainStorage()
+    if (onPhone) moveOutOfPlainStorage()
   },
   getStorageSync<T = any>(key: string, fallback?: T): T {
     return local.get<T>(key, fallback)
@@ -217,7 +236,8 @@ export const storage = {
   /** Puts the secure store on another backend (the phones' keychain; a stand-in in tests). */
   useSecureBackend(backend: Backend | null) {
     secure = createStore(backend ?? webBackend(SECURE_PREFIX))
-    secureOnPhone = !!backend
+    givenBackend = !!backend
+    onPhone = !!backend
   },
 }
 
