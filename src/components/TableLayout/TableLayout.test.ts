@@ -345,6 +345,16 @@ describe('a scene over every bound', () => {
     expect(reports()).toEqual([{ id: '11', status: 1 }])
   })
 
+  it('draws a scene handed over as a record nested without end, within the bounds', async () => {
+    let deep: Record<string, unknown> = { className: 'Rect', attrs: { width: 1, height: 1 } }
+    for (let i = 0; i < 100000; i++) deep = { className: 'Group', attrs: {}, children: [deep] }
+    const scene = JSON.parse(oversizedScene())
+    scene.children[0].children.push(deep)
+    await mountPlan(floor({ floorConfig: scene }), 414)
+    tap('A1')
+    expect(reports()).toEqual([{ id: '11', status: 1 }])
+  })
+
   it('never throws out of the component, even when the scene library does', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(Konva.Node, 'create').mockImplementation(() => {
