@@ -8,11 +8,8 @@ const keychain = vi.hoisted(() => {
   const items = new Map<string, string>()
   return {
     items,
-    prefix: '',
     SecureStorage: {
-      async setKeyPrefix(prefix: string) {
-        keychain.prefix = prefix
-      },
+      async setKeyPrefix() {},
       keys: async () => [...items.keys()],
       getItem: async (key: string) => items.get(key) ?? null,
       async setItem(key: string, value: string) {
