@@ -79,6 +79,8 @@ describe('the logger', () => {
       },
     })
     console.log(cycle, trap, Object.create(null), 1n, Symbol('s'), () => 1)
+    // a window or an element logged by mistake is copied only in part
+    console.log(window, document.body)
     expect(kept()).toContain('[Circular]')
     expect(kept()).not.toContain('t-1')
     fc.assert(

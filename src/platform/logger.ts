@@ -11,6 +11,8 @@ export interface LogLine {
 
 const MAX_LINES = 500
 const MAX_DEPTH = 8
+/** Objects copied for one logged value. */
+const MAX_VALUES = 2000
 const lines: LogLine[] = []
 
 export const REDACTED = '***'
@@ -51,14 +53,19 @@ export function redactText(text: string): string {
  * A copy of the value fit for a log: secret keys blanked out at any depth, texts redacted, cycles and
  * depth cut. Never throws, whatever it is given.
  */
-export function redact(value: unknown, seen = new WeakSet<object>(), depth = 0): unknown {
+export function redact(value: unknown): unknown {
+  return copyForLog(value, new WeakSet<object>(), 0, { left: MAX_VALUES })
+}
+
+function copyForLog(value: unknown, seen: WeakSet<object>, depth: number, budget: { left: number }): unknown {
   if (typeof value === 'string') return redactText(value)
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`
   if (typeof value === 'bigint') return `${value}n`
   if (typeof value === 'symbol') return value.toString()
   if (!value || typeof value !== 'object') return value
   if (seen.has(value)) return '[Circular]'
-  if (depth >= MAX_DEPTH) return '[…]'
+  // a window or a whole store logged by mistake costs a bounded copy, never a hang
+  if (depth >= MAX_DEPTH || --budget.left < 0) return '[…]'
   seen.add(value)
   try {
     if (value instanceof Error) {
@@ -67,23 +74,23 @@ export function redact(value: unknown, seen = new WeakSet<object>(), depth = 0):
       copy.stack = redactText(String(value.stack ?? ''))
       for (const [key, own] of Object.entries(value)) {
         Object.defineProperty(copy, key, {
-          value: isSecretKey(key) ? REDACTED : redact(own, seen, depth + 1),
+          value: isSecretKey(key) ? REDACTED : copyForLog(own, seen, depth + 1, budget),
           enumerable: true,
         })
       }
       return copy
     }
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString()
-    if (Array.isArray(value)) return value.map((item) => redact(item, seen, depth + 1))
+    if (Array.isArray(value)) return value.map((item) => copyForLog(item, seen, depth + 1, budget))
     if (value instanceof Map) {
       return Object.fromEntries(
         [...value].map(([key, item]) => [
           String(key),
-          isSecretKey(String(key)) ? REDACTED : redact(item, seen, depth + 1),
+          isSecretKey(String(key)) ? REDACTED : copyForLog(item, seen, depth + 1, budget),
         ]),
       )
     }
-    if (value instanceof Set) return [...value].map((item) => redact(item, seen, depth + 1))
+    if (value instanceof Set) return [...value].map((item) => copyForLog(item, seen, depth + 1, budget))
     if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return `[${value.constructor.name}]`
     // own keys into a record without prototype: a "__proto__" key stays a key
     const copy: Record<string, unknown> = Object.create(null)
@@ -94,7 +101,7 @@ export function redact(value: unknown, seen = new WeakSet<object>(), depth = 0):
       } catch {
         item = '[unreadable]'
       }
-      copy[key] = isSecretKey(key) ? REDACTED : redact(item, seen, depth + 1)
+      copy[key] = isSecretKey(key) ? REDACTED : copyForLog(item, seen, depth + 1, budget)
     }
     return copy
   } catch {
