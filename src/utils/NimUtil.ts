@@ -501,7 +501,7 @@ export const handleRemoveTeamMembers = quiet(
     if (!ext) return
     const teamId = team.teamId
     const type = teamTypeOf(ext)
-    const removed = Array.isArray(accounts) ? accounts : []
+    const removed = (Array.isArray(accounts) ? accounts : []).filter((account) => typeof account === 'string')
     const me = ownAccount()
     if (me && removed.includes(me)) {
       await context.removeChat({ type, target: teamId })
