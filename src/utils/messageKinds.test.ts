@@ -263,7 +263,7 @@ describe('readers over random and hostile input', () => {
 
   it('the attachment readers and summaries never throw and give fields of their own type', () => {
     fc.assert(
-      fc.property(outside, types, fc.anything(), (attach, type, body) => {
+      fc.property(outside, types, fc.anything(), fc.anything(), (attach, type, body, name) => {
         const msg = message({
           type: type as ImMessage['type'],
           attach: attach as ImMessage['attach'],
@@ -301,7 +301,10 @@ describe('readers over random and hostile input', () => {
           if (notice.accounts)
             expect((notice.accounts as unknown[]).every((a) => typeof a === 'string')).toBe(true)
         }
-        textOrAbsent(localNoticeContent(msg, 'me', (account) => `name of ${account}`))
+        // a receiver's name of any form: the notice still reads as text
+        const content = localNoticeContent(msg, 'me', () => name as string)
+        textOrAbsent(content)
+        if (messageKind(msg) === 'gift') expect(content).not.toContain('[object')
         textOrAbsent(forwardedPushContent(msg))
         pristine()
       }),

@@ -346,7 +346,10 @@ export function giftNoticeText(
   receiverName?: string,
 ) {
   if (attach.target === ownAccount) return SUMMARY_TEXT.giftToReader
-  return receiverName ? `对${receiverName}${SUMMARY_TEXT.giftGiven}` : SUMMARY_TEXT.giftGiven
+  // a name that is not text names nobody
+  return typeof receiverName === 'string' && receiverName
+    ? `对${receiverName}${SUMMARY_TEXT.giftGiven}`
+    : SUMMARY_TEXT.giftGiven
 }
 
 /** Text, image, voice and video read the same in every summary. */
