@@ -4,6 +4,8 @@ import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
+import { seedContacts } from './seed/contacts'
+import { seedChats } from './seed/chats'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -55,7 +57,8 @@ export function newUserRecord(id: number, fields: Row = {}): Row {
   }
 }
 
-export function seed(db: Database) {
+/** `chats`: the demo user's conversations on the IM service (the demo's; tests fill their own). */
+export function seed(db: Database, options: { chats?: boolean } = {}) {
   const users = db.table('sysUser', USER_COLUMNS)
   users.insert(
     newUserRecord(1, {
@@ -126,11 +129,14 @@ export function seed(db: Database) {
   }
   seedVenues(db)
   seedGifts(db)
+  seedContacts(db)
+  // before the meet-ups: the service stamps their notices with the clock, the chats are older
+  if (options.chats) seedChats(db)
   seedGroups(db)
 }
 
-export function createDatabase() {
+export function createDatabase(options: { chats?: boolean } = {}) {
   const db = new Database()
-  seed(db)
+  seed(db, options)
   return db
 }

@@ -8,6 +8,9 @@ const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
 const built: Record<string, PageConfig['component']> = {
   'pages/login/login': () => import('@/pages/login/login.vue'),
   'pages/bar/bar': () => import('@/pages/bar/bar.vue'),
+  'pages/chat/chat': () => import('@/pages/chat/chat.vue'),
+  'pages/chat/addContact': () => import('@/pages/chat/addContact.vue'),
+  'pages/chat/chatWindow/menu/privateMenu': () => import('@/pages/chat/chatWindow/menu/privateMenu.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
@@ -53,7 +56,7 @@ const list: Array<[string, PageStyle]> = [
   ['pages/reserve/reserve', { title: '', transparent: true, buttons: [{ key: 'star', icon: 'star-o', side: 'right' }] }],
   ['pages/reserve/order', { ...own, keyboard: 'pan' }],
   ['pages/group/map', { ...own, keyboard: 'pan' }],
-  ['pages/chat/chat', own],
+  ['pages/chat/chat', { ...own, noScroll: true }],
   ['pages/chat/chatWindow/chatWindow', { title: '聊天', ...own, noScroll: true, keyboard: 'resize' }],
   ['pages/chat/addContact', { title: '添加好友', buttons: [{ key: 'scan', icon: 'scan', side: 'right' }] }],
   ['pages/my/setting/index', { title: '设置' }],
