@@ -86,6 +86,9 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   users.insert(newUserRecord(4, { name: '夜行者', tel: '13800000004', vipLev: 22 }))
   users.insert(newUserRecord(5, { name: '小鹿', tel: '13800000005', sex: 1, vipLev: 31 }))
   seedIm(db)
+  seedContacts(db)
+  // first on the service: the rooms and meet-ups below stamp their notices with the clock, the chats are older
+  if (options.chats) seedChats()
 
   // third-party accounts: WeChat authorisation code → openId, openId → user
   const accounts = db.table('thirdAccount', ['openId'])
@@ -129,9 +132,6 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   }
   seedVenues(db)
   seedGifts(db)
-  seedContacts(db)
-  // before the meet-ups: the service stamps their notices with the clock, the chats are older
-  if (options.chats) seedChats(db)
   seedGroups(db)
 }
 

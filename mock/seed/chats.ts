@@ -3,7 +3,7 @@
 // some unread (one past 99), dated today, earlier this year and last year.
 import dayjs from 'dayjs'
 import { imService, sessionIdOf, type OutgoingMessage } from '@/platform/im'
-import type { Database } from '../db'
+import { FILE_URL } from '@/utils/constants'
 
 const DEMO_USER = '1'
 
@@ -20,15 +20,18 @@ function sentAt(time: number, from: string, message: OutgoingMessage) {
 
 const text = (to: string, body: string): OutgoingMessage => ({ scene: 'p2p', to, type: 'text', body })
 
-function giftTo(db: Database, name: string, target: string) {
-  const gift = db.table('sysGift').where((row) => row.name === name)[0]
+// the files of the demo gifts (seed/gifts.ts), which are seeded after the chats
+const GIFT_FILES: Record<string, { file: string; lev: number }> = { 玫瑰: { file: 'rose', lev: 1 }, 啤酒: { file: 'beer', lev: 2 } }
+
+function giftTo(name: string, target: string) {
+  const { file, lev } = GIFT_FILES[name]
   return {
     type: 'gift',
-    animation: gift?.animation ?? '',
-    img: gift?.img ?? '',
+    animation: `${FILE_URL}/gift/${file}.zip`,
+    img: `${FILE_URL}/gift/${file}.png`,
     title: name,
     target,
-    lev: gift?.lev ?? 1,
+    lev,
     combo: 1,
     comboId: `seed-${name}-${target}`,
   }
@@ -48,7 +51,7 @@ function timeline() {
   }
 }
 
-export function seedChats(db: Database) {
+export function seedChats() {
   const at = timeline()
   const read = (peer: string) => imService.resetUnread(DEMO_USER, sessionIdOf('p2p', peer))
 
@@ -73,10 +76,10 @@ export function seedChats(db: Database) {
   // 星空小鹿: a voice message
   sentAt(at.today(300), '21', { scene: 'p2p', to: DEMO_USER, type: 'audio', attach: { url: '/static/images/logo.svg', dur: 4200 } })
   // 晚风 gave him a rose
-  sentAt(at.today(200), '23', { scene: 'p2p', to: DEMO_USER, type: 'custom', attach: JSON.stringify(giftTo(db, '玫瑰', DEMO_USER)) })
+  sentAt(at.today(200), '23', { scene: 'p2p', to: DEMO_USER, type: 'custom', attach: JSON.stringify(giftTo('玫瑰', DEMO_USER)) })
   // 老陈 kept asking; he answered with a beer
   for (let i = 0; i < 108; i++) sentAt(at.today(150) + i, '24', text(DEMO_USER, '在吗？'))
-  sentAt(at.today(120), DEMO_USER, { scene: 'p2p', to: '24', type: 'custom', attach: JSON.stringify(giftTo(db, '啤酒', '24')) })
+  sentAt(at.today(120), DEMO_USER, { scene: 'p2p', to: '24', type: 'custom', attach: JSON.stringify(giftTo('啤酒', '24')) })
   // 夜行者: the latest, two unread
   sentAt(at.today(40), DEMO_USER, text('4', '今晚有空吗？'))
   sentAt(at.today(30), '4', text(DEMO_USER, '有啊，几点？'))

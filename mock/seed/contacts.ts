@@ -29,7 +29,10 @@ const FOLLOWS: Array<[number, number]> = [
 
 export function seedContacts(db: Database) {
   const users = db.table('sysUser')
-  for (const contact of CONTACTS) ensureImAccount(users.insert(newUserRecord(contact.id, contact)))
-  const focus = db.table('sysUserFocus')
+  for (const contact of CONTACTS) {
+    const portrait = `/static/images/avatars/user-${contact.id}.svg`
+    ensureImAccount(users.insert(newUserRecord(contact.id, { ...contact, portrait })))
+  }
+  const focus = db.table('sysUserFocus', ['id', 'createUserId', 'friendId'])
   for (const [createUserId, friendId] of FOLLOWS) focus.insert({ createUserId, friendId })
 }

@@ -35,9 +35,11 @@ export function useContacts(active: Ref<boolean>) {
 
   watch(loading, (on) => (on ? ui.showLoading({ title: '加载中' }) : ui.hideLoading()))
 
-  function fetchContacts() {
+  /** `quiet`: no indicator, which would replace the toast just shown. */
+  function fetchContacts({ quiet = false } = {}) {
     const mine = ++batch
-    if (active.value) loading.value = true
+    if (active.value && !quiet) loading.value = true
+    else loading.value = false
     const load = (type: 0 | 1, panel: ContactPanel) => {
       const request = ++latest[panel]
       return findFriend(type)
@@ -84,7 +86,7 @@ export function useContacts(active: Ref<boolean>) {
       .catch(() => undefined)
     confirmation.show = false
     ui.showToast({ title: action === 'follow' ? '已关注' : '已取消关注', icon: 'none' })
-    void fetchContacts()
+    void fetchContacts({ quiet: true })
   })
 
   return { contacts, keyword, loading, confirmation, fetchContacts, searchContacts, isEmpty, showConfirmModal, focusUser }
