@@ -1,7 +1,8 @@
 // Prints what one incoming private message costs the mounted chat tab, from the message's arrival
 // (the handler that stores it and posts "chat-msg") to the tab drawn again with it on top, over 100 and
 // over 1,000 stored private chats, in Chromium at 4x CPU throttling, with the ratio.
-// Budgets (counts): the rows drawn over 1,000 chats, and no scanner code loaded with the tab.
+// Budgets (counts): the rows drawn over 1,000 chats and over 600 contacts in each panel, and no scanner
+// code loaded with the tab.
 // Usage: node bench/chatTab.mjs [--quick]
 import { spawnSync, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -14,6 +15,14 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench/.out/chatTab')
 const MAX_ROWS_DRAWN = 40
 const CHAT_COUNTS = [100, 1000]
+const CONTACTS = Array.from({ length: 600 }, (_, i) => ({
+  id: 5000 + i,
+  wyyId: String(5000 + i),
+  name: `联系人${i}`,
+  vipLev: i % 45,
+  sex: i % 2,
+  togetherFlag: i % 3,
+}))
 
 function build() {
   const result = spawnSync(
@@ -55,10 +64,11 @@ async function measure(browser, url, chats, repeats) {
   const page = await context.newPage()
   const scripts = []
   page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname))
-  // no app server here: every request answers an empty list
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ json: { success: true, errorNo: 0, errorMsg: '', resData: [] } }),
-  )
+  // no app server here: the follow lists answer 600 users each, anything else an empty list
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    const resData = route.request().url().endsWith('/sysUserFocus/findFriend') ? CONTACTS : []
+    return route.fulfill({ json: { success: true, errorNo: 0, errorMsg: '', resData } })
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(url)
@@ -72,8 +82,12 @@ async function measure(browser, url, chats, repeats) {
     if (i >= 5) times.push(ms)
   }
   const rows = await page.evaluate(() => window.bench.rows())
+  await page.getByRole('tab', { name: '通讯录' }).click()
+  await page.waitForSelector('.contact-cell')
+  await page.waitForTimeout(500)
+  const contactRows = await page.locator('.contact-cell').count()
   await context.close()
-  return { chats, ms: median(times), rows, scripts }
+  return { chats, ms: median(times), rows, contactRows, scripts }
 }
 
 export async function benchChatTab({ quick = false } = {}) {
@@ -100,9 +114,11 @@ export async function benchChatTab({ quick = false } = {}) {
   }
   console.log(`  at 1,000 chats / at 100 chats: ${(many.ms / few.ms).toFixed(2)}x (within 2x wanted)`)
   console.log(`  budget: rows drawn over 1,000 chats ${many.rows} of ${MAX_ROWS_DRAWN}`)
+  console.log(`  budget: contact rows drawn over 2 x 600 contacts ${many.contactRows} of ${MAX_ROWS_DRAWN}`)
   console.log(`  budget: scanner chunks loaded with the tab ${scannerLoaded} of 0`)
   const over = []
   if (many.rows > MAX_ROWS_DRAWN) over.push(`rows drawn over 1,000 chats: ${many.rows} > ${MAX_ROWS_DRAWN}`)
+  if (many.contactRows > MAX_ROWS_DRAWN) over.push(`contact rows drawn over 1,200 contacts: ${many.contactRows} > ${MAX_ROWS_DRAWN}`)
   if (scannerLoaded > 0) over.push(`scanner chunks loaded with the chat tab: ${scannerLoaded} > 0`)
   return over
 }

@@ -44,26 +44,26 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await contacts.locator('.chat__search input').fill('没有这个人')
   await expect(contacts.getByText('未检索到用户')).toBeVisible()
   await shot(page, 'contacts-none')
-  await contacts.locator('.chat__search input').fill('晚风')
+  await contacts.locator('.chat__search input').fill('星空')
 
-  // unfollow, then follow back from the followers' side... 晚风 does not follow him: back from add-contact
-  const row = contacts.locator('[data-panel="myFocus"] .contact-cell', { hasText: '晚风' })
-  await row.getByRole('button', { name: '取消关注' }).click()
-  await expect(page.locator('.chat__confirm')).toContainText('是否取消关注晚风?')
+  // a mutual contact: unfollowed, she stays among the followers, and is followed back from there
+  const following = contacts.locator('[data-panel="myFocus"] .contact-cell', { hasText: '星空小鹿' })
+  const follower = contacts.locator('[data-panel="focusMe"] .contact-cell', { hasText: '星空小鹿' })
+  await following.getByRole('button', { name: '互相关注' }).click()
+  await expect(page.locator('.chat__confirm')).toContainText('是否取消关注星空小鹿?')
   await shot(page, 'unfollow')
   await page.locator('.chat__confirm').getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('已取消关注')).toBeVisible()
-  await expect(contacts.getByText('未检索到用户')).toBeVisible()
-
-  // a follower he does not follow yet: follow back
-  await contacts.locator('.chat__search input').fill('Mike')
-  const mike = contacts.locator('[data-panel="focusMe"] .contact-cell', { hasText: 'Mike' })
-  await mike.getByRole('button', { name: '关注' }).click()
-  await expect(page.locator('.chat__confirm')).toContainText('是否关注Mike?')
+  await expect(following).toHaveCount(0)
+  await follower.getByRole('button', { name: '关注' }).click()
+  await expect(page.locator('.chat__confirm')).toContainText('是否关注星空小鹿?')
   await page.locator('.chat__confirm').getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('已关注')).toBeVisible()
-  await expect(mike.getByRole('button', { name: '互相关注' })).toBeVisible()
-  await expect(contacts.locator('[data-panel="myFocus"] .contact-cell', { hasText: 'Mike' })).toBeVisible()
+  await expect(follower.getByRole('button', { name: '互相关注' })).toBeVisible()
+  await expect(following.getByRole('button', { name: '互相关注' })).toBeVisible()
+  // focusing a field while the pager moves must not scroll the pager itself
+  expect(await page.locator('.chat__pager').evaluate((el) => el.scrollLeft)).toBe(0)
+  await shot(page, 'followed-back')
 })
 
 test('adding a contact by phone number, then scanning a personal code from the album', async ({ page }) => {

@@ -19,20 +19,24 @@ const timeOf = (msg: ImMessage | null | undefined) => Number(msg?.time) || 0
 export const itemsOf = <T extends ChatEntry>(map: Record<string, T>): ChatItem<T>[] =>
   Object.keys(map).map((key) => ({ key, chat: map[key] }))
 
-/** Rule A: chats with a message first, newest first; then the others by their team's last update. */
-export function orderTeamChats(items: ChatItem<TeamChatEntry>[]): ChatItem<TeamChatEntry>[] {
-  const rank = (item: ChatItem<TeamChatEntry>) => (item.chat.lastMsg ? 0 : 1)
-  const time = (item: ChatItem<TeamChatEntry>) =>
-    item.chat.lastMsg ? timeOf(item.chat.lastMsg) : Number(item.chat.account?.updateTime) || 0
+/** Sorts by a rank, then the newest first; each entry is read once (its fields may be reactive). */
+function orderBy<T extends ChatEntry>(items: ChatItem<T>[], keyOf: (chat: T) => [rank: number, time: number]) {
   // Array.prototype.sort is stable: ties keep the map's order
-  return items.sort((a, b) => rank(a) - rank(b) || time(b) - time(a))
+  return items
+    .map((item) => ({ item, key: keyOf(item.chat) }))
+    .sort((a, b) => a.key[0] - b.key[0] || b.key[1] - a.key[1])
+    .map(({ item }) => item)
 }
 
+/** Rule A: chats with a message first, newest first; then the others by their team's last update. */
+export const orderTeamChats = (items: ChatItem<TeamChatEntry>[]) =>
+  orderBy(items, (chat) =>
+    chat.lastMsg ? [0, timeOf(chat.lastMsg)] : [1, Number(chat.account?.updateTime) || 0],
+  )
+
 /** Rule B: chats without a message first (a draft just begun), then the others, newest first. */
-export function orderPrivateChats(items: ChatItem<PrivateChatEntry>[]): ChatItem<PrivateChatEntry>[] {
-  const rank = (item: ChatItem<PrivateChatEntry>) => (item.chat.lastMsg ? 1 : 0)
-  return items.sort((a, b) => rank(a) - rank(b) || timeOf(b.chat.lastMsg) - timeOf(a.chat.lastMsg))
-}
+export const orderPrivateChats = (items: ChatItem<PrivateChatEntry>[]) =>
+  orderBy(items, (chat) => (chat.lastMsg ? [1, timeOf(chat.lastMsg)] : [0, 0]))
 
 export interface ChatSections {
   roomChats: ChatItem<TeamChatEntry>[]
