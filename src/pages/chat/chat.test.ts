@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { mountApp, shownPage, testPage, waitForPage } from '../../../test/app'
 import { fake, mswServer, requestsTo, sessionFor, useFakeServer } from '@mock/node'
+import { device, type NetworkStatus } from '@/platform/device'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { getCurrentPages, getOpenerEventChannel, navigateBack, onLoad } from '@/platform/router'
@@ -174,6 +175,22 @@ describe('the contacts', () => {
     await typeKeyword('')
     expect(contactNames('myFocus')).toHaveLength(5)
     expect(texts('[data-panel="focusMe"] .contact-cell__button')).toEqual(['互相关注', '关注', '互相关注', '关注', '互相关注', '关注'])
+  })
+
+  it('opens a contact profile from his row, and reloads when the connection is back', async () => {
+    let network: ((status: NetworkStatus) => void) | undefined
+    vi.spyOn(device, 'onNetworkStatusChange').mockImplementation((listener) => ((network = listener), () => {}))
+    vi.spyOn(device, 'getNetworkStatus').mockResolvedValue({ isConnected: false, networkType: 'none' })
+    await open()
+    await showContacts()
+    await vi.waitFor(() => expect(contactRow('myFocus', 'Mike') ?? contactRow('focusMe', 'Mike')).toBeTruthy())
+    expect($('.no-network')).toBeTruthy()
+    const loads = requestsTo('/sysUserFocus/findFriend').length
+    network!({ isConnected: true, networkType: 'wifi' })
+    await vi.waitFor(() => expect(requestsTo('/sysUserFocus/findFriend').length).toBe(loads + 2))
+    await tap(contactRow('focusMe', 'Mike')!.querySelector('.contact-cell__name'))
+    await waitForPage(root, 'pages/user/index')
+    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/user/index?userId=22')
   })
 
   it('asks a user without contacts to add some', async () => {
