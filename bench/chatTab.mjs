@@ -59,7 +59,8 @@ function scannerFiles() {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function measure(browser, url, chats, repeats) {
+/** A page with the chat tab mounted over `chats` private chats. */
+async function openTab(browser, url, chats) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const scripts = []
@@ -75,19 +76,31 @@ async function measure(browser, url, chats, repeats) {
   await page.waitForFunction(() => 'bench' in window)
   await page.evaluate((n) => window.bench.start(n), chats)
   await page.waitForSelector('.private-chat-cell')
-  const times = []
+  return { chats, context, page, scripts, times: [] }
+}
+
+/** One message each to every page in turn, so that the machine's load weighs on all of them alike. */
+async function measure(browser, url, repeats) {
+  const tabs = []
+  for (const chats of CHAT_COUNTS) tabs.push(await openTab(browser, url, chats))
   for (let i = 0; i < repeats + 5; i++) {
-    // a peer from the middle of the list each time, whose row moves to the top
-    const ms = await page.evaluate((index) => window.bench.deliver(index), Math.floor(chats / 2) + i)
-    if (i >= 5) times.push(ms)
+    for (const tab of tabs) {
+      // a peer from the middle of the list each time, whose row moves to the top
+      const ms = await tab.page.evaluate((index) => window.bench.deliver(index), (Math.floor(tab.chats / 2) + i) % tab.chats)
+      if (i >= 5) tab.times.push(ms)
+    }
   }
-  const rows = await page.evaluate(() => window.bench.rows())
-  await page.getByRole('tab', { name: '通讯录' }).click()
-  await page.waitForSelector('.contact-cell')
-  await page.waitForTimeout(500)
-  const contactRows = await page.locator('.contact-cell').count()
-  await context.close()
-  return { chats, ms: median(times), rows, contactRows, scripts }
+  const results = []
+  for (const tab of tabs) {
+    const rows = await tab.page.evaluate(() => window.bench.rows())
+    await tab.page.getByRole('tab', { name: '通讯录' }).click()
+    await tab.page.waitForSelector('.contact-cell')
+    await tab.page.waitForTimeout(500)
+    const contactRows = await tab.page.locator('.contact-cell').count()
+    await tab.context.close()
+    results.push({ chats: tab.chats, ms: median(tab.times), rows, contactRows, scripts: tab.scripts })
+  }
+  return results
 }
 
 export async function benchChatTab({ quick = false } = {}) {
@@ -98,9 +111,9 @@ export async function benchChatTab({ quick = false } = {}) {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const url = `http://127.0.0.1:${server.address().port}/`
-  const results = []
+  let results
   try {
-    for (const chats of CHAT_COUNTS) results.push(await measure(browser, url, chats, quick ? 15 : 40))
+    results = await measure(browser, url, quick ? 20 : 60)
   } finally {
     await browser.close()
     server.close()
