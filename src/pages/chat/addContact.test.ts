@@ -161,10 +161,14 @@ describe('scanning a personal code', () => {
     expect(device.scanCode).toHaveBeenCalledWith({ scanType: ['qrCode'], autoDecodeCharset: true })
   })
 
-  it('does nothing when the scan is cancelled', async () => {
+  it('opens one scanner for two taps, and does nothing when the scan is cancelled', async () => {
     await open()
-    vi.spyOn(device, 'scanCode').mockRejectedValue(new Error('scan cancelled'))
+    let cancel!: (error: Error) => void
+    vi.spyOn(device, 'scanCode').mockImplementation(() => new Promise((_resolve, reject) => (cancel = reject)))
     $('[data-button="scan"]')!.click()
+    $('[data-button="scan"]')!.click()
+    expect(device.scanCode).toHaveBeenCalledTimes(1)
+    cancel(new Error('scan cancelled'))
     await flushPromises()
     expect(toasted()).toEqual([])
     expect(getCurrentPages().at(-1)!.route).toBe('pages/chat/addContact')
