@@ -78,6 +78,7 @@ test('adding a contact by phone number, then scanning a personal code from the a
   await expect(found).toHaveCount(1)
   await expect(found).toContainText('阿杰')
   await expect(found).toContainText('LV36')
+  await expect(page.getByText('检索中')).toBeHidden()
   await shot(page, 'add-found')
   await found.getByRole('button', { name: '关注' }).click()
   await expect(page.locator('.van-dialog')).toContainText('是否添加阿杰为好友')
