@@ -14,6 +14,9 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/star/index': () => import('@/pages/my/star/index.vue'),
   'pages/interact/interact': () => import('@/pages/interact/interact.vue'),
   'pages/update/popup': () => import('@/pages/update/popup.vue'),
+  'pages/chat/chat': () => import('@/pages/chat/chat.vue'),
+  'pages/chat/addContact': () => import('@/pages/chat/addContact.vue'),
+  'pages/chat/chatWindow/menu/privateMenu': () => import('@/pages/chat/chatWindow/menu/privateMenu.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
@@ -59,7 +62,7 @@ const list: Array<[string, PageStyle]> = [
   ['pages/reserve/reserve', { title: '', transparent: true, buttons: [{ key: 'star', icon: 'star-o', side: 'right' }] }],
   ['pages/reserve/order', { ...own, keyboard: 'pan' }],
   ['pages/group/map', { ...own, keyboard: 'pan' }],
-  ['pages/chat/chat', own],
+  ['pages/chat/chat', { ...own, noScroll: true }],
   ['pages/chat/chatWindow/chatWindow', { title: '聊天', ...own, noScroll: true, keyboard: 'resize' }],
   ['pages/chat/addContact', { title: '添加好友', buttons: [{ key: 'scan', icon: 'scan', side: 'right' }] }],
   ['pages/my/setting/index', { title: '设置' }],
