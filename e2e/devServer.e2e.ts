@@ -44,6 +44,12 @@ function builtPages(): string[] {
   return [...block.matchAll(/'(pages\/[^']+)':/g)].map((m) => m[1]).filter((route) => route !== 'pages/login/login')
 }
 
+// pages that go back at once without what their opener passes
+const queries: Record<string, string> = {
+  'pages/bar/barDetail': '?id=13',
+  'pages/chat/chatWindow/menu/privateMenu': '?target=4',
+}
+
 /** What the browser saw of reloads: page loads, outdated dependencies and errors. */
 function watch(page: Page) {
   const seen = { loads: 0, outdated: [] as string[], errors: [] as string[] }
@@ -70,7 +76,7 @@ test('the first visit of every built page on a fresh dev server loads once, with
   expect(routes).toContain('pages/bar/bar')
   for (const [index, route] of routes.entries()) {
     // a typed address opens the page on a fresh load, as a link would
-    await page.goto(`/?visit=${index}#/${route}`)
+    await page.goto(`/?visit=${index}#/${route}${queries[route] ?? ''}`)
     await expect(topPage(page)).toHaveAttribute('data-route', route)
     // the venue list draws its rows with components of its own, the ones that reloaded it
     if (route === 'pages/bar/bar') await expect(topPage(page).locator('.bar-row').first()).toBeVisible()

@@ -320,8 +320,10 @@ export function buildVideoAttach(video: {
 export function memberAccount(member: Partial<Pick<ImTeamMember, 'id' | 'teamId'>> | null | undefined) {
   const id = member?.id
   if (typeof id !== 'string' || !id) return undefined
-  const prefix = `${member?.teamId}-`
-  return typeof member?.teamId === 'string' && id.startsWith(prefix) ? id.slice(prefix.length) : id
+  const teamId = member?.teamId
+  if (typeof teamId !== 'string') return id
+  const prefix = `${teamId}-`
+  return id.startsWith(prefix) ? id.slice(prefix.length) : id
 }
 
 /** A local copy of a team notification: no `idServer`, `from` or `time`. */
