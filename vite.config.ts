@@ -9,7 +9,8 @@ export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
   define: { __DEMO__: JSON.stringify(!loadEnv(mode, process.cwd(), 'VITE_').VITE_API_URL) },
   plugins: [
-    vue(),
+    // components are written with <script setup>: Vue's support of data/methods options is left out
+    vue({ features: { optionsAPI: false } }),
     Components({
       resolvers: [VantResolver()],
       // written while serving and testing; a build sees only the pages in use and would drop entries
@@ -29,6 +30,13 @@ export default defineConfig(({ mode, command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // the phones' web views know module preloads; the polyfill would only add to the first screen
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // the store modules only declare stores: a store that the chunk does not use (the chat store, which
+      // arrives with sign-in) stays out of it, though the store index names it
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/store/') },
+    },
   },
   test: {
     environment: 'happy-dom',

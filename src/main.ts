@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { logger } from '@/platform/logger'
 import { storage } from '@/platform/storage'
-import { device } from '@/platform/device'
+import { holdRequestsUntil } from '@/platform/http'
 import { configure, initialUrlFromAddress, navigateTo, reLaunch, switchTab, syncAddress } from '@/platform/router'
 import { createStore, useGetters } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
@@ -15,8 +15,9 @@ import './styles.css'
 async function main() {
   logger.install()
   storage.init()
-  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server
-  if (__DEMO__) await (await import('@mock/browser')).startDemoServer()
+  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server. Its worker
+  // registers while the first page loads; requests wait for it.
+  if (__DEMO__) holdRequestsUntil(import('@mock/browser').then((demo) => demo.startDemoServer()))
 
   const deepLink = initialUrlFromAddress()
   const app = createApp(App)
@@ -26,7 +27,6 @@ async function main() {
   installLoginGuard()
   await reLaunch(START_PAGE)
   syncAddress()
-  device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
   await onLaunch()
   if (deepLink) await openDeepLink(deepLink)
 }

@@ -15,7 +15,8 @@
 // - a recall reaches every other client concerned as "recallMsgTeam" (or "recallMsgP2p");
 // - message times are unique and rising, so "older than the anchor" is a plain comparison of times.
 import { createClient, type ImClient } from './client'
-import { ImService } from './service'
+import { imService } from './instance'
+import type { ImService } from './service'
 import type { ImClientOptions, ImSyncOptions } from './types'
 
 export type * from './types'
@@ -23,12 +24,7 @@ export type { ImClient } from './client'
 export { ImService, NO_CONNECTED, NO_PERMISSION, sessionIdOf, imError } from './service'
 export type { NewTeam, OutgoingMessage } from './service'
 
-export function createImService() {
-  return new ImService()
-}
-
-/** The one service the app's clients sign in to, and that the fake app server writes to. */
-export const imService = createImService()
+export { createImService, imService } from './instance'
 
 /** Creates a client the way the real library is created: options, then the data it does not sync. */
 export function createImClient(

@@ -25,7 +25,8 @@ describe('signing in', () => {
     expect(getToken()).toBeTruthy()
     expect(user.token).toBe(getToken())
     expect(fake.db.sessions.get(getToken()!)).toBe(1)
-    expect(nim).toHaveBeenCalledWith({})
+    // the chat store's code arrives after sign-in
+    await vi.waitFor(() => expect(nim).toHaveBeenCalledWith({}))
   })
 
   it('rejects an unbound WeChat account with the answer and changes nothing', async () => {
@@ -73,6 +74,6 @@ describe('the session', () => {
     await user.logout()
     expect(getToken()).toBeNull()
     expect(user.userinfo).toBeNull()
-    expect(nimLogout).toHaveBeenCalled()
+    await vi.waitFor(() => expect(nimLogout).toHaveBeenCalled())
   })
 })

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import * as sysUser from '@/api/sysUser'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { UserInfo } from '../types'
-import { useNimStore } from './nim'
+import { loadNimStore } from '../nimLoader'
 
 type Signed = UserInfo & { token?: string }
 
@@ -22,8 +22,8 @@ function completeSignIn(store: ReturnType<typeof useUserStore>, record: Signed):
 
 /** The IM session starts in the background; its own failures are its own to report. */
 function startChat() {
-  void useNimStore()
-    .init({})
+  void loadNimStore()
+    .then((nim) => nim.init({}))
     .catch(() => undefined)
 }
 
@@ -75,8 +75,8 @@ export const useUserStore = defineStore('user', {
     async logout() {
       await sysUser.logout()
       removeToken()
-      void useNimStore()
-        .logout()
+      void loadNimStore()
+        .then((nim) => nim.logout())
         .catch(() => undefined)
       this.RESET_STATE()
     },
