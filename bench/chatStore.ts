@@ -47,7 +47,8 @@ async function store(chats: number) {
   setActivePinia(createPinia())
   useUserStore().SET_USERINFO({ id: 1, wyyId: '1', wwyToken: 'token-1', tel: null })
   const nim = useNimStore()
-  await nim.init({})
+  // no app server here: the meet-up and room chats are not rebuilt
+  await nim.init({ initChat: false })
   for (let i = 0; i < chats; i++) {
     const account = { id: 'p' + i, wyyId: 'p' + i, name: 'peer ' + i }
     nim.ADD_USER({ user: account, target: account.wyyId })

@@ -8,6 +8,7 @@ import type { PushMessage } from '@/platform/push'
 import { events } from '@/platform/events'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
+import { pages } from '@/pages'
 import { loadNimStore, nimStateIfLoaded, useAppStore, useGetters, useUserStore } from '@/store'
 
 const CHAT_WINDOW = 'pages/chat/chatWindow/chatWindow'
@@ -111,6 +112,20 @@ function afterFirstDraw() {
     .catch(() => undefined)
 }
 
+/** Before the start page opens: the code of what the start shows next begins to load beside it. */
+export function prepareLaunch() {
+  if (getToken()) {
+    // a signed-in start: the chat store comes while the session is asked, so the tab's counts need not wait
+    loadNimStore().catch(() => undefined)
+  } else {
+    // a signed-out start shows the login page over the start page
+    pages
+      .find((page) => '/' + page.path === LOGIN_PAGE)
+      ?.component()
+      .catch(() => undefined)
+  }
+}
+
 /** The start hook; resolves once the session is known (restored, or the login page opened). */
 export async function onLaunch() {
   console.log('App Launch')
@@ -124,8 +139,6 @@ export async function onLaunch() {
       await navigateTo(LOGIN_PAGE).catch(() => undefined)
       return
     }
-    // the chat store's code comes while the session is asked, so the home tab's counts need not wait
-    loadNimStore().catch(() => undefined)
     try {
       await useUserStore().getUserinfo()
     } catch {

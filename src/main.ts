@@ -6,10 +6,9 @@ import { holdRequestsUntil } from '@/platform/http'
 import { configure, initialUrlFromAddress, navigateTo, reLaunch, switchTab, syncAddress } from '@/platform/router'
 import { createStore, useGetters } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
-import { installLoginGuard, onLaunch } from '@/launch'
+import { installLoginGuard, onLaunch, prepareLaunch } from '@/launch'
 import { IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
 import { parseUrl } from '@/platform/router'
-import 'vant/es/toast/style'
 import './styles.css'
 
 async function main() {
@@ -25,6 +24,7 @@ async function main() {
   configure(routerConfig)
   app.mount('#app')
   installLoginGuard()
+  prepareLaunch()
   await reLaunch(START_PAGE)
   syncAddress()
   await onLaunch()
