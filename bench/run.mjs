@@ -1,7 +1,7 @@
 // `npm run bench [-- --quick] [-- --budget name=value]`: every benchmark runs as its own process with the
 // same arguments, so one that crashes is reported after the others have printed; the command fails
 // when any of them crashed or exceeded a size budget. A new benchmark is one more line in `parts`.
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 const parts = [
@@ -10,24 +10,47 @@ const parts = [
   'nimRebuild.mjs', // meet-up chats rebuilt at login, name-card requests (budget)
 ]
 
-const args = process.argv.slice(2)
+/** Runs one part, its output passed through; answers how it ended and the budgets it reported exceeded. */
+function runPart(part) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [fileURLToPath(new URL(part, import.meta.url)), ...process.argv.slice(2)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    )
+    let text = ''
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk)
+      text += chunk
+    })
+    child.on('close', (code, signal) => {
+      const exceeded = [...text.matchAll(/^budget (\S+):.*EXCEEDED$/gm)].map((match) => match[1])
+      resolve({ code, signal, exceeded })
+    })
+  })
+}
+
 const failed = []
 for (const part of parts) {
   console.log(`\n▶ bench/${part}`)
   const started = Date.now()
-  const run = spawnSync(process.execPath, [fileURLToPath(new URL(part, import.meta.url)), ...args], {
-    stdio: 'inherit',
-  })
+  const { code, signal, exceeded } = await runPart(part)
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
-  if (run.status === 0) console.log(`✔ ${part} (${seconds} s)`)
-  else {
-    console.log(
-      `✘ ${part} (${seconds} s): ${run.signal ? 'killed by ' + run.signal : 'exit code ' + run.status}`,
-    )
-    failed.push(part)
+  if (code === 0) {
+    console.log(`✔ ${part} (${seconds} s)`)
+    continue
   }
+  const why = exceeded.length
+    ? `budget exceeded: ${exceeded.join(', ')}`
+    : signal
+      ? `killed by ${signal}`
+      : `exit code ${code}`
+  console.log(`✘ ${part} (${seconds} s): ${why}`)
+  failed.push(`${part} (${why})`)
 }
 console.log(
-  failed.length ? `\nbench failed: ${failed.join(', ')}` : '\nbench: every part ran within its budgets',
+  failed.length ? `\nbench failed: ${failed.join('; ')}` : '\nbench: every part ran within its budgets',
 )
 process.exit(failed.length ? 1 : 0)
