@@ -1,5 +1,9 @@
 // Toasts, loading, modals, action sheets and image preview over Vant's functional APIs. None of them is
 // drawn by the first screen: their code loads on first use (and the toast's once the first page is drawn).
+// The styles that theirs build on come with the first screen's: loaded with them, later, they would
+// land after theirs and win over them.
+import 'vant/es/popup/style'
+import 'vant/es/button/style'
 
 type ToastModule = typeof import('vant/es/toast')
 let toasts: ToastModule | null = null
