@@ -31,6 +31,15 @@ test('the login page comes without the chat store, which arrives with sign-in; a
   expect(await carrying(firstScreen, CHAT_STORE)).toBe(false)
   expect(await carrying(firstScreen, IM_CLIENT)).toBe(false)
 
+  // the toast's code and styles come after the first draw, and its styles still win over the popup's
+  const login = page.locator('[data-route="pages/login/login"]')
+  await login.locator('[data-test="tel"] input').fill('13800000001')
+  await login.locator('[data-test="code"] input').fill('123456')
+  await login.locator('[data-test="login"]').click()
+  const toast = page.locator('.van-toast').filter({ hasText: '请先阅读并同意《用户协议及隐私政策》' })
+  await expect(toast).toBeVisible()
+  expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(255, 255, 255)')
+
   await signIn(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect.poll(() => carrying(scripts.slice(firstScreen.length), CHAT_STORE)).toBe(true)
