@@ -1,7 +1,7 @@
-// Toasts, loading, modals, action sheets and image preview over Vant's functional APIs. None of them is
-// drawn by the first screen: their code loads on first use (and the toast's once the first page is drawn).
-// The styles that theirs build on come with the first screen's: loaded with them, later, they would
-// land after theirs and win over them.
+// Toasts, loading, modals, action sheets and image preview over Vant's functional APIs. The first screen
+// draws none of them: their code loads on first use (the toast's right after the first draw). The popup
+// and button styles that theirs build on stay with the first screen's: loaded later beside them, they
+// would come after theirs in the page and win over them.
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 
