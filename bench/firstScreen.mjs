@@ -92,8 +92,7 @@ async function measure(browser, dir, selector) {
   }
   // the sizes are the built files' own, so they are the same in every run
   const size = (ext) =>
-    files
-      .map((name) => new URL(name).pathname)
+    [...new Set(files.map((name) => new URL(name).pathname))]
       .filter((path) => extname(path) === ext)
       .reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0)
   times.sort((a, b) => a - b)
