@@ -36,7 +36,8 @@ export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
   define: { __DEMO__: JSON.stringify(isDemo(mode)) },
   plugins: [
-    vue(),
+    // components are written with <script setup>: Vue's support of data/methods options is left out
+    vue({ features: { optionsAPI: false } }),
     demoOnlyWorker(isDemo(mode)),
     Components({
       resolvers: [VantResolver()],
@@ -58,6 +59,13 @@ export default defineConfig(({ mode, command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // the phones' web views know module preloads; the polyfill would only add to the first screen
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // the store modules only declare stores: a store that the chunk does not use (the chat store, which
+      // arrives with sign-in) stays out of it, though the store index names it
+      treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/store/') },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -1,6 +1,6 @@
 // Loads the app's own TypeScript modules in node through Vite, so a benchmark runs them as they are.
 import { fileURLToPath } from 'node:url'
-import { createServer } from 'vite'
+import { createServer, loadConfigFromFile } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -23,12 +23,15 @@ function memoryStorage() {
 /** Loads the module at `path` (from the project root) and runs `use` with it while the app's log is quiet. */
 export async function withAppModule(path, use) {
   globalThis.localStorage ??= memoryStorage()
+  // the build-time literals (__DEMO__) and the import aliases are the app's own config's
+  const app = await loadConfigFromFile({ command: 'serve', mode: 'development' }, undefined, root, 'error')
   const server = await createServer({
     root,
-    // not the app's config: its component plugin would rewrite the generated declarations
+    // not the whole config: its component plugin would rewrite the generated declarations
     configFile: false,
+    define: app.config.define,
     plugins: [vue()],
-    resolve: { alias: { '@': `${root}/src`, '@mock': `${root}/mock` } },
+    resolve: { alias: app.config.resolve.alias },
     logLevel: 'error',
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',

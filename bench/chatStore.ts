@@ -8,7 +8,6 @@ import { storage } from '@/platform/storage'
 import { useNimStore, useUserStore } from '@/store'
 
 const MESSAGES = 1000
-const RUNS = 7
 
 const drain = async (until: () => boolean) => {
   while (!until()) await new Promise((resolve) => setTimeout(resolve, 0))
@@ -48,7 +47,8 @@ async function store(chats: number) {
   setActivePinia(createPinia())
   useUserStore().SET_USERINFO({ id: 1, wyyId: '1', wwyToken: 'token-1', tel: null })
   const nim = useNimStore()
-  await nim.init({})
+  // no app server here: the meet-up and room chats are not rebuilt
+  await nim.init({ initChat: false })
   for (let i = 0; i < chats; i++) {
     const account = { id: 'p' + i, wyyId: 'p' + i, name: 'peer ' + i }
     nim.ADD_USER({ user: account, target: account.wyyId })
@@ -69,19 +69,24 @@ async function store(chats: number) {
   return time
 }
 
-async function median(run: () => Promise<number>) {
+async function median(runs: number, run: () => Promise<number>) {
   await run() // warm-up
   const times: number[] = []
-  for (let i = 0; i < RUNS; i++) times.push(await run())
+  for (let i = 0; i < runs; i++) times.push(await run())
   times.sort((a, b) => a - b)
   return times[Math.floor(times.length / 2)]
 }
 
-export async function measure() {
+/** Microseconds per message at 10 and at 1,000 stored chats, each the median of `runs` bursts. */
+export async function measure(runs = 7) {
   const perMessage = (ms: number) => (ms * 1000) / MESSAGES
   const rows = []
   for (const chats of [10, 1000]) {
-    rows.push({ chats, bare: perMessage(await median(() => bare(chats))), store: perMessage(await median(() => store(chats))) })
+    rows.push({
+      chats,
+      bare: perMessage(await median(runs, () => bare(chats))),
+      store: perMessage(await median(runs, () => store(chats))),
+    })
   }
   return rows
 }

@@ -19,7 +19,6 @@ import { setToken } from '@/utils/token'
 export const MEET_UPS = 20
 export const MEMBERS = 50
 const ME = 1000
-const RUNS = 3
 /** Longer than the name-card cache, so no rebuild reuses the cards of the one before. */
 const PAUSE = 600
 
@@ -99,15 +98,15 @@ async function bare(me: UserInfo, perMember: boolean) {
   return time
 }
 
-async function median(run: () => Promise<number>) {
+async function median(runs: number, run: () => Promise<number>) {
   const times: number[] = []
-  for (let i = 0; i < RUNS; i++) times.push(await run())
+  for (let i = 0; i < runs; i++) times.push(await run())
   times.sort((a, b) => a - b)
   return times[Math.floor(times.length / 2)]
 }
 
-/** Milliseconds per rebuild at each IM latency, and the name-card requests one store rebuild made. */
-export async function measure() {
+/** Milliseconds per rebuild (median of `runs`) at each IM latency, and the name-card requests one store rebuild made. */
+export async function measure(runs = 3) {
   const fake = createFakeServer()
   const me = seedMeetUps(fake.db)
   const token = 'bench-session'
@@ -132,9 +131,9 @@ export async function measure() {
       rows.push({
         latency,
         requests,
-        store: await median(() => store(me)),
-        batched: await median(() => bare(me, false)),
-        perMember: await median(() => bare(me, true)),
+        store: await median(runs, () => store(me)),
+        batched: await median(runs, () => bare(me, false)),
+        perMember: await median(runs, () => bare(me, true)),
       })
     }
     return rows

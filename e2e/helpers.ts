@@ -11,6 +11,10 @@ export async function openApp(page: Page, hash = '') {
   await expect(topPage(page)).toHaveCount(1)
 }
 
+/** Ticks the agreement by its box: the middle of its label is the link to the agreement itself. */
+export const tickAgreement = (page: Page) =>
+  page.locator('[data-route="pages/login/login"] [data-test="protocol"] .van-checkbox__icon').click()
+
 export async function signIn(page: Page, tel = DEMO_TEL) {
   await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
   const login = page.locator('[data-route="pages/login/login"]')
@@ -18,7 +22,6 @@ export async function signIn(page: Page, tel = DEMO_TEL) {
   await login.locator('[data-test="send-code"]').click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await login.locator('[data-test="code"] input').fill(DEMO_CODE)
-  // the tick box itself: the middle of its label is the agreement's link
-  await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
+  await tickAgreement(page)
   await login.locator('[data-test="login"]').click()
 }

@@ -17,8 +17,11 @@ function load(): Database | undefined {
 }
 
 export async function startDemoServer() {
+  const worker = setupWorker()
+  // the worker registers while the data is built; the app asks nothing before this resolves
+  const started = worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
   const server = createFakeServer(load() ?? createDatabase({ chats: true }))
-  const worker = setupWorker(...server.handlers)
+  worker.use(...server.handlers)
   worker.events.on('response:mocked', () => {
     try {
       globalThis.localStorage?.setItem(KEY, server.db.snapshot())
@@ -26,6 +29,6 @@ export async function startDemoServer() {
       // storage full: the demo just forgets on reload
     }
   })
-  await worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
+  await started
   return server
 }

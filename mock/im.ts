@@ -1,6 +1,7 @@
 // The fake app server's IM side: every user has an IM account (his `wyyId`, with `wwyToken` as its
 // token) and a name card written from his record, as the app server keeps them on the IM service.
-import { imService, type ImNameCardFields, type ImService } from '@/platform/im'
+import type { ImNameCardFields, ImService } from '@/platform/im'
+import { imService } from '@/platform/im/instance'
 import { IM_MAIL_DOMAIN } from '@/utils/constants'
 import type { Database, Row } from './db'
 

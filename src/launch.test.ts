@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountApp, testPage, waitForPage, shownPage } from '../test/app'
 import { getCurrentPages, navigateTo, switchTab, onLoad, getOpenerEventChannel, usePage } from '@/platform/router'
-import { installLoginGuard, routePushClick, watchBadges, handlePush } from './launch'
-import { useNimStore, useUserStore } from '@/store'
+import { installLoginGuard, onLaunch, routePushClick, watchBadges, handlePush } from './launch'
+import { nimStateIfLoaded, useNimStore, useUserStore } from '@/store'
 import { push } from '@/platform/push'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { getToken, setToken, removeToken } from '@/utils/token'
-import { useFakeServer } from '@mock/node'
+import { requestsTo, sessionFor, useFakeServer } from '@mock/node'
 
 // pages opened here (the venue list) ask the app server
 useFakeServer()
@@ -78,7 +78,7 @@ describe('tapped pushes', () => {
     events.on('notice', heard)
     handlePush({ type: 'receive', data: { title: 't', content: 'c', payload: { type: 'x' } } })
     expect(heard).toHaveBeenCalledWith({ title: 't', content: 'c', payload: { type: 'x' } })
-    expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' })
+    await vi.waitFor(() => expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' }))
     events.off('notice', heard)
   })
 })
@@ -120,5 +120,28 @@ describe('the session token', () => {
     expect(getToken()).toBe('t-1')
     removeToken()
     expect(getToken()).toBeNull()
+  })
+})
+
+describe('the start hook', () => {
+  it('opens the login page for a signed-out start and still loads the gift catalogue, without the chat store', async () => {
+    const { root } = await mountApp()
+    installLoginGuard()
+    await onLaunch()
+    await waitForPage(root, 'pages/login/login')
+    await vi.waitFor(() => expect(requestsTo('/sysGift/findList')).toHaveLength(1))
+    expect(nimStateIfLoaded()).toBeUndefined()
+  })
+
+  it('restores a signed-in session on the home tab and starts the chat store', async () => {
+    setToken(sessionFor(1))
+    const { root } = await mountApp()
+    await onLaunch()
+    expect(shownPage(root)?.dataset.route).toBe('pages/index/index')
+    expect(useUserStore().userinfo?.id).toBe(1)
+    await vi.waitFor(() => expect(useNimStore().nim).not.toBeNull())
+    await vi.waitFor(() => expect(requestsTo('/sysGift/findList')).toHaveLength(1))
+    await useNimStore().logout()
+    removeToken()
   })
 })

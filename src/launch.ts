@@ -1,14 +1,15 @@
 // What the app does at launch: the login guard, the session, the network and push subscriptions,
 // and the tab-bar badges.
-import { nextTick, watch } from 'vue'
+import { watch } from 'vue'
 import { addInterceptor, getCurrentPages, navigateTo, parseUrl, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
 import { device } from '@/platform/device'
-import { push, type PushMessage } from '@/platform/push'
+import { ui } from '@/platform/ui'
+import type { PushMessage } from '@/platform/push'
 import { events } from '@/platform/events'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
-import { initGift } from '@/utils/FileUtil'
-import { useAppStore, useGetters, useNimStore, useUserStore } from '@/store'
+import { pages } from '@/pages'
+import { loadNimStore, nimStateIfLoaded, useAppStore, useGetters, useUserStore } from '@/store'
 
 const CHAT_WINDOW = 'pages/chat/chatWindow/chatWindow'
 const NOTICE_PAGE = 'pages/my/notice/index'
@@ -84,8 +85,45 @@ export function handlePush(message: PushMessage) {
     void routePushClick(message.data)
     return
   }
-  push.createLocalNotification(message.data)
+  // push is loaded: it is what calls here
+  void import('@/platform/push').then(({ push }) => push.createLocalNotification(message.data))
   events.emit('notice', message.data)
+}
+
+/** The steps of the start hook that draw nothing; their code comes once the first page is drawn. */
+function afterFirstDraw() {
+  ui.prepareToasts()
+  device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
+  device.onNetworkStatusChange((status) => {
+    console.log('网络变化：' + JSON.stringify(status))
+    // only a chat store in use has a session to bring back
+    if (status.isConnected && nimStateIfLoaded()) {
+      loadNimStore()
+        .then((nim) => nim.reconnect())
+        .catch(() => undefined)
+    }
+  })
+  import('@/platform/push')
+    .then(({ push }) => push.onPushMessage(handlePush))
+    .catch((error) => console.error('push unavailable', error))
+  // the gift catalogue is loaded at every launch, signed in or not
+  import('@/utils/FileUtil')
+    .then((files) => files.initGift())
+    .catch(() => undefined)
+}
+
+/** Before the start page opens: the code of what the start shows next begins to load beside it. */
+export function prepareLaunch() {
+  if (getToken()) {
+    // a signed-in start: the chat store comes while the session is asked, so the tab's counts need not wait
+    loadNimStore().catch(() => undefined)
+  } else {
+    // a signed-out start shows the login page over the start page
+    pages
+      .find((page) => '/' + page.path === LOGIN_PAGE)
+      ?.component()
+      .catch(() => undefined)
+  }
 }
 
 /** The start hook; resolves once the session is known (restored, or the login page opened). */
@@ -107,16 +145,8 @@ export async function onLaunch() {
       await navigateTo(LOGIN_PAGE).catch(() => undefined)
     }
   })()
-  device.onNetworkStatusChange((status) => {
-    console.log('网络变化：' + JSON.stringify(status))
-    if (status.isConnected) {
-      useNimStore()
-        .reconnect()
-        .catch(() => undefined)
-    }
-  })
-  push.onPushMessage(handlePush)
-  void nextTick(() => initGift())
   watchBadges()
+  // a signed-in start has drawn its tab already; a signed-out one draws the login page first
+  void (token ? Promise.resolve() : session).then(afterFirstDraw)
   await session
 }

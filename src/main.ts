@@ -2,24 +2,24 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { logger } from '@/platform/logger'
 import { storage } from '@/platform/storage'
-import { device } from '@/platform/device'
+import { holdRequestsUntil } from '@/platform/http'
 import { configure, initialUrlFromAddress, navigateTo, reLaunch, switchTab, syncAddress } from '@/platform/router'
 import { createStore, useGetters } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
-import { installLoginGuard, onLaunch } from '@/launch'
+import { installLoginGuard, onLaunch, prepareLaunch } from '@/launch'
 import { IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
 import { parseUrl } from '@/platform/router'
-import 'vant/es/toast/style'
 import './styles.css'
 
 async function main() {
   logger.install()
   // the keychain is read before anything asks for the session token
   await storage.init()
-  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server
-  if (__DEMO__) await (await import('@mock/browser')).startDemoServer()
+  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server. Its worker
+  // registers while the first page loads; requests wait for it.
+  if (__DEMO__) holdRequestsUntil(import('@mock/browser').then((demo) => demo.startDemoServer()))
   // the demo on a desktop browser: mouse drags act as touches (pull-down, swipes, clear icons)
-  if (__DEMO__) await import('@vant/touch-emulator')
+  if (__DEMO__) void import('@vant/touch-emulator')
 
   const deepLink = initialUrlFromAddress()
   const app = createApp(App)
@@ -27,9 +27,9 @@ async function main() {
   configure(routerConfig)
   app.mount('#app')
   installLoginGuard()
+  prepareLaunch()
   await reLaunch(START_PAGE)
   syncAddress()
-  device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
   await onLaunch()
   if (deepLink) await openDeepLink(deepLink)
 }

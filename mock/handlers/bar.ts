@@ -1,6 +1,6 @@
 // The venue family: the venue list, one venue, the favourite toggle and the floors of a day.
 import dayjs from 'dayjs'
-import { imService } from '@/platform/im'
+import { imService } from '@/platform/im/instance'
 import { pageRows } from '../engine'
 import { problemOf } from '../validate'
 import { refuse, route } from '../server'

@@ -2,7 +2,7 @@
 // makes the team, joining adds to it, seating writes its `serverExt`, a hand-over moves its owner and
 // dissolving dismisses it. Leaving the team on a quit or a removal is the app's own IM call.
 import dayjs from 'dayjs'
-import { imService } from '@/platform/im'
+import { imService } from '@/platform/im/instance'
 import { pageQuery } from '../engine'
 import { problemOf, queryProblem, type Shape } from '../validate'
 import { ok, refuse, route, type Context } from '../server'

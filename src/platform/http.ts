@@ -23,7 +23,15 @@ function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 
+let ready: Promise<unknown> = Promise.resolve()
+
+/** Requests wait for `gate` before they go out (the demo's fake server starting); a failed gate lets them through. */
+export function holdRequestsUntil(gate: Promise<unknown>) {
+  ready = gate.catch((error) => console.error('requests were held for a start that failed', error))
+}
+
 async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
+  await ready
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {

@@ -6,13 +6,15 @@ import { toastText, ui } from './ui'
 
 const onScreen = () => document.querySelector('.van-toast__text')?.textContent ?? null
 
+const shownToast = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none') ?? null
+
 afterEach(() => closeToast(true))
 
 describe('a toast', () => {
   it('shows text as it stands', async () => {
     ui.showToast({ title: '支付失败', icon: 'none' })
-    await nextTick()
-    expect(onScreen()).toBe('支付失败')
+    await vi.waitFor(() => expect(onScreen()).toBe('支付失败'))
   })
 
   it.each([
@@ -38,5 +40,18 @@ describe('a toast', () => {
         expect(text === null || text === value).toBe(true)
       }),
     )
+  })
+})
+
+describe('toasts whose code is still loading', () => {
+  it('follow the order asked: a loading toast closed at once stays closed, the later toast shows', async () => {
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    await import('vant/es/toast')
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(shownToast()).toBeNull()
+
+    ui.showToast('已保存')
+    await vi.waitFor(() => expect(shownToast()?.textContent).toContain('已保存'))
   })
 })

@@ -1,11 +1,33 @@
-// Toasts, loading, modals, action sheets and image preview over Vant's functional APIs.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showImagePreview } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
+// Toasts, loading, modals, action sheets and image preview over Vant's functional APIs. The first screen
+// draws none of them: their code loads on first use (the toast's right after the first draw). The popup
+// and button styles that theirs build on stay with the first screen's: loaded later beside them, they
+// would come after theirs in the page and win over them.
+import 'vant/es/popup/style'
+import 'vant/es/button/style'
+
+type ToastModule = typeof import('vant/es/toast')
+let toasts: ToastModule | null = null
+let toastsLoading: Promise<ToastModule> | null = null
+
+function loadToasts() {
+  toastsLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([module]) => (toasts = module),
+    (error) => {
+      toastsLoading = null
+      throw error
+    },
+  )
+  return toastsLoading
+}
+
+/** Runs `show` at once when the toast's code is there, else once it is, in the order asked. */
+function withToasts(show: (module: ToastModule) => void) {
+  if (toasts) show(toasts)
+  else loadToasts().then(show, (error) => console.error('toast unavailable', error))
+}
+
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
 
 export interface ToastOptions {
   title: string
@@ -54,26 +76,35 @@ export const ui = {
     }
     loadingOpen = false
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    showToast({
-      message,
-      type,
-      position: o.position === 'top' || o.position === 'bottom' ? o.position : 'middle',
-      duration: o.duration ?? 1500,
-      forbidClick: false,
-    })
+    withToasts(({ showToast }) =>
+      showToast({
+        message,
+        type,
+        position: o.position === 'top' || o.position === 'bottom' ? o.position : 'middle',
+        duration: o.duration ?? 1500,
+        forbidClick: false,
+      }),
+    )
   },
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     loadingOpen = true
-    showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+    withToasts(({ showLoadingToast }) =>
+      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }),
+    )
   },
   hideLoading() {
     if (!loadingOpen) return
     loadingOpen = false
-    closeToast()
+    withToasts(({ closeToast }) => closeToast())
+  },
+  /** Loads the toast's code ahead of its first use, so that the first toast is not late. */
+  prepareToasts() {
+    loadToasts().catch(() => undefined)
   },
   async showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-    const show = options.showCancel === false ? showDialog : showConfirmDialog
     try {
+      const [{ showDialog, showConfirmDialog }] = await loadDialog()
+      const show = options.showCancel === false ? showDialog : showConfirmDialog
       await show({
         title: options.title,
         message: options.content,
@@ -82,42 +113,18 @@ export const ui = {
       })
       return { confirm: true, cancel: false }
     } catch {
+      // dismissed, or the dialog could not be loaded
       return { confirm: false, cancel: true }
     }
   },
   /** Resolves with the tapped index; rejects when the sheet is dismissed. */
-  showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-    return new Promise((resolve, reject) => {
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(true)
-      let settled = false
-      const app = createApp({
-        render: () =>
-          h(ActionSheet, {
-            show: show.value,
-            title: options.title,
-            actions: options.itemList.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            teleport: undefined,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onSelect: (_: unknown, index: number) => {
-              settled = true
-              resolve({ tapIndex: index })
-            },
-            onClosed: () => {
-              if (!settled) reject({ errMsg: 'showActionSheet:fail cancel' })
-              app.unmount()
-              host.remove()
-            },
-          }),
-      })
-      app.mount(host)
-    })
+  async showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+    return (await import('./actionSheet')).showActionSheet(options)
   },
   previewImage(options: { urls: string[]; current?: string | number }) {
     const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
-    showImagePreview({ images: options.urls, startPosition: start })
+    loadImagePreview()
+      .then(([{ showImagePreview }]) => showImagePreview({ images: options.urls, startPosition: start }))
+      .catch((error) => console.error('image preview failed', error))
   },
 }

@@ -2,7 +2,8 @@
 import { defineStore } from 'pinia'
 import { useAppStore } from './modules/app'
 import { useUserStore } from './modules/user'
-import { useNimStore, type ChatEntry } from './modules/nim'
+import type { ChatEntry, NimState } from './modules/nim'
+import { nimStateIfLoaded } from './nimLoader'
 
 /** A count that can be shown: a whole number of at least 0. */
 const countOf = (value: unknown) =>
@@ -18,6 +19,10 @@ const sum = (entries: ChatEntry[]) =>
     Number.MAX_SAFE_INTEGER,
   )
 
+// the chat store arrives with sign-in; until then there is nothing unread
+const chats = <K extends 'privateChats' | 'groupChats' | 'roomChats'>(kind: K) =>
+  chatsOf(nimStateIfLoaded()?.[kind]) as Array<NimState[K][string]>
+
 export const useGetters = defineStore('getters', {
   getters: {
     userinfo: () => useUserStore().userinfo,
@@ -25,15 +30,14 @@ export const useGetters = defineStore('getters', {
     sysConfig: () => useAppStore().sysConfig,
     unreadPrivateMsgNum(): number {
       const me = useUserStore().userinfo?.wyyId
-      const nim = useNimStore()
-      const hosted = chatsOf(nim.groupChats).filter((c) => me != null && c.account?.owner === me)
-      return sum(chatsOf(nim.privateChats)) + sum(hosted)
+      const hosted = chats('groupChats').filter((c) => me != null && c.account?.owner === me)
+      return sum(chats('privateChats')) + sum(hosted)
     },
     unreadGroupMsgNum(): number {
       const me = useUserStore().userinfo?.wyyId
-      return sum(chatsOf(useNimStore().groupChats).filter((c) => me == null || c.account?.owner !== me))
+      return sum(chats('groupChats').filter((c) => me == null || c.account?.owner !== me))
     },
-    unreadRoomMsgNum: () => sum(chatsOf(useNimStore().roomChats)),
+    unreadRoomMsgNum: () => sum(chats('roomChats')),
     unreadMsgNum(): number {
       return this.unreadPrivateMsgNum + this.unreadGroupMsgNum + this.unreadRoomMsgNum
     },

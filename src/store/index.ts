@@ -2,7 +2,9 @@ import { createPinia } from 'pinia'
 
 export { useAppStore } from './modules/app'
 export { useUserStore } from './modules/user'
+// named here for the pages that use it; a chunk that does not use it leaves it out (see vite.config.ts)
 export { useNimStore } from './modules/nim'
 export { useGetters } from './getters'
+export { loadNimStore, nimStateIfLoaded } from './nimLoader'
 
 export const createStore = () => createPinia()

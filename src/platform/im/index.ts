@@ -21,7 +21,8 @@
 // - message times are unique and rising, so "older than the anchor" is a plain comparison of times;
 // - a test may have a stored message delivered once more (`redeliver`).
 import { createClient, type ImClient } from './client'
-import { ImService } from './service'
+import { imService } from './instance'
+import type { ImService } from './service'
 import type { ImClientOptions, ImSyncOptions } from './types'
 
 export type * from './types'
@@ -29,12 +30,7 @@ export type { ImClient } from './client'
 export { ImService, NO_CONNECTED, NO_PERMISSION, sessionIdOf, imError } from './service'
 export type { NewTeam, OutgoingMessage } from './service'
 
-export function createImService() {
-  return new ImService()
-}
-
-/** The one service the app's clients sign in to, and that the fake app server writes to. */
-export const imService = createImService()
+export { createImService, imService } from './instance'
 
 /** Creates a client the way the real library is created: options, then the data it does not sync. */
 export function createImClient(

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import { findConfig } from '@/api/sysConfig'
-import { location as positioning } from '@/platform/location'
 import type { Location, SysConfig } from '../types'
 
 export const defaultLocation = (): Location => ({
@@ -32,6 +31,8 @@ export const useAppStore = defineStore('app', {
     },
     async resetLocation(): Promise<Location> {
       try {
+        // positioning is not needed by the first screen
+        const { location: positioning } = await import('@/platform/location')
         const found = await positioning.getLocation({ type: 'gcj02', geocode: true })
         this.SET_LOCATION({
           lat: found.latitude,

@@ -27,7 +27,8 @@ describe('signing in', () => {
     expect(getToken()).toBeTruthy()
     expect(user.token).toBe(getToken())
     expect(fake.db.sessions.get(getToken()!)).toBe(1)
-    expect(nim).toHaveBeenCalledWith({})
+    // the chat store's code arrives after sign-in
+    await vi.waitFor(() => expect(nim).toHaveBeenCalledWith({}))
   })
 
   it('rejects an unbound WeChat account with the answer and changes nothing', async () => {
@@ -75,7 +76,7 @@ describe('the session', () => {
     await user.logout()
     expect(getToken()).toBeNull()
     expect(user.userinfo).toBeNull()
-    expect(nimLogout).toHaveBeenCalled()
+    await vi.waitFor(() => expect(nimLogout).toHaveBeenCalled())
   })
 
   it("empties the look-up caches, so one user's look-ups never serve the next", async () => {

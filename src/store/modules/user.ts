@@ -3,7 +3,7 @@ import * as sysUser from '@/api/sysUser'
 import { cache } from '@/utils/cache'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { UserInfo } from '../types'
-import { useNimStore } from './nim'
+import { loadNimStore } from '../nimLoader'
 
 type Signed = UserInfo & { token?: string }
 
@@ -23,8 +23,8 @@ function completeSignIn(store: ReturnType<typeof useUserStore>, record: Signed):
 
 /** The IM session starts in the background; its own failures are its own to report. */
 function startChat() {
-  void useNimStore()
-    .init({})
+  void loadNimStore()
+    .then((nim) => nim.init({}))
     .catch(() => undefined)
 }
 
@@ -78,8 +78,8 @@ export const useUserStore = defineStore('user', {
       removeToken()
       // look-ups of this user never answer the next one
       cache.clear()
-      void useNimStore()
-        .logout()
+      void loadNimStore()
+        .then((nim) => nim.logout())
         .catch(() => undefined)
       this.RESET_STATE()
     },

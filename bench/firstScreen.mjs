@@ -1,0 +1,143 @@
+// The first screen as a new user gets it: the gzip size of the scripts and styles asked before the login
+// page is drawn, and the time until it is drawn at 4x CPU throttling, each beside the same figure for a
+// bare Vue + Vant page with the login page's controls, built in this run. The production build is
+// measured; the demo build's drawn time is printed beside it. Budget: first-screen-js, the production
+// first screen's gzip JavaScript as a multiple of the bare page's.
+import { spawnSync, execSync } from 'node:child_process'
+import { createServer } from 'node:http'
+import { readFileSync, existsSync, statSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { checkBudget, quick } from './budget.mjs'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const out = join(root, 'bench/.out')
+const RUNS = quick ? 3 : 7
+const LOGIN = '[data-route="pages/login/login"] .login__logo'
+const BARE = '.baseline .van-button'
+
+function build(label, args, env) {
+  const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  if (r.status !== 0) throw new Error(`build of ${label} failed`)
+}
+
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
+    let file = join(dir, path)
+    // an address with ".." must not reach files outside the build
+    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim()
+}
+
+// In the page from its first script on: the moment the selector's element is first painted, and the
+// files asked before it appeared (what loads after the first draw is not the first screen's).
+function watchFirstDraw(selector) {
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return
+    seen.disconnect()
+    const asked = performance.getEntriesByType('resource').map((entry) => entry.name)
+    requestAnimationFrame(() => (globalThis.__firstDraw = { ms: performance.now(), asked }))
+  })
+  seen.observe(document, { childList: true, subtree: true })
+}
+
+async function measure(browser, dir, selector) {
+  const server = await serve(dir)
+  const url = `http://127.0.0.1:${server.address().port}/`
+  const times = []
+  let files = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+      const page = await context.newPage()
+      await page.addInitScript(watchFirstDraw, selector)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.goto(url, { waitUntil: 'commit' })
+      const drawn = await (
+        await page.waitForFunction(() => globalThis.__firstDraw, null, { timeout: 60000 })
+      ).jsonValue()
+      times.push(drawn.ms)
+      files = drawn.asked
+      await context.close()
+    }
+  } finally {
+    server.close()
+  }
+  // the sizes are the built files' own, so they are the same in every run
+  const size = (ext) =>
+    [...new Set(files.map((name) => new URL(name).pathname))]
+      .filter((path) => extname(path) === ext)
+      .reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0)
+  times.sort((a, b) => a - b)
+  return { js: size('.js'), css: size('.css'), ms: times[Math.floor(times.length / 2)] }
+}
+
+const { VITE_API_URL: _unused, ...demoEnv } = process.env
+// the production build: no fake server in it, and the app server is simply unreachable
+build('app', ['--outDir', join(out, 'app'), '--emptyOutDir'], {
+  ...demoEnv,
+  VITE_API_URL: 'http://127.0.0.1:9',
+})
+build('demo', ['--outDir', join(out, 'demo'), '--emptyOutDir'], demoEnv)
+build('baseline', ['--config', join(root, 'bench/vite.baseline.config.ts')], demoEnv)
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+})
+let app, demo, base
+try {
+  base = await measure(browser, join(out, 'baseline'), BARE)
+  app = await measure(browser, join(out, 'app'), LOGIN)
+  demo = await measure(browser, join(out, 'demo'), LOGIN)
+} finally {
+  await browser.close()
+}
+
+const kb = (n) => (n / 1024).toFixed(1) + ' kB'
+const ms = (n) => n.toFixed(0) + ' ms'
+const ratio = (a, b) => (a / b).toFixed(2) + 'x'
+const row = (label, a, b, show) =>
+  console.log(`${label.padEnd(34)}${show(a).padEnd(11)}${show(b).padEnd(16)}${ratio(a, b)}`)
+console.log(`first screen (median of ${RUNS})               app        bare Vue+Vant   ratio`)
+row('gzip JavaScript', app.js, base.js, kb)
+row('gzip CSS', app.css, base.css, kb)
+row('drawn at 4x CPU', app.ms, base.ms, ms)
+row('drawn at 4x CPU, demo build', demo.ms, base.ms, ms)
+console.log(`  demo build's first screen with its fake server: ${kb(demo.js)} gzip JavaScript`)
+console.log('  drawn time within 1.3x of the bare page: printed, not enforced (timings are noisy here)')
+checkBudget('first-screen-js', app.js / base.js, 1.5, (n) => n.toFixed(3) + 'x')
