@@ -2,7 +2,8 @@
 // kind of last message the chat tab sums up (text, picture, voice, video, a gift each way, a place),
 // some unread (one past 99), dated today, earlier this year and last year.
 import dayjs from 'dayjs'
-import { imService, sessionIdOf, type OutgoingMessage } from '@/platform/im'
+import { sessionIdOf, type OutgoingMessage } from '@/platform/im/service'
+import { imService } from '@/platform/im/instance'
 import { FILE_URL } from '@/utils/constants'
 
 const DEMO_USER = '1'

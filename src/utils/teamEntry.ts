@@ -2,7 +2,7 @@
 // then open the chat window on the team.
 import { navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { useNimStore } from '@/store'
+import { loadNimStore } from '@/store'
 import type { TeamChatType } from '@/store/modules/nim/types'
 
 export const CHAT_WINDOW_PAGE = '/pages/chat/chatWindow/chatWindow'
@@ -38,7 +38,7 @@ async function run({ type, teamId, groupId, loadingText, withoutTeam }: TeamEntr
   if (!teamId) return withoutTeam === 'ignore' ? false : failed(new Error('no IM team'))
   ui.showLoading({ title: loadingText })
   try {
-    const nim = useNimStore()
+    const nim = await loadNimStore()
     const member = await nim.inTeam({ teamId, type, groupId })
     if (!member) await nim.applyTeam({ type, teamId })
   } catch (error) {

@@ -233,7 +233,9 @@ describe('the venue list', () => {
 
   it('hears "search" only while it is the top page, and forgets it once closed', async () => {
     const other = testPage('pages/test/other', () => undefined)
-    ;({ root } = await mountApp('/pages/index/index', [other]))
+    // under a bare first page: the home tab would move the position and reload the list by itself
+    const first = testPage('pages/test/first', () => undefined)
+    ;({ root } = await mountApp('/pages/test/first', [first, other]))
     await navigateTo('/pages/bar/bar')
     await vi.waitFor(() => expect($$('.bar-row').length).toBeGreaterThan(0))
 

@@ -169,7 +169,7 @@ describe('the home tab', () => {
 
   it('shows the stored venue types first, then the server\'s, and stores those', async () => {
     storage.setStorageSync('bar-types', [{ id: 90, typeCode: 'BarType', name: '旧类型', code: 'KTV', sort: 1 }])
-    let answer!: () => void
+    let answer: (() => void) | undefined
     mswServer.use(
       mswHttp.post(API_URL + '/sysDictionary/findList', async ({ request }) => {
         const body = (await request.clone().json()) as { filter: { value: string }[] }
@@ -178,7 +178,8 @@ describe('the home tab', () => {
     )
     await open()
     await vi.waitFor(() => expect(typeTiles().map((el) => el.textContent!.trim())).toEqual(['旧类型']))
-    answer()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    answer!()
     await vi.waitFor(() => expect(typeTiles()).toHaveLength(4))
     expect(storage.getStorageSync<{ code: string }[]>('bar-types').map((e) => e.code)).toEqual([
       'KTV',

@@ -83,9 +83,10 @@ describe('the session', () => {
     const user = useUserStore()
     await user.telLogin({ tel: '13800000001', password: '123456', cid: null })
     await vi.waitFor(() => expect(useNimStore().online).toBe(1))
+    // a user outside the meet-ups, whose card the login's rebuild did not fetch
     const cards = vi.spyOn(imService, 'nameCards')
-    const asked = () => cards.mock.calls.filter(([accounts]) => accounts.includes('5')).length
-    await useNimStore().getAccountInfo({ accountId: '5' })
+    const asked = () => cards.mock.calls.filter(([accounts]) => accounts.includes('3')).length
+    await useNimStore().getAccountInfo({ accountId: '3' })
     expect(asked()).toBe(1)
     expect(cache.size()).toBeGreaterThan(0)
     await user.logout()
@@ -93,7 +94,7 @@ describe('the session', () => {
 
     await user.telLogin({ tel: '13800000004', password: '123456', cid: null })
     await vi.waitFor(() => expect(useNimStore().online).toBe(1))
-    await useNimStore().getAccountInfo({ accountId: '5' })
+    await useNimStore().getAccountInfo({ accountId: '3' })
     expect(asked()).toBe(2)
   })
 })
