@@ -4,6 +4,7 @@ import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
+import { seedPosts } from './seed/posts'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -127,6 +128,7 @@ export function seed(db: Database) {
   seedVenues(db)
   seedGifts(db)
   seedGroups(db)
+  seedPosts(db)
 }
 
 export function createDatabase() {

@@ -6,5 +6,6 @@ import { sysConfigRoutes } from './sysConfig'
 import { barRoutes } from './bar'
 import { sysGiftRoutes } from './sysGift'
 import { sysUserGroupRoutes } from './sysUserGroup'
+import { sysUserDynamicRoutes } from './sysUserDynamic'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserDynamicRoutes]
