@@ -24,7 +24,7 @@ test('a new visitor is sent to the login page and signs in with a phone number a
 test('a user without a phone number lands on account safety', async ({ page }) => {
   await openApp(page)
   const login = page.locator('[data-route="pages/login/login"]')
-  await login.locator('[data-test="protocol"]').click()
+  await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
   await login.locator('[data-test="wechat"]').click()
   await page.getByText('微信用户 阿青（已注册，未绑定手机）').click()
   await expect(page.getByText('尚未绑定手机号码，请先绑定')).toBeVisible()
@@ -36,7 +36,7 @@ test('a user without a phone number lands on account safety', async ({ page }) =
 test('a WeChat account without a user is asked whether to register', async ({ page }) => {
   await openApp(page)
   const login = page.locator('[data-route="pages/login/login"]')
-  await login.locator('[data-test="protocol"]').click()
+  await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
   await login.locator('[data-test="wechat"]').click()
   await page.getByText('微信用户 小北（新微信）').click()
   const dialog = page.locator('.confirm-modal')

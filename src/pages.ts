@@ -8,6 +8,10 @@ const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
 const built: Record<string, PageConfig['component']> = {
   'pages/login/login': () => import('@/pages/login/login.vue'),
   'pages/bar/bar': () => import('@/pages/bar/bar.vue'),
+  'pages/plaza/index': () => import('@/pages/plaza/index.vue'),
+  'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
+  'pages/user/index': () => import('@/pages/user/index.vue'),
+  'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
@@ -29,7 +33,7 @@ const list: Array<[string, PageStyle]> = [
   ],
   ['pages/login/login', own],
   ['pages/bar/bar', { title: '订台列表', pullDown: true }],
-  ['pages/plaza/index', { ...own, keyboard: 'resize' }],
+  ['pages/plaza/index', { ...own, keyboard: 'resize', noScroll: true }],
   ['pages/plaza/post', own],
   ['pages/plaza/share', own],
   ['pages/plaza/selectCircles', own],

@@ -109,7 +109,7 @@ export function seedPosts(db: Database) {
   }
 
   // 36 posts by turns of the eight users, ages from minutes to weeks, 0 to 9 pictures
-  const authors = [4, 5, 2, 6, 7, 8, 1, 3]
+  const authors = [4, 5, 2, 6, 7, 8, 3, 1]
   for (let i = 0; i < 36; i++) {
     const user = authors[i % authors.length]
     const count = [1, 3, 0, 9, 2, 4, 6, 1, 0, 5][i % 10]
