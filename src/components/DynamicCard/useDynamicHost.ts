@@ -103,15 +103,19 @@ export function createDynamicHost(options: HostOptions) {
     }
   }
 
+  // the menu closes, emptying the body, before it reports the choice: the choice sends this copy
+  let reported: SysInform = emptyInform()
+
   function report(post: DynamicRecord) {
     informModel.beInformUserId = post.createUserId
     informModel.businessId = post.id
+    reported = { ...informModel }
     showReport.value = true
   }
 
   async function handleActionSheetSelect() {
-    // the menu empties the body as it closes, right after this
-    const body = { ...informModel }
+    const body = reported
+    if (body.businessId === '') return
     try {
       await request('/sysInform/save', body)
       ui.showToast({ title: '举报成功', icon: 'none' })
