@@ -217,7 +217,8 @@ export function createDynamicHost(options: HostOptions) {
     const at = post.comments.findIndex((c) => String(c.id) === String(commentId))
     if (at !== -1) post.comments.splice(at, 1)
     post.commentsQuantity = Math.max(0, (post.commentsQuantity ?? 0) - 1)
-    await loadFirstComments(post).catch(() => undefined)
+    // the dialog closes with the delete; the thread refreshes behind it
+    void loadFirstComments(post).catch(() => undefined)
   }
 
   function deleteUserDynamic(post: DynamicRecord, _index?: number) {

@@ -111,14 +111,21 @@ describe('the plaza', () => {
     expect(feedBodies()).toHaveLength(before)
 
     await new Promise((resolve) => setTimeout(resolve, 300))
-    mswServer.use(mswHttp.post(API_URL + '/main/dynamicPage', () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务器繁忙', resData: null })))
+    let failedAt = 0
+    mswServer.use(
+      mswHttp.post(API_URL + '/main/dynamicPage', () => {
+        failedAt = Date.now()
+        return HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务器繁忙', resData: null })
+      }),
+    )
+    const head = () => area(1).querySelector('.van-pull-refresh__head')!.textContent
     pull(1)
-    await vi.waitFor(() => expect(area(1).querySelector('.van-pull-refresh__head')!.textContent).toContain('加载中'))
-    const failedAt = Date.now()
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    expect(area(1).querySelector('.van-pull-refresh__head')!.textContent).toContain('加载中')
-    await vi.waitFor(() => expect(area(1).querySelector('.van-pull-refresh__head')!.textContent).not.toContain('加载中'))
-    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(450)
+    await vi.waitFor(() => expect(failedAt).toBeGreaterThan(0))
+    await flushPromises()
+    // the failure does not end the indicator at once
+    expect(head()).toContain('加载中')
+    await vi.waitFor(() => expect(head()).not.toContain('加载中'))
+    expect(Date.now() - failedAt).toBeGreaterThanOrEqual(490)
     expect(cards(1).length).toBeGreaterThan(0)
   })
 

@@ -83,6 +83,12 @@ describe('the post detail', () => {
     expect(requestsTo('/sysUserDynamic/findOne')).toEqual([])
   })
 
+  it('opened by a typed address with nothing below, it goes home instead', async () => {
+    ;({ root } = await mountApp('/pages/my/notice/dynamicDetail?id=null'))
+    await waitForPage(root, 'pages/index/index')
+    expect(requestsTo('/sysUserDynamic/findOne')).toEqual([])
+  })
+
   it("shows a forward's own text without the post it forwards, and goes back when its own post is deleted", async () => {
     const forward = fake.db.table('sysUserDynamic').where((p) => p.content === '下次一起')[0]
     await open(`/pages/my/notice/dynamicDetail?id=${forward.id}`, 'pages/my/notice/dynamicDetail')
