@@ -48,6 +48,12 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
   await page.waitForTimeout(600)
   await shot(page, 'thread')
 
+  // the card's thread lives in its post: scrolled far away and back, it is still open
+  await feed(page, 0).evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await expect(card).toHaveCount(0)
+  await feed(page, 0).evaluate((el) => (el.scrollTop = 0))
+  await expect(card.locator('[data-test="comment-row"]')).toHaveCount(10)
+
   await card.locator('[data-test="comment"]').click()
   const input = topPage(page).locator('[data-test="comment-input"] textarea')
   await expect(input).toBeFocused()

@@ -59,15 +59,16 @@ describe("a user's post lists", () => {
 
   it('head each card by its date, "删除" on every own card and none of another\'s', async () => {
     const posts = fake.db.table('sysUserDynamic')
-    for (const userId of [1, 4]) {
-      posts.insert({ createUserId: userId, city: '无锡市', content: 'dated', imgs: [], circleIds: [], topicIds: [], type: 0, createTime: '2099-03-05 21:07:00', originalId: null, rootId: null })
-    }
+    const ids = [1, 4].map(
+      (userId) =>
+        posts.insert({ createUserId: userId, city: '无锡市', content: 'dated', imgs: [], circleIds: [], topicIds: [], type: 0, createTime: '2024-03-05 21:07:00', originalId: null, rootId: null }).id,
+    )
     await open('/test/lists', 'test/lists', [LISTS])
     await vi.waitFor(() => expect(root.querySelectorAll('.b [data-test="post"]').length).toBeGreaterThan(1))
-    const first = (list: string) => root.querySelector<HTMLElement>(`${list} [data-test="post"]`)!
-    expect(first('.a').querySelector('[data-test="day"]')!.textContent).toBe('05')
-    expect(first('.a').querySelector('[data-test="date"]')!.textContent).toBe('05/3月 21:07')
-    expect(first('.b').querySelector('[data-test="date"]')!.textContent).toBe('03-05 21:07')
+    const dated = (list: string, id: number) => root.querySelector<HTMLElement>(`${list} [data-test="post"][data-id="${id}"]`)!
+    expect(dated('.a', ids[1]).querySelector('[data-test="day"]')!.textContent).toBe('05')
+    expect(dated('.a', ids[1]).querySelector('[data-test="date"]')!.textContent).toBe('05/3月 21:07')
+    expect(dated('.b', ids[0]).querySelector('[data-test="date"]')!.textContent).toBe('03-05 21:07')
     const count = (list: string, selector: string) => root.querySelectorAll(`${list} ${selector}`).length
     expect(count('.a', '[data-test="delete"]')).toBe(0)
     expect(count('.b', '[data-test="delete"]')).toBe(count('.b', '[data-test="post"]'))
