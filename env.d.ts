@@ -22,3 +22,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Installs itself on import where the browser has no touch events. */
+declare module '@vant/touch-emulator'

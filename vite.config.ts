@@ -1,9 +1,20 @@
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync, readdirSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+// The resolver imports Vant's components and styles from page templates, where the dev server's
+// dependency scan cannot see them: declared up front (all of them, so that the list stays complete
+// as pages are added), no page's first visit finds a new dependency and reloads.
+const vantDir = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+const vantStyles = readdirSync(vantDir)
+  .filter((name) => existsSync(join(vantDir, name, 'style/index.mjs')))
+  .map((name) => `vant/es/${name}/style/index`)
 
 export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
@@ -24,6 +35,7 @@ export default defineConfig(({ mode, command }) => ({
       '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
     },
   },
+  optimizeDeps: { include: ['vant/es', ...vantStyles] },
   server: { port: 5173, host: '127.0.0.1' },
   preview: { port: 4173, host: '127.0.0.1' },
   build: {

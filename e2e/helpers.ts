@@ -18,7 +18,6 @@ export async function signIn(page: Page, tel = DEMO_TEL) {
   await login.locator('[data-test="send-code"]').click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await login.locator('[data-test="code"] input').fill(DEMO_CODE)
-  // the box itself: the middle of the line is the agreement link
   await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
   await login.locator('[data-test="login"]').click()
 }

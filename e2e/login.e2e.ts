@@ -81,3 +81,40 @@ test('an address typed into the bar opens its page once signed in', async ({ pag
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('a double tap on the code button sends one code, a short number is refused in Chinese', async ({ page }) => {
+  const codes: unknown[] = []
+  page.on('request', (r) => void (r.url().endsWith('/yx/sendCode') && codes.push(r.postDataJSON())))
+  await openApp(page)
+  const login = page.locator('[data-route="pages/login/login"]')
+  await login.locator('[data-test="tel"] input').fill('13800000001')
+  await login.locator('[data-test="send-code"]').dblclick()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(login.locator('[data-test="send-code"]')).toHaveText(/^\s*(60|59)秒后重新获取\s*$/)
+  expect(codes).toEqual([{ tel: '13800000001' }])
+  await expect(page.getByText('请倒计时结束后再发送')).toHaveCount(0)
+
+  await login.locator('[data-test="tel"] input').fill('1380000')
+  await login.locator('[data-test="code"] input').fill('123456')
+  await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
+  await login.locator('[data-test="login"]').click()
+  await expect(page.getByText('手机号码格式错误')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
+
+test('a pasted phone number keeps its eleven digits', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openApp(page)
+  const tel = page.locator('[data-route="pages/login/login"] [data-test="tel"] input')
+  for (const [pasted, kept] of [
+    ['+86 138 0000 0001', '13800000001'],
+    ['１３９ ００００ ７７７７', '13900007777'],
+  ]) {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), pasted)
+    await tel.fill('')
+    await tel.focus()
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(tel).toHaveValue(kept)
+  }
+  await expect(page.locator('[data-test="send-code"]')).toBeEnabled()
+})

@@ -17,25 +17,44 @@ function run(label, command, args, env = {}) {
   return ok
 }
 
+// Without Chinese fonts every Chinese text, screenshots included, shows as boxes.
+const FONTS = 'fonts-noto-cjk'
+
+function sh(command) {
+  try {
+    return execSync(command, { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+  } catch {
+    return ''
+  }
+}
+
+// only Debian's package database can tell; elsewhere the fonts are taken to be there
+const fontsReady = () =>
+  !sh('command -v dpkg-query') || sh(`dpkg-query -W -f='\${Status}' ${FONTS}`).endsWith(' installed')
+
+function aptInstall(packages) {
+  console.log(`▶ installing ${packages.join(' and ')} from Debian packages`)
+  spawnSync(
+    'sh',
+    ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`],
+    { stdio: 'inherit' },
+  )
+}
+
 function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  const which = () => {
-    try {
-      return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-    } catch {
-      return ''
-    }
-  }
-  let path = which()
-  if (path) return path
+  const which = () => sh('command -v chromium || command -v chromium-browser')
+  const given = process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : ''
+  let path = given || which()
+  const fonts = fontsReady()
+  if (path && fonts) return path
+  const missing = [...(path ? [] : ['chromium']), ...(fonts ? [] : [FONTS])]
   if (process.getuid?.() === 0) {
-    console.log('▶ installing Chromium from Debian packages')
-    spawnSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'], {
-      stdio: 'inherit',
-    })
-    path = which()
-    if (path) return path
+    aptInstall(missing)
+    path ||= which()
+  } else if (!fonts) {
+    console.log(`Chinese fonts are missing: install them with "sudo apt-get install -y ${FONTS}".`)
   }
+  if (path) return path
   console.log('Chromium is missing: install it with "sudo apt-get install -y chromium" or set CHROMIUM_PATH.')
   return ''
 }

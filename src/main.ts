@@ -17,6 +17,8 @@ async function main() {
   storage.init()
   // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server
   if (__DEMO__) await (await import('@mock/browser')).startDemoServer()
+  // the demo on a desktop browser: mouse drags act as touches (pull-down, swipes, clear icons)
+  if (__DEMO__) await import('@vant/touch-emulator')
 
   const deepLink = initialUrlFromAddress()
   const app = createApp(App)

@@ -28,6 +28,11 @@ function thirdParty(ctx: Context, kind: 'wx' | 'apple', code: string) {
   return signIn(ctx.db, user)
 }
 
+/** A typed phone number is checked here, so that the user reads why it is refused. */
+function checkTel(tel: string) {
+  if (!/^\d{11}$/.test(tel)) refuse('手机号码格式错误')
+}
+
 function checkCode(ctx: Context, tel: string, code: string) {
   if (code !== DEMO_SMS_CODE && ctx.db.smsCodes.get(tel) !== code) refuse('验证码错误')
 }
@@ -38,15 +43,17 @@ const publicFields = (u: Row) => {
 }
 
 export const sysUserRoutes = [
-  route('/yx/sendCode', { body: (b) => problemOf(b, { tel: 'tel' }) }, (ctx) => {
+  route('/yx/sendCode', { body: (b) => problemOf(b, { tel: 'string' }) }, (ctx) => {
+    checkTel(ctx.body.tel)
     ctx.db.smsCodes.set(ctx.body.tel, DEMO_SMS_CODE)
     return null
   }),
   route(
     '/sysUser/telLogin',
-    { body: (b) => problemOf(b, { tel: 'tel', code: 'string', cid: 'string|null' }) },
+    { body: (b) => problemOf(b, { tel: 'string', code: 'string', cid: 'string|null' }) },
     (ctx) => {
       const { tel, code } = ctx.body
+      checkTel(tel)
       checkCode(ctx, tel, code)
       const users = ctx.db.table('sysUser')
       let user = users.where((u) => u.tel === tel)[0]
@@ -126,7 +133,8 @@ export const sysUserRoutes = [
     ctx.db.table('sysUser').update(ctx.user.id, { wxFlag: 1 })
     return null
   }),
-  route('/sysUser/bindTel', { body: (b) => problemOf(b, { tel: 'tel', code: 'string' }) }, (ctx) => {
+  route('/sysUser/bindTel', { body: (b) => problemOf(b, { tel: 'string', code: 'string' }) }, (ctx) => {
+    checkTel(ctx.body.tel)
     checkCode(ctx, ctx.body.tel, ctx.body.code)
     if (ctx.db.table('sysUser').where((u) => u.tel === ctx.body.tel && u.id !== ctx.user.id).length) {
       refuse('该手机号码已绑定其他账号')

@@ -4,7 +4,19 @@ import { useAppStore } from './modules/app'
 import { useUserStore } from './modules/user'
 import { useNimStore, type ChatEntry } from './modules/nim'
 
-const sum = (entries: ChatEntry[]) => entries.reduce((total, c) => total + (Number(c.unread) || 0), 0)
+/** A count that can be shown: a whole number of at least 0. */
+const countOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
+
+/** The chats of a map; anything else under a key is passed over. */
+const chatsOf = (map: Record<string, ChatEntry> | null | undefined): ChatEntry[] =>
+  map && typeof map === 'object' ? Object.values(map).filter((c) => !!c && typeof c === 'object') : []
+
+const sum = (entries: ChatEntry[]) =>
+  Math.min(
+    entries.reduce((total, c) => total + countOf(c.unread), 0),
+    Number.MAX_SAFE_INTEGER,
+  )
 
 export const useGetters = defineStore('getters', {
   getters: {
@@ -14,14 +26,14 @@ export const useGetters = defineStore('getters', {
     unreadPrivateMsgNum(): number {
       const me = useUserStore().userinfo?.wyyId
       const nim = useNimStore()
-      const hosted = Object.values(nim.groupChats).filter((c) => me != null && c.account?.owner === me)
-      return sum(Object.values(nim.privateChats)) + sum(hosted)
+      const hosted = chatsOf(nim.groupChats).filter((c) => me != null && c.account?.owner === me)
+      return sum(chatsOf(nim.privateChats)) + sum(hosted)
     },
     unreadGroupMsgNum(): number {
       const me = useUserStore().userinfo?.wyyId
-      return sum(Object.values(useNimStore().groupChats).filter((c) => me == null || c.account?.owner !== me))
+      return sum(chatsOf(useNimStore().groupChats).filter((c) => me == null || c.account?.owner !== me))
     },
-    unreadRoomMsgNum: () => sum(Object.values(useNimStore().roomChats)),
+    unreadRoomMsgNum: () => sum(chatsOf(useNimStore().roomChats)),
     unreadMsgNum(): number {
       return this.unreadPrivateMsgNum + this.unreadGroupMsgNum + this.unreadRoomMsgNum
     },

@@ -63,7 +63,7 @@ const venueRoom = (members: string[]) =>
 describe('the meet-up chats rebuilt at login', () => {
   it('stores each meet-up of the app server with its details and members, asking the cards once per meet-up', async () => {
     storage.setStorageSync('groupChats-1', {
-      'group-9': { account: { teamId: 'group-9' }, members: [{ account: '5' }] },
+      'group-9': { account: { teamId: 'group-9' }, members: [{ account: '5' }], unread: 0 },
     })
     storage.setStorageSync('users-1', { '5': { id: '5', wyyId: '5', name: 'old', teams: ['group-9'] } })
     const nim = await signIn(1)
@@ -98,7 +98,9 @@ describe('the meet-up chats rebuilt at login', () => {
     expect(Object.keys(nim.groupChats)).toEqual(['group-3'])
     await nim.logout()
 
-    storage.setStorageSync('groupChats-3', { 'group-1': { account: { teamId: 'group-1' }, members: [] } })
+    storage.setStorageSync('groupChats-3', {
+      'group-1': { account: { teamId: 'group-1' }, members: [], unread: 0 },
+    })
     nim = await signIn(3)
     expect(Object.keys(nim.groupChats)).toEqual(['group-1'])
     await nim.initGroupChat()
@@ -291,8 +293,14 @@ describe("the user's own name card", () => {
     })
     expect(user.userinfo?.['12']).toEqual({ groupId: 1, deskName: 'A03' })
     expect(root.querySelector('[data-tab="4"] [data-test="tab-badge"]')?.textContent).toBe('12')
-    expect(nim.users['1']).toMatchObject({ id: 1, vipLev: 30, notices: 12 })
-    expect(nim.users['1']).not.toHaveProperty('wwyToken')
+    // his own record holds what chats show of him, with his tables as a card's `ext`
+    expect(nim.users['1']).toMatchObject({
+      id: 1,
+      vipLev: 30,
+      showDeskFlag: 1,
+      ext: { '12': { groupId: 1, deskName: 'A03' } },
+    })
+    for (const field of ['wwyToken', 'tel', 'notices']) expect(nim.users['1']).not.toHaveProperty(field)
 
     for (const [card, notices] of [
       [{ birth: '' }, 0],
@@ -306,9 +314,14 @@ describe("the user's own name card", () => {
 
     // a card that arrives after sign-out changes nothing
     user.SET_USERINFO(null)
-    await handleUserChange(nim, { ...imService.getNameCard('1'), birth: '4' } as ImNameCard)
+    const own = JSON.stringify(nim.users['1'])
+    await handleUserChange(nim, {
+      ...imService.getNameCard('1'),
+      birth: '4',
+      signature: '{"vipLev":31}',
+    } as ImNameCard)
     expect(user.userinfo).toBeNull()
-    expect(nim.users['1'].notices).toBe(5)
+    expect(JSON.stringify(nim.users['1'])).toBe(own)
     stopBadges()
   })
 })

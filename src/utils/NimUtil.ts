@@ -16,8 +16,8 @@ import {
 import { findCurrentUserGroup, findGroupDetail, type SysUserGroup } from '@/api/sysUserGroup'
 import { useUserStore } from '@/store/modules/user'
 import { pushPrivateChatNotice, raiseLocalNotice } from '@/store/modules/nim/notices'
-import { cardFields, toUserRecord } from '@/store/modules/nim/records'
-import { runtimeOf } from '@/store/modules/nim/state'
+import { cardFields, ownChatRecord, toUserRecord } from '@/store/modules/nim/records'
+import { forgetHeard, noteHeard, runtimeOf } from '@/store/modules/nim/state'
 import type { TeamChatUpdate, MembersUpdate } from '@/store/modules/nim/mutations'
 import type {
   ChatType,
@@ -177,31 +177,36 @@ export function onSendBefore(_context: NimContext, msg: ImMessage) {
   events.emit('chat-beforeSend', msg)
 }
 
-/** Stores a sent (or finally failed) message in its chat's summary, forwards a push, then announces it. */
-export async function onSendAfter(context: NimContext, msg: ImMessage) {
-  const current = sessionGuard(context)
+/**
+ * Stores a sent (or finally failed) message in its chat's summary, forwards a push, then announces it.
+ * `current` is the session the send began in: once it no longer holds, nothing is stored or announced.
+ */
+export async function onSendAfter(context: NimContext, msg: ImMessage, current = sessionGuard(context)) {
+  if (!current()) return
+  // a later delivery of the same message (another device's copy, a redelivery) is not taken in again
+  if (msg.idServer) noteHeard(runtimeOf(context), msg)
   try {
     if (msg.scene === 'p2p') {
       if (context.privateChats[msg.target]) {
         context.UPDATE_PRIVATE_CHAT_MSG({ msg, target: msg.target })
       } else {
         const account = await getAccountInfo(context, msg.target)
-        if (current()) {
-          context.ADD_USER({ user: account, target: msg.target })
-          context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
-        }
+        if (!current()) return
+        context.ADD_USER({ user: account, target: msg.target })
+        context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
       }
       // a message that never left is not announced on the peer's phone
-      if (current() && msg.status !== 'sendFailed') pushPrivateChatNotice('private', msg, context.users)
-    } else if (current()) {
-      if (context.groupChats[msg.target]) context.UPDATE_GROUP_CHAT_MSG({ msg, target: msg.target })
-      else if (context.roomChats[msg.target]) context.UPDATE_ROOM_CHAT_MSG({ msg, target: msg.target })
+      if (msg.status !== 'sendFailed') pushPrivateChatNotice('private', msg, context.users)
+    } else if (context.groupChats[msg.target]) {
+      context.UPDATE_GROUP_CHAT_MSG({ msg, target: msg.target })
+    } else if (context.roomChats[msg.target]) {
+      context.UPDATE_ROOM_CHAT_MSG({ msg, target: msg.target })
     }
   } catch (error) {
     // the chat summary waits for the next message; the window still gets this one
     console.warn('chat summary not stored', asJson(error))
   }
-  events.emit('chat-msg', msg)
+  if (current()) events.emit('chat-msg', msg)
 }
 
 // ---- team chats ----
@@ -383,8 +388,23 @@ export async function storeNewTeamChat(context: NimContext, msg: ImMessage): Pro
   return null
 }
 
-/** "msg", and the local team notifications: the chat's summary, the window, the local notice. */
+/**
+ * "msg", and the local team notifications: the chat's summary, the window, the local notice. A message
+ * heard twice (the same `idServer` or `idClient`) is taken in once; one that could not be stored may
+ * be taken in when it comes again.
+ */
 export const receiveMsg = quiet('receiveMsg', async (context, msg: ImMessage) => {
+  const runtime = runtimeOf(context)
+  if (!noteHeard(runtime, msg)) return
+  try {
+    await takeIn(context, msg)
+  } catch (error) {
+    forgetHeard(runtime, msg)
+    throw error
+  }
+})
+
+async function takeIn(context: NimContext, msg: ImMessage) {
   const current = sessionGuard(context)
   let chatType: ChatType | null
   if (msg.scene === 'p2p') {
@@ -409,7 +429,7 @@ export const receiveMsg = quiet('receiveMsg', async (context, msg: ImMessage) =>
   }
   events.emit('chat-msg', msg)
   raiseLocalNotice(context, msg, chatType)
-})
+}
 
 /** "sysMsg": a recalled team message reaches the open window. */
 export const handleSysMsg = quiet('handleSysMsg', async (_context, sysMsg: ImEventMap['sysMsg']) => {
@@ -447,7 +467,7 @@ export const handleUserChange = quiet(
       notices: noticeCount(card.birth),
     }
     user.SET_USERINFO(next)
-    context.ADD_USER({ user: next as ImUserRecord })
+    context.ADD_USER({ user: ownChatRecord(next, cardFields(readJsonObject(card.ext))) })
   },
 )
 

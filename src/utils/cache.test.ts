@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { add, get, size } from './cache'
+import { add, clear, get, size } from './cache'
 
 describe('the expiring cache', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -23,6 +23,13 @@ describe('the expiring cache', () => {
     expect(size()).toBe(held)
     expect(get('name')).toBeNull()
     expect(size()).toBe(held - 1)
+  })
+
+  it('forgets every entry when cleared', () => {
+    add('a', 1, 5000)
+    add('b', 2, 5000)
+    clear()
+    expect([get('a'), get('b'), size()]).toEqual([null, null, 0])
   })
 
   it('reads a stored null and an unknown key as a miss', () => {

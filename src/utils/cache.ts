@@ -26,4 +26,9 @@ export function get<T = any>(key: string): T | null {
 /** Entries held, expired ones included (they go only when read). */
 export const size = () => entries.size
 
-export const cache = { add, get, size }
+/** Forgets every entry (at sign-out, so one user's look-ups never serve the next). */
+export function clear() {
+  entries.clear()
+}
+
+export const cache = { add, get, size, clear }

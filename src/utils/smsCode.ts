@@ -8,6 +8,8 @@ export function useCodeCountdown(seconds = 60) {
   let timer: ReturnType<typeof setInterval> | null = null
   const tips = computed(() => (left.value > 0 ? `${left.value}秒后重新获取` : '发 送'))
   const canGetCode = computed(() => left.value === 0)
+  // a code request on its way: further taps wait for its answer rather than send another text
+  const sending = ref(false)
 
   function stop() {
     if (timer) clearInterval(timer)
@@ -22,14 +24,16 @@ export function useCodeCountdown(seconds = 60) {
     }, 1000)
   }
   onBeforeUnmount(stop)
-  return { tips, canGetCode, start, reset: () => ((left.value = 0), stop()) }
+  return { tips, canGetCode, sending, start, reset: () => ((left.value = 0), stop()) }
 }
 
 export async function getCode(tel: string, countdown: ReturnType<typeof useCodeCountdown>) {
+  if (countdown.sending.value) return
   if (!countdown.canGetCode.value) {
     ui.showToast({ title: '请倒计时结束后再发送', icon: 'none' })
     return
   }
+  countdown.sending.value = true
   ui.showLoading({ title: '正在获取验证码' })
   try {
     await sendCode(tel)
@@ -38,5 +42,7 @@ export async function getCode(tel: string, countdown: ReturnType<typeof useCodeC
     countdown.start()
   } catch {
     ui.hideLoading()
+  } finally {
+    countdown.sending.value = false
   }
 }

@@ -204,6 +204,33 @@ describe('the venue list', () => {
     await vi.waitFor(() => expect($('.van-pull-refresh__head').textContent!.trim()).toBe(''))
   })
 
+  it('ends the pull-down indicator at once and reloads from the first page', async () => {
+    await open()
+    await reachBottom()
+    await settle(2)
+    expect(names()).toHaveLength(20)
+    const held: unknown[] = []
+    let release = () => {}
+    mswServer.use(
+      mswHttp.post(
+        API_URL + '/main/barPage',
+        async ({ request }) => {
+          held.push(await request.clone().json())
+          // answering nothing hands the request on to the fake server
+          await new Promise<void>((resolve) => (release = resolve))
+        },
+        { once: true },
+      ),
+    )
+    await pullDown()
+    await vi.waitFor(() => expect(held).toEqual([START]))
+    expect($('.van-pull-refresh__head').textContent!.trim()).toBe('')
+    expect($('.van-pull-refresh__track').style.transform).not.toMatch(/[1-9]/)
+    release()
+    await settle(3)
+    expect(names()).toHaveLength(10)
+  })
+
   it('hears "search" only while it is the top page, and forgets it once closed', async () => {
     const other = testPage('pages/test/other', () => undefined)
     ;({ root } = await mountApp('/pages/index/index', [other]))

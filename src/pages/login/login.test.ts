@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFakeServer, requestsTo } from '@mock/node'
-import { mountApp, waitForPage, shownPage } from '../../../test/app'
+import { delay, http as mswHttp } from 'msw'
+import { useFakeServer, requestsTo, mswServer } from '@mock/node'
+import { API_URL } from '@/utils/constants'
+import { mountApp, waitForPage, shownPage, toastText } from '../../../test/app'
 import { ui } from '@/platform/ui'
 import { auth } from '@/platform/auth'
 import { device } from '@/platform/device'
@@ -50,6 +52,47 @@ describe('the login page', () => {
     expect(toasted()).toContain('请倒计时结束后再发送')
     expect(requestsTo('/yx/sendCode')).toHaveLength(1)
     vi.useRealTimers()
+  })
+
+  it('sends one code for a double tap, busy until the answer, and counts down from the answer', async () => {
+    // the code's answer takes a while: the second tap lands while it is on its way
+    mswServer.use(
+      // answering nothing hands the request on to the fake server
+      mswHttp.post(API_URL + '/yx/sendCode', () => delay(50)),
+    )
+    await open()
+    await type('[data-test="tel"]', '13800000001')
+    $('[data-test="send-code"]').click()
+    $('[data-test="send-code"]').click()
+    await flushPromises()
+    expect($('[data-test="send-code"]').textContent?.trim()).toBe('发 送')
+    await vi.waitFor(() => expect(toasted()).toContain('验证码已发送'))
+    expect(requestsTo('/yx/sendCode')).toHaveLength(1)
+    expect(toasted()).not.toContain('请倒计时结束后再发送')
+    expect($('[data-test="send-code"]').textContent?.trim()).toBe('60秒后重新获取')
+  })
+
+  it('keeps the eleven digits of a pasted number', async () => {
+    await open()
+    for (const [pasted, kept] of [
+      ['+86 138 0000 0001', '13800000001'],
+      ['１３９-００００-７７７７', '13900007777'],
+    ]) {
+      await type('[data-test="tel"]', pasted)
+      expect(($('[data-test="tel"] input') as HTMLInputElement).value).toBe(kept)
+      expect(($('[data-test="send-code"]') as HTMLButtonElement).disabled).toBe(false)
+    }
+  })
+
+  it('shows the server\'s Chinese message for a short number', async () => {
+    vi.mocked(ui.showToast).mockRestore()
+    await open()
+    $('[data-test="protocol"]').click()
+    await type('[data-test="tel"]', '1380000')
+    await type('[data-test="code"]', '123456')
+    $('[data-test="login"]').click()
+    await vi.waitFor(() => expect(toastText()).toBe('手机号码格式错误'))
+    expect(requestsTo('/sysUser/telLogin')[0].body).toMatchObject({ tel: '1380000' })
   })
 
   it('asks for the agreement before each way of signing in, and sends nothing', async () => {

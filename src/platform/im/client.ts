@@ -77,6 +77,10 @@ export interface ImClient {
 
 type State = 'idle' | 'connected' | 'dropped' | 'destroyed'
 
+/** The client's own reconnection: the first try a second after the loss, each wait twice the last, at most 15 s. */
+export const RECONNECT_FIRST_DELAY = 1000
+export const RECONNECT_MAX_DELAY = 15000
+
 let clientSerial = 0
 
 const destroyedError = () => imError('Destroyed', 'the client was destroyed')
@@ -88,6 +92,8 @@ class ClientCore implements ClientLink {
   private handlers = new Map<string, Set<(payload: any) => unknown>>()
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private waiting = new Set<(error: ImError) => void>()
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null
+  private reconnectTries = 0
 
   constructor(
     readonly service: ImService,
@@ -116,20 +122,43 @@ class ClientCore implements ClientLink {
     if (this.state !== 'connected') return
     this.state = 'dropped'
     this.deliver('disconnect', { code: NO_CONNECTED, message: 'the connection was lost' })
-    if (this.options.needReconnect) this.deliver('willReconnect', { retryCount: 1 })
+    this.keepReconnecting()
   }
 
-  resume() {
-    if (this.state !== 'dropped' || !this.options.needReconnect) return
-    this.schedule(() => {
-      if (this.state !== 'dropped') return
+  /**
+   * With `needReconnect`, a client that lost its connection, or could not connect for want of one,
+   * keeps signing in again by itself until it is back or destroyed, waiting longer each time up to a
+   * cap. A call of `connect` meanwhile starts the waits over, so the app's own tries come first.
+   */
+  private keepReconnecting(delay?: number) {
+    if (!this.options.needReconnect || this.state === 'destroyed' || this.state === 'connected') return
+    if (this.reconnectTimer) return
+    const wait =
+      delay ?? Math.min(RECONNECT_FIRST_DELAY * 2 ** Math.min(this.reconnectTries, 16), RECONNECT_MAX_DELAY)
+    this.reconnectTries++
+    this.deliver('willReconnect', { retryCount: this.reconnectTries, duration: wait })
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      this.reconnectTimer = null
+      if (this.state === 'destroyed' || this.state === 'connected') return
       try {
         this.service.login(this.account, this.options.token)
-      } catch {
-        return // stays dropped; the app replaces the client
+      } catch (error) {
+        // only a missing connection is waited out; a refused sign-in stays refused
+        if ((error as ImError)?.code === NO_CONNECTED) this.keepReconnecting()
+        return
       }
       this.signedIn()
-    })
+    }, wait)
+    this.reconnectTimer = timer
+    this.timers.add(timer)
+  }
+
+  private stopReconnecting() {
+    if (!this.reconnectTimer) return
+    clearTimeout(this.reconnectTimer)
+    this.timers.delete(this.reconnectTimer)
+    this.reconnectTimer = null
   }
 
   close() {
@@ -150,6 +179,7 @@ class ClientCore implements ClientLink {
   }
 
   connect(): Promise<void> {
+    this.stopReconnecting()
     return this.request(
       ['connect'],
       () => {
@@ -158,7 +188,13 @@ class ClientCore implements ClientLink {
         this.signedIn()
       },
       false,
-    )
+    ).catch((error: ImError) => {
+      if (error?.code === NO_CONNECTED) {
+        this.reconnectTries = 0
+        this.keepReconnecting()
+      }
+      throw error
+    })
   }
 
   /** Runs `run` on the service after the latency; failures and a missing connection reject. */
@@ -245,9 +281,13 @@ class ClientCore implements ClientLink {
     return this.send(operation, type, params, { attach: JSON.stringify(file), ext: params.ext })
   }
 
+  /** Signed in: "logined", then what arrived while the account had no client, then the conversations. */
   private signedIn() {
     this.state = 'connected'
+    this.stopReconnecting()
+    this.reconnectTries = 0
     this.deliver('logined', { account: this.account, time: Date.now() })
+    for (const msg of this.service.takeMissed(this.account)) this.deliver('msg', msg)
     this.deliver('sessions', this.service.sessionsOf(this.account))
     this.deliver('syncdone', undefined)
   }

@@ -558,13 +558,20 @@ describe('name cards', () => {
 })
 
 describe('connection', () => {
-  it('rejects with "No_connected" while the connection is cut, and signs in again once it is back', async () => {
+  it('rejects with "No_connected" while the connection is cut, and signs in again by itself once it is back', async () => {
     const a = await signIn('a')
     const still = await signIn('a', { needReconnect: false })
+    vi.useFakeTimers()
+    const tries: number[] = []
+    const login = service.login.bind(service)
+    vi.spyOn(service, 'login').mockImplementation((account, token) => {
+      if (account === 'a') tries.push(Date.now())
+      login(account, token)
+    })
+    const cut = Date.now()
     service.cutConnection('a')
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect(a.of('disconnect')).toHaveLength(1)
-    expect(a.of('willReconnect')).toHaveLength(1)
     const failure = await a.client.team.getTeamInfo({ teamId: 'x' }).catch((error) => error)
     expect(failure.error.code).toBe(NO_CONNECTED)
     let pending: any
@@ -574,17 +581,51 @@ describe('connection', () => {
       error: { code: NO_CONNECTED },
     })
     expect(pending.status).toBe('sendFailed')
-    await expect(open('a').client.connect()).rejects.toMatchObject({ error: { code: NO_CONNECTED } })
+    await expect(open('a', { needReconnect: false }).client.connect()).rejects.toMatchObject({
+      error: { code: NO_CONNECTED },
+    })
 
+    // a minute without a connection: tries after 1, 2, 4, 8 s, then every 15 s
+    tries.length = 0
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(tries.map((time) => time - cut)).toEqual([1000, 3000, 7000, 15000, 30000, 45000, 60000])
+    expect(a.of('willReconnect').map((event) => event.duration)).toEqual([
+      1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000,
+    ])
     service.restoreConnection('a')
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(a.of('logined')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(15_000)
     expect(a.of('logined')).toHaveLength(2)
     expect(await a.client.msg.resendMsg({ msg: pending })).toMatchObject({ status: 'success' })
+    // a client made without reconnection waits for the app
     await expect(still.client.msgLog.getHistoryMsgs({ scene: 'p2p', to: 'b' })).rejects.toMatchObject({
       error: { code: NO_CONNECTED },
     })
     await still.client.connect()
     expect(await still.client.msgLog.getHistoryMsgs({ scene: 'p2p', to: 'b' })).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps trying after failed connects until destroyed, and stops at a refused sign-in', async () => {
+    vi.useFakeTimers()
+    service.cutConnection('a')
+    const a = open('a')
+    for (let i = 0; i < 4; i++) await expect(a.client.connect()).rejects.toMatchObject({ code: NO_CONNECTED })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(a.of('willReconnect')).toHaveLength(4)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(a.of('willReconnect').length).toBeGreaterThan(4)
+    await a.client.destroy()
+    expect(vi.getTimerCount()).toBe(0)
+
+    const wrong = open('b', { token: 'wrong' })
+    service.cutConnection('b')
+    await expect(wrong.client.connect()).rejects.toBeTruthy()
+    service.restoreConnection('b')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(wrong.of('logined')).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('lets a connect fail on demand', async () => {
@@ -608,6 +649,45 @@ describe('connection', () => {
     expect(a.events).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
     expect(a.events.map((event) => event.name)).toEqual(['logined', 'sessions', 'syncdone'])
+  })
+})
+
+describe('deliveries after a cut', () => {
+  it('hands a client at sign-in what arrived while its account had no client, once', async () => {
+    const first = await signIn('a')
+    await first.client.destroy()
+    service.sendMessage('b', { scene: 'p2p', to: 'a', type: 'text', body: 'while away' })
+    service.sendMessage('c', { scene: 'p2p', to: 'a', type: 'text', body: 'and this' })
+    service.sendMessage('a', { scene: 'p2p', to: 'c', type: 'text', body: 'for c' })
+    const back = await signIn('a')
+    expect(back.events.map((event) => event.name)).toEqual(['logined', 'msg', 'msg', 'sessions', 'syncdone'])
+    expect(back.of('msg')).toEqual([
+      expect.objectContaining({ body: 'while away', flow: 'in', target: 'b' }),
+      expect.objectContaining({ body: 'and this', flow: 'in', target: 'c' }),
+    ])
+    expect((await signIn('a')).of('msg')).toEqual([])
+    // an account that never signed in starts from its conversations alone
+    expect((await signIn('c')).of('msg')).toEqual([])
+  })
+
+  it('delivers a stored message once more on demand', async () => {
+    const a = await signIn('a')
+    const b = await signIn('b')
+    const sent = service.sendMessage('b', { scene: 'p2p', to: 'a', type: 'text', body: 'twice' })
+    await settle()
+    service.redeliver({ idServer: sent.idServer })
+    service.redeliver({ idClient: sent.idClient }, 'b')
+    await settle()
+    expect(a.of('msg').map((msg) => [msg.idClient, msg.idServer])).toEqual([
+      [sent.idClient, sent.idServer],
+      [sent.idClient, sent.idServer],
+    ])
+    // the driver sends as b from no device of his, so b's client hears it too
+    expect(b.of('msg')).toEqual([
+      expect.objectContaining({ idClient: sent.idClient, flow: 'out' }),
+      expect.objectContaining({ idClient: sent.idClient, flow: 'out' }),
+    ])
+    expect(() => service.redeliver({ idServer: 'none' })).toThrow('no such message')
   })
 })
 

@@ -2,7 +2,12 @@
 //
 // How it behaves where the app leaves it open (what a hosted service of this kind does):
 // - session ids are "p2p-" + the other account and "team-" + the team id;
-// - after sign-in a client gets "logined", then "sessions", then "syncdone";
+// - after sign-in a client gets "logined", then, as "msg", what arrived while its account had no
+//   connected client (once it has signed in before), then "sessions", then "syncdone";
+// - a client made with `needReconnect` that lost its connection, or found none when connecting, signs
+//   in again by itself: the first try 1 s later, each wait twice the last up to 15 s, until it is back
+//   (announced by "logined") or destroyed; a refused sign-in ends the tries. Restoring the connection
+//   does not nudge it;
 // - a message reaches every signed-in client concerned except the one that sent it, so the sender's
 //   other devices get it too, with flow "out";
 // - `memberNum` is kept by the service and always equals the number of members;
@@ -13,7 +18,8 @@
 //   not exist, or no longer does, answers "No permission" like one he may not see;
 // - a session's unread count rises with every message from someone else, team notifications aside;
 // - a recall reaches every other client concerned as "recallMsgTeam" (or "recallMsgP2p");
-// - message times are unique and rising, so "older than the anchor" is a plain comparison of times.
+// - message times are unique and rising, so "older than the anchor" is a plain comparison of times;
+// - a test may have a stored message delivered once more (`redeliver`).
 import { createClient, type ImClient } from './client'
 import { ImService } from './service'
 import type { ImClientOptions, ImSyncOptions } from './types'

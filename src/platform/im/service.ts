@@ -22,6 +22,8 @@ import type {
 export const NO_CONNECTED = 'No_connected'
 export const NO_PERMISSION = 'No permission'
 const HISTORY_LIMIT_MAX = 100
+/** Messages kept for an account while it has no client. */
+const MISSED_KEPT = 500
 
 export function imError(code: string, message: string): ImError {
   const error = new Error(message) as ImError
@@ -64,8 +66,6 @@ export interface ClientLink {
   deliver<K extends ImEventName>(name: K, payload: ImEventMap[K]): void
   /** The connection is cut. */
   drop(): void
-  /** The connection may come back. */
-  resume(): void
   /** The service is wiped: the client ends. */
   close(): void
 }
@@ -107,6 +107,9 @@ interface SessionState {
 
 interface AccountState {
   token: string
+  /** Signed in at least once: from then on what reaches none of its clients waits for the next sign-in. */
+  signedIn: boolean
+  missed: StoredMessage[]
   card: ImNameCard
   sessions: Map<string, SessionState>
   /** Session id -> time up to which the history was cleared for this account. */
@@ -169,7 +172,14 @@ export class ImService {
       createTime: time,
       updateTime: time,
     }
-    this.accounts.set(account, { token, card: full, sessions: new Map(), cleared: new Map() })
+    this.accounts.set(account, {
+      token,
+      signedIn: false,
+      missed: [],
+      card: full,
+      sessions: new Map(),
+      cleared: new Map(),
+    })
     return { ...full }
   }
 
@@ -254,9 +264,20 @@ export class ImService {
     for (const link of this.linksOf([account])) link.drop()
   }
 
+  /** The account can reach the service again; its clients come back by their own reconnection. */
   restoreConnection(account: string) {
     this.offline.delete(account)
-    for (const link of this.linksOf([account])) link.resume()
+  }
+
+  /**
+   * Delivers a stored message (by `idServer` or `idClient`) once more to the connected clients of
+   * `account`, or of every party but the sender, as a service may after a cut.
+   */
+  redeliver(message: { idServer?: string; idClient?: string }, account?: string) {
+    const stored = this.find(message)
+    if (!stored) throw imError('Not_found', 'no such message')
+    const parties = account ? [account] : this.partiesOf(stored).filter((party) => party !== stored.from)
+    this.deliver(parties, 'msg', (viewer) => this.view(stored, viewer))
   }
 
   /** The next `times` calls of `operation` by the account fail; "send" stands for every send. */
@@ -313,6 +334,16 @@ export class ImService {
     if (this.offline.has(account)) throw imError(NO_CONNECTED, 'no connection')
     const state = this.accounts.get(account)
     if (!state || state.token !== token) throw imError('Auth_failed', 'wrong account or token')
+    state.signedIn = true
+  }
+
+  /** What arrived while the account had no connected client, oldest first; handed out once. */
+  takeMissed(account: string): ImMessage[] {
+    const state = this.accounts.get(account)
+    if (!state) return []
+    const missed = state.missed.filter((message) => this.byIdClient.get(message.idClient) === message)
+    state.missed = []
+    return missed.map((message) => this.view(message, account))
   }
 
   // ---- what a user does: his client calls these, and the driver may act as him ----
@@ -368,7 +399,9 @@ export class ImService {
       ps: message.ps,
       ext: message.ext,
     })
-    this.deliver(this.partiesOf(stored), 'msg', (viewer) => this.view(stored, viewer), exceptLink)
+    const parties = this.partiesOf(stored)
+    this.keepForAbsent(stored, parties)
+    this.deliver(parties, 'msg', (viewer) => this.view(stored, viewer), exceptLink)
     return this.view(stored, from)
   }
 
@@ -393,12 +426,7 @@ export class ImService {
   }
 
   recall(account: string, message: { idServer?: string; idClient?: string }, ps = '', exceptLink?: number) {
-    const list = [...this.conversations.values()]
-    const stored = message?.idServer
-      ? list.flat().find((item) => item.idServer === message.idServer)
-      : message?.idClient
-        ? this.byIdClient.get(message.idClient)
-        : undefined
+    const stored = message?.idServer ? this.find({ idServer: message.idServer }) : this.find(message)
     if (!stored) throw imError('Not_found', 'no such message')
     if (stored.from !== account) throw noPermission()
     const key = this.conversationKey(stored.scene, stored.from, stored.to)
@@ -702,6 +730,25 @@ export class ImService {
     if (message.ps !== undefined) view.ps = message.ps
     if (message.ext !== undefined) view.ext = message.ext
     return view
+  }
+
+  /** A message for an account that has signed in before but has no connected client now waits for it. */
+  private keepForAbsent(message: StoredMessage, parties: string[]) {
+    const connected = new Set(
+      [...this.links.values()].filter((link) => link.isConnected()).map((link) => link.account),
+    )
+    for (const party of parties) {
+      const state = this.accounts.get(party)
+      if (party === message.from || !state?.signedIn || connected.has(party)) continue
+      state.missed.push(message)
+      if (state.missed.length > MISSED_KEPT) state.missed.shift()
+    }
+  }
+
+  private find(message: { idServer?: string; idClient?: string } | null | undefined) {
+    if (message?.idClient) return this.byIdClient.get(message.idClient)
+    if (!message?.idServer) return undefined
+    return [...this.conversations.values()].flat().find((item) => item.idServer === message.idServer)
   }
 
   private linksOf(accounts: Iterable<string>): ClientLink[] {

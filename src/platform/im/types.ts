@@ -150,7 +150,8 @@ export interface ImEventMap {
   dismissTeam: { teamId: string }
   createTeam: { team: ImTeamRecord; owner: ImTeamMember }
   disconnect: { code: string; message: string }
-  willReconnect: { retryCount: number }
+  /** Before each of the client's own tries: its number and the wait before it, in ms. */
+  willReconnect: { retryCount: number; duration: number }
   // never raised here; listed so the app may subscribe to them
   deleteMsg: unknown
   deleteSelfMsgs: unknown

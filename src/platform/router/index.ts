@@ -32,6 +32,7 @@ export {
   usePage,
 } from './hooks'
 export { EventChannel } from './channel'
+export { default as BackArrow } from './BackArrow.vue'
 export { syncAddress, initialUrlFromAddress } from './address'
 export { buildUrl, parseUrl } from './url'
 export { default as RouterView } from './RouterView.vue'

@@ -5,6 +5,8 @@ import { useUserStore } from './user'
 import { useNimStore } from './nim'
 import { getToken, setToken } from '@/utils/token'
 import { ui } from '@/platform/ui'
+import { imService } from '@/platform/im'
+import { cache } from '@/utils/cache'
 
 const fake = useFakeServer()
 
@@ -74,5 +76,23 @@ describe('the session', () => {
     expect(getToken()).toBeNull()
     expect(user.userinfo).toBeNull()
     expect(nimLogout).toHaveBeenCalled()
+  })
+
+  it("empties the look-up caches, so one user's look-ups never serve the next", async () => {
+    const user = useUserStore()
+    await user.telLogin({ tel: '13800000001', password: '123456', cid: null })
+    await vi.waitFor(() => expect(useNimStore().online).toBe(1))
+    const cards = vi.spyOn(imService, 'nameCards')
+    const asked = () => cards.mock.calls.filter(([accounts]) => accounts.includes('5')).length
+    await useNimStore().getAccountInfo({ accountId: '5' })
+    expect(asked()).toBe(1)
+    expect(cache.size()).toBeGreaterThan(0)
+    await user.logout()
+    expect(cache.size()).toBe(0)
+
+    await user.telLogin({ tel: '13800000004', password: '123456', cid: null })
+    await vi.waitFor(() => expect(useNimStore().online).toBe(1))
+    await useNimStore().getAccountInfo({ accountId: '5' })
+    expect(asked()).toBe(2)
   })
 })

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import * as sysUser from '@/api/sysUser'
+import { cache } from '@/utils/cache'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { UserInfo } from '../types'
 import { useNimStore } from './nim'
@@ -75,6 +76,8 @@ export const useUserStore = defineStore('user', {
     async logout() {
       await sysUser.logout()
       removeToken()
+      // look-ups of this user never answer the next one
+      cache.clear()
       void useNimStore()
         .logout()
         .catch(() => undefined)

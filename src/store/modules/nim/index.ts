@@ -9,7 +9,9 @@ import * as handlers from './handlers'
 import { msgActions } from './msgActions'
 import { mutations } from './mutations'
 import { asJson, getAccountInfo, sessionGuard } from '@/utils/NimUtil'
-import { createNimState, flushWrites, runtimeOf } from './state'
+import { cache } from '@/utils/cache'
+import { ownChatRecord } from './records'
+import { beginSession, createNimState, flushWrites, runtimeOf } from './state'
 import { teamActions } from './teamActions'
 import type { ChatType, ImMessage, ImUserRecord, NimContext } from './types'
 
@@ -26,7 +28,9 @@ function dropSession(store: NimContext) {
   flushWrites(runtime)
   runtime.storageUserId = null
   runtime.account = null
-  runtime.session++
+  beginSession(runtime)
+  // one user's look-ups never serve the next
+  cache.clear()
   store.SET_NIM(null)
   store.RESET_STATE(null)
   return client
@@ -44,6 +48,8 @@ function subscribe(store: NimContext, client: ImClient, initChat: boolean) {
   const on = <K extends ImEventName>(name: K, handler: (payload: ImEventMap[K]) => unknown) =>
     client.on(name, (payload) => (store.nim === client ? handler(payload) : undefined))
   on('logined', () => {
+    // also when the client signed in again by itself after the store's own tries
+    store.SET_ONLINE(1)
     if (!initChat) return
     console.log('init chat')
     void handlers.initGroupChat(store).catch((error) => console.warn('initGroupChat failed', asJson(error)))
@@ -84,12 +90,12 @@ export const useNimStore = defineStore('nim', {
         void destroyQuietly(dropSession(this))
       }
       if (!userinfo?.wyyId || !userinfo.wwyToken) return
-      if (runtime.storageUserId !== userinfo.id) runtime.session++
+      if (runtime.storageUserId !== userinfo.id) beginSession(runtime)
       runtime.storageUserId = userinfo.id
       runtime.account = userinfo.wyyId
       this.RESET_STATE(userinfo.id)
       // the user's own record, so that forwarded pushes can name the sender before his card arrives
-      this.ADD_USER({ user: userinfo as ImUserRecord })
+      this.ADD_USER({ user: ownChatRecord(userinfo) })
       const client = createImClient(
         { appkey: NIM_APPKEY, account: userinfo.wyyId, token: userinfo.wwyToken, needReconnect: true, debugLevel: 'info' },
         {

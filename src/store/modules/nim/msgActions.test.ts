@@ -7,6 +7,7 @@ import { media } from '@/platform/media'
 import { push } from '@/platform/push'
 import { IM_MAIL_DOMAIN } from '@/utils/constants'
 import { setToken } from '@/utils/token'
+import { storage } from '@/platform/storage'
 import { settle, signInChat } from './testing'
 
 useFakeServer()
@@ -127,30 +128,109 @@ describe('the send pipeline', () => {
     expect(nim.privateChats['5']).toBeUndefined()
   })
 
-  it('shows a video from its local file at once, then as uploaded', async () => {
+  it('shows a video from its local file at once, then replaces it by the uploaded one: one row', async () => {
     setToken(sessionFor(1))
     const nim = await signInChat(1)
     vi.spyOn(media, 'fileOf').mockReturnValue({ blob: new Blob(['video'], { type: 'video/mp4' }), name: 'clip.mp4' })
     await nim.sendVideoMsg({ to: '4', filePath: '/tmp/clip.mp4', duration: 3, width: 320, height: 240, name: 'clip.mp4' })
     await settle()
-    const [placeholder, pending, final] = heard
-    expect(placeholder[1]).toMatchObject({
+    expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg success'])
+    const [[, placeholder], [, final]] = heard
+    expect(placeholder).toMatchObject({
       type: 'custom',
       flow: 'out',
       from: '1',
       status: 'sending',
       attach: { type: 'video', url: 'file:///tmp/clip.mp4', dur: 3, w: 320, h: 240, name: 'clip.mp4' },
     })
-    expect(pending[0]).toBe('chat-beforeSend')
-    expect(final[0]).toBe('chat-msg')
-    expect(final[1].attach).toMatchObject({ type: 'video', uid: placeholder[1].attach.uid, url: expect.stringMatching(/^upload\//) })
+    expect(final.attach).toMatchObject({ type: 'video', uid: placeholder.attach.uid, url: expect.stringMatching(/^upload\//) })
+    expect(nim.privateChats['4'].lastMsg?.idServer).toBe(final.idServer)
+  })
 
-    vi.mocked(media.fileOf).mockReturnValue(undefined)
+  it('ends a video whose upload fails as "sendFailed", stored and resendable', async () => {
+    setToken(sessionFor(1))
+    const nim = await signInChat(1)
+    const fileOf = vi.spyOn(media, 'fileOf').mockReturnValue(undefined)
+    const failed = await nim.sendVideoMsg({ to: '4', filePath: '/tmp/clip.mp4', duration: 1, width: 1, height: 1, name: 'clip.mp4' })
+    await settle()
+    expect(failed.status).toBe('sendFailed')
+    expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg sendFailed'])
+    expect(heard[1][1].idClient).toBe(heard[0][1].idClient)
+    expect(nim.privateChats['4'].lastMsg).toMatchObject({ status: 'sendFailed', attach: { url: 'file:///tmp/clip.mp4' } })
+    expect(imService.history('4', { scene: 'p2p', to: '1' })).toEqual([])
+
+    // the resend button uploads it again, then sends it in its place
+    fileOf.mockReturnValue({ blob: new Blob(['video'], { type: 'video/mp4' }), name: 'clip.mp4' })
     heard = []
-    await expect(
-      nim.sendVideoMsg({ to: '4', filePath: '/tmp/gone.mp4', duration: 1, width: 1, height: 1, name: 'gone.mp4' }),
-    ).rejects.toBeTruthy()
+    failed.status = 'sending'
+    const sent = await nim.resendMsg({ msg: failed })
+    await settle()
+    expect(kinds()).toEqual(['chat-msg success'])
+    expect(sent.attach).toMatchObject({ uid: failed.attach.uid, url: expect.stringMatching(/^upload\//) })
+    expect(imService.history('4', { scene: 'p2p', to: '1' })).toHaveLength(1)
+    expect(nim.privateChats['4'].lastMsg?.idServer).toBe(sent.idServer)
+  })
+})
+
+describe('sends that lose their client or their user', () => {
+  it('announces a copy when there is no client, and resends it once a client is back: one row', async () => {
+    const nim = await signInChat(1)
+    vi.useFakeTimers()
+    nim.SET_NIM(null) // between two clients
+    const done = nim.sendTextMsg({ to: '4', body: 'typed' })
+    await vi.advanceTimersByTimeAsync(0)
     expect(kinds()).toEqual(['chat-beforeSend sending'])
+    expect(heard[0][1]).toMatchObject({ scene: 'p2p', to: '4', target: '4', flow: 'out', from: '1', body: 'typed' })
+    void nim.init({})
+    await vi.advanceTimersByTimeAsync(1000)
+    const sent = await done
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent).toMatchObject({ status: 'success', body: 'typed', idClient: heard[0][1].idClient })
+    expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg success'])
+    expect(nim.privateChats['4'].lastMsg?.idServer).toBe(sent.idServer)
+  })
+
+  it('ends a message typed right after sign-out "sendFailed" on the page, resendable later', async () => {
+    const nim = await signInChat(1)
+    await nim.logout()
+    vi.useFakeTimers()
+    const done = nim.sendCustomMsg({ to: '4', body: { type: 'gift', title: 'Rose' } })
+    await vi.advanceTimersByTimeAsync(3000)
+    const failed = await done
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg sendFailed'])
+    expect(failed).toMatchObject({ status: 'sendFailed', type: 'custom', attach: { type: 'gift', title: 'Rose' } })
+    expect(storage.getStorageSync('privateChats-1')?.['4']).toBeUndefined()
+
+    vi.useRealTimers()
+    await signInChat(1)
+    failed.from = '1'
+    const sent = await nim.resendMsg({ msg: failed })
+    expect(sent).toMatchObject({ status: 'success', idClient: failed.idClient, attach: { title: 'Rose' } })
+  })
+
+  it('stops resending once another user signs in, and writes nothing into his chats', async () => {
+    const nim = await signInChat(1)
+    vi.useFakeTimers()
+    imService.failNext('1', 'send')
+    imService.failNext('1', 'resendMsg', 4)
+    const resends = vi.spyOn(imService, 'takeFailure')
+    const done = nim.sendTextMsg({ to: '5', body: 'from one' })
+    await vi.advanceTimersByTimeAsync(500)
+    const triedBefore = resends.mock.calls.filter(([, operations]) => operations.includes('resendMsg')).length
+    expect(triedBefore).toBe(1)
+    heard = []
+
+    await signInChat(4)
+    await vi.advanceTimersByTimeAsync(5000)
+    const failed = await done
+    await vi.advanceTimersByTimeAsync(0)
+    expect(failed.status).toBe('sendFailed')
+    expect(resends.mock.calls.filter(([, operations]) => operations.includes('resendMsg')).length).toBe(triedBefore)
+    expect(heard).toEqual([])
+    expect(nim.privateChats['5']).toBeUndefined()
+    expect(storage.getStorageSync('privateChats-4')?.['5']).toBeUndefined()
+    expect(imService.history('5', { scene: 'p2p', to: '4' })).toEqual([])
   })
 })
 

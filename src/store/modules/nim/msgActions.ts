@@ -1,11 +1,19 @@
 // Message actions of the chat store: history, the one send pipeline for every kind, resends and recalls.
-import type { HistoryQuery, ImMessage, UploadCallbacks } from '@/platform/im'
+import { sessionIdOf, type HistoryQuery, type ImMessage, type UploadCallbacks } from '@/platform/im'
 import { events } from '@/platform/events'
 import { retryFunction } from '@/utils'
 import { uploadFile } from '@/utils/upload'
-import { buildVideoAttach, type GeoAttach, type Mention } from '@/utils/messageKinds'
+import { buildVideoAttach, readJsonObject, type GeoAttach, type Mention } from '@/utils/messageKinds'
 import { useUserStore } from '../user'
-import { asJson, clientOf, nimErrorHandler, onSendAfter, onSendBefore } from '@/utils/NimUtil'
+import {
+  asJson,
+  clientOf,
+  isNoConnection,
+  nimErrorHandler,
+  onSendAfter,
+  onSendBefore,
+  sessionGuard,
+} from '@/utils/NimUtil'
 import type { NimContext, OutgoingFields, SendType } from './types'
 
 type Scene = 'p2p' | 'team'
@@ -22,6 +30,59 @@ const SEND_OPERATIONS = {
 } as const satisfies Record<SendType, string>
 
 const RESEND_PS = 'resend msg'
+const signedOut = new Error('the user who sent it signed out')
+
+const FILE_KINDS: readonly SendType[] = ['image', 'audio', 'video', 'file']
+
+/**
+ * The pending message of a send that found no client, shaped as the client's own pending message, so
+ * that it is shown, stored and resent like one. A file is named by its path, as the client names it.
+ */
+function pendingCopy(type: SendType, fields: OutgoingFields): ImMessage {
+  const { scene, to } = fields
+  const copy: ImMessage = {
+    idClient: crypto.randomUUID(),
+    sessionId: sessionIdOf(scene, to),
+    scene,
+    type,
+    from: useUserStore().userinfo?.wyyId,
+    to,
+    target: to,
+    flow: 'out',
+    time: Date.now(),
+    status: 'sending',
+  }
+  if (typeof fields.body === 'string') copy.body = fields.body
+  const attach = FILE_KINDS.includes(type) ? { url: fields.filePath } : readJsonObject(fields.attach)
+  if (Object.keys(attach).length) copy.attach = attach
+  return copy
+}
+
+/** The placeholder of a video made here (its `idClient` is the attachment's `uid`), never sent as such. */
+const isVideoPlaceholder = (msg: ImMessage) =>
+  msg?.attach?.type === 'video' && typeof msg.attach.url === 'string' && msg.attach.uid === msg.idClient
+
+const localPathOf = (url: string) => (url.startsWith('file://') ? url.slice('file://'.length) : url)
+
+/**
+ * Uploads the video, then sends it with its placeholder standing for the pending message. A failed
+ * upload ends the placeholder "sendFailed", stored and shown like any failed send, and resendable.
+ */
+async function sendVideo(context: NimContext, placeholder: ImMessage, filePath: string): Promise<ImMessage> {
+  const current = sessionGuard(context)
+  const attach = { ...placeholder.attach }
+  try {
+    attach.url = await uploadFile(filePath)
+  } catch (error) {
+    console.warn('video upload failed', asJson(error))
+    placeholder.status = 'sendFailed'
+    if (current()) void onSendAfter(context, placeholder, current)
+    return placeholder
+  }
+  if (!current()) return placeholder
+  const { scene, to } = placeholder
+  return context.sendMsg({ type: 'custom', msg: { scene, to, attach: JSON.stringify(attach) }, placeholder })
+}
 
 function uploadCallbacks(options: UploadCallbacks): UploadCallbacks {
   return {
@@ -54,48 +115,79 @@ export const msgActions = {
     )
   },
 
-  /** Sends through the client; a failed send is resent at once and up to three more times, 1 s apart. */
-  async sendMsg(this: NimContext, { type, msg }: { type: SendType | string; msg: OutgoingFields }): Promise<ImMessage> {
+  /**
+   * Sends through the client; a failed send is resent at once and up to three more times, 1 s apart.
+   * Everything after the send belongs to the session it began in: once that user has gone, no resend
+   * is tried and nothing is stored or announced. With no client a copy stands for the pending message,
+   * so the typed message still ends in the chat, as failed and resendable. A `placeholder` already
+   * shown for this message (a video) stands for the pending one, which is then not announced again.
+   */
+  async sendMsg(
+    this: NimContext,
+    { type, msg, placeholder }: { type: SendType | string; msg: OutgoingFields; placeholder?: ImMessage },
+  ): Promise<ImMessage> {
     const operation = SEND_OPERATIONS[type as SendType]
     if (!operation) throw new Error('消息类型不存在')
+    const current = sessionGuard(this)
     let pending: ImMessage | undefined
-    const send = clientOf(this).msg[operation] as (params: object) => Promise<ImMessage>
+    const remember = (message: ImMessage) => {
+      pending = message
+      if (!placeholder) onSendBefore(this, message)
+    }
     try {
-      const sent = await send({
-        ...msg,
-        onSendBefore: (message: ImMessage) => {
-          pending = message
-          onSendBefore(this, message)
-        },
-      })
-      void onSendAfter(this, sent)
+      const send = clientOf(this).msg[operation] as (params: object) => Promise<ImMessage>
+      const sent = await send({ ...msg, onSendBefore: remember })
+      if (current()) void onSendAfter(this, sent, current)
       return sent
     } catch (error) {
       console.error('消息发送失败 ' + asJson(error))
-      await nimErrorHandler(this, error)
+      if (!pending && isNoConnection(error)) {
+        const copy = pendingCopy(type as SendType, msg)
+        remember(copy)
+        copy.status = 'sendFailed'
+      }
+      if (current()) await nimErrorHandler(this, error)
       const failed = pending
       if (failed?.status !== 'sendFailed') throw error
+      if (!current()) return failed
       try {
-        const sent = await retryFunction(() => clientOf(this).msg.resendMsg({ ps: RESEND_PS, msg: failed }), 3, 1000)
-        void onSendAfter(this, sent)
+        const sent = await retryFunction(
+          () => (current() ? clientOf(this).msg.resendMsg({ ps: RESEND_PS, msg: failed }) : Promise.reject(signedOut)),
+          3,
+          1000,
+          () => {
+            if (!current()) throw signedOut
+          },
+        )
+        if (current()) void onSendAfter(this, sent, current)
         return sent
       } catch (resendError) {
+        if (!current()) return failed
         console.error('消息重发失败 ' + asJson(resendError))
-        void onSendAfter(this, failed)
+        void onSendAfter(this, failed, current)
         return failed
       }
     }
   },
 
-  /** The window's resend button; a failure leaves the message "sendFailed" and rejects. */
+  /**
+   * The window's resend button; a failure leaves the message "sendFailed" and rejects. A video that
+   * never left the phone is uploaded again first.
+   */
   async resendMsg(this: NimContext, { msg }: { msg: ImMessage }): Promise<ImMessage> {
+    if (isVideoPlaceholder(msg)) {
+      const sent = await sendVideo(this, msg, localPathOf(msg.attach.url))
+      if (sent.status === 'sendFailed') throw new Error('video not sent')
+      return sent
+    }
+    const current = sessionGuard(this)
     try {
       const sent = await clientOf(this).msg.resendMsg({ ps: RESEND_PS, msg })
-      await onSendAfter(this, sent)
+      if (current()) await onSendAfter(this, sent, current)
       return sent
     } catch (error) {
       msg.status = 'sendFailed'
-      events.emit('chat-msg', msg)
+      if (current()) events.emit('chat-msg', msg)
       throw error
     }
   },
@@ -158,7 +250,6 @@ export const msgActions = {
     }: { scene?: Scene; to: string; filePath: string; duration: number; width: number; height: number; name: string },
   ) {
     const uid = crypto.randomUUID()
-    const attach = buildVideoAttach({ uid, filePath, duration, width, height, name })
     const placeholder: ImMessage = {
       scene,
       to,
@@ -167,12 +258,11 @@ export const msgActions = {
       flow: 'out',
       from: useUserStore().userinfo?.wyyId,
       idClient: uid,
-      attach: { ...attach },
+      attach: buildVideoAttach({ uid, filePath, duration, width, height, name }),
       status: 'sending',
     }
     onSendBefore(this, placeholder)
-    attach.url = await uploadFile(filePath)
-    return this.sendMsg({ type: 'custom', msg: { scene, to, attach: JSON.stringify(attach) } })
+    return sendVideo(this, placeholder, filePath)
   },
 
   sendGeoLocationMsg(

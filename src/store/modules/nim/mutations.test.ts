@@ -81,8 +81,8 @@ describe('chat updates', () => {
     })
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '4', msgText: 'draft' })
     nim.UPDATE_MSG_TEXT({ type: 'private', target: 'nobody', msgText: 'lost' })
-    const seen = message()
-    for (let i = 0; i < 7; i++) nim.UPDATE_PRIVATE_CHAT_MSG({ target: '4', msg: seen })
+    let seen = message()
+    for (let i = 0; i < 7; i++) nim.UPDATE_PRIVATE_CHAT_MSG({ target: '4', msg: (seen = message()) })
     expect(nim.privateChats['4']).toMatchObject({ msgText: 'draft', unread: 7, sessionId: 'p2p-4', lastMsg: seen })
     expect(nim.privateChats.nobody).toBeUndefined()
 

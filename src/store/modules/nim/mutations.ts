@@ -2,8 +2,8 @@
 import { markRaw } from 'vue'
 import type { ImClient, ImMessage, ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { readServerExt } from '@/utils/messageKinds'
-import { withoutTokens } from './records'
-import { createNimState, persistMap, type StoredMap } from './state'
+import { withoutPersonalFields } from './records'
+import { createNimState, isMapKey, persistMap, runtimeOf, type StoredMap } from './state'
 import type {
   ChatType,
   CurrentChat,
@@ -34,14 +34,32 @@ export interface MembersUpdate {
 const MAP_OF: Record<ChatType, StoredMap> = { private: 'privateChats', group: 'groupChats', room: 'roomChats' }
 
 function chatMap(state: NimState, type: ChatType): Record<string, PrivateChatEntry | TeamChatEntry> | undefined {
-  const name = MAP_OF[type]
+  const name = Object.hasOwn(MAP_OF, type) ? MAP_OF[type] : undefined
   return name ? (state[name] as Record<string, PrivateChatEntry | TeamChatEntry>) : undefined
 }
 
-/** Own messages (sent here or from the user's other phone) never count as unread. */
-function raiseUnread(chat: { unread: number }, msg: ImMessage, unread: number | undefined) {
-  if (msg.flow === 'out') return
-  chat.unread = (Number(chat.unread) || 0) + (unread ?? 1)
+const countOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0
+
+/** Whether two records are one message: the same `idServer` or the same `idClient`. */
+function isSameMessage(a: ImMessage | null | undefined, b: ImMessage | null | undefined) {
+  if (!a || !b) return false
+  return (!!a.idServer && a.idServer === b.idServer) || (!!a.idClient && a.idClient === b.idClient)
+}
+
+/**
+ * Own messages (sent here or from the user's other phone) never count as unread, nor does a message
+ * the chat holds already, nor one the service's count included (`countedUntil`, set at login).
+ */
+function raiseUnread(
+  chat: { unread: number; lastMsg: ImMessage | null },
+  msg: ImMessage,
+  unread: number | undefined,
+  countedUntil?: number,
+) {
+  if (msg.flow === 'out' || isSameMessage(msg, chat.lastMsg)) return
+  if (countedUntil !== undefined && typeof msg.time === 'number' && msg.time <= countedUntil) return
+  chat.unread = countOf(chat.unread) + (unread === undefined ? 1 : countOf(unread))
 }
 
 /**
@@ -67,6 +85,7 @@ const parsedServerExt = (account: Partial<TeamAccount> | Partial<ImTeamRecord>):
 function updateTeamChat(state: NimState, type: TeamChatType, payload: TeamChatUpdate) {
   const map = type === 'group' ? state.groupChats : state.roomChats
   const { target, msg, account, members } = payload
+  if (!isMapKey(target)) return
   if (members?.length) sortMembers(members)
   const stored = map[target]
   if (stored) {
@@ -86,8 +105,8 @@ function updateTeamChat(state: NimState, type: TeamChatType, payload: TeamChatUp
   }
   const chat = map[target]
   if (msg && chat) {
-    if (isNotOlder(msg, chat.lastMsg)) chat.lastMsg = msg
     raiseUnread(chat, msg, payload.unread)
+    if (isNotOlder(msg, chat.lastMsg)) chat.lastMsg = msg
   }
   persistMap(state, MAP_OF[type], map)
 }
@@ -109,7 +128,7 @@ function changeMembers(chat: TeamChatEntry, { type: change, members }: MembersUp
 
 function updateTeamMembers(state: NimState, type: TeamChatType, payload: MembersUpdate) {
   const map = type === 'group' ? state.groupChats : state.roomChats
-  if (map[payload.target]) changeMembers(map[payload.target], payload)
+  if (isMapKey(payload.target) && map[payload.target]) changeMembers(map[payload.target], payload)
   persistMap(state, MAP_OF[type], map)
 }
 
@@ -128,9 +147,10 @@ export const mutations = {
   },
   /** Ties a user record to a chat key; a record added without one is never untied. */
   ADD_USER(this: NimState, { user, target }: { user: ImUserRecord; target?: string }) {
-    const { teams: _ignored, ...record } = withoutTokens(user ?? {})
-    if (record.id === undefined || record.id === null) return
+    const { teams: _ignored, ...record } = withoutPersonalFields(user ?? {})
+    if (typeof record.id !== 'string' && typeof record.id !== 'number') return
     const id = String(record.id)
+    if (!isMapKey(id)) return
     const stored = this.users[id]
     if (stored) {
       const teams = stored.teams ?? (stored.teams = [])
@@ -142,7 +162,7 @@ export const mutations = {
     persistMap(this, 'users', this.users)
   },
   REMOVE_USER(this: NimState, { userId, target }: { userId: string; target?: string }) {
-    const stored = this.users[userId]
+    const stored = isMapKey(userId) ? this.users[userId] : undefined
     if (!stored) return
     if (!target) {
       delete this.users[userId]
@@ -155,7 +175,7 @@ export const mutations = {
     persistMap(this, 'users', this.users)
   },
   CLEAR_CHAT_UNREAD(this: NimState, { type, target }: { type: ChatType; target: string }) {
-    const chat = chatMap(this, type)?.[target]
+    const chat = isMapKey(target) ? chatMap(this, type)?.[target] : undefined
     if (!chat) return
     chat.unread = 0
     chat.lastReadMsg = chat.lastMsg
@@ -173,6 +193,7 @@ export const mutations = {
     },
   ) {
     const { target, msg, account } = payload
+    if (!isMapKey(target)) return
     if (!this.privateChats[target]) {
       // a chat needs its peer's record to be shown
       if (!account) return
@@ -186,12 +207,18 @@ export const mutations = {
       }
     }
     const chat = this.privateChats[target]
+    const counted = runtimeOf(this).countedUntil
+    if (payload.setUnread) {
+      chat.unread = countOf(payload.unread)
+      // messages up to this one are in that count, however late they are heard
+      if (typeof msg?.time === 'number') counted.set(target, Math.max(msg.time, counted.get(target) ?? -Infinity))
+    } else if (msg) {
+      raiseUnread(chat, msg, payload.unread, counted.get(target))
+    }
     if (msg && isNotOlder(msg, chat.lastMsg)) {
       chat.lastMsg = msg
       chat.sessionId = msg.sessionId ?? chat.sessionId
     }
-    if (payload.setUnread) chat.unread = Math.max(0, Number(payload.unread) || 0)
-    else if (msg) raiseUnread(chat, msg, payload.unread)
     persistMap(this, 'privateChats', this.privateChats)
   },
   UPDATE_GROUP_CHAT_MSG(this: NimState, payload: TeamChatUpdate) {
@@ -208,13 +235,13 @@ export const mutations = {
   },
   UPDATE_MSG_TEXT(this: NimState, { type, target, msgText }: { type: ChatType; target: string; msgText: string }) {
     const map = chatMap(this, type)
-    if (!map?.[target]) return
+    if (!isMapKey(target) || !map?.[target]) return
     map[target].msgText = msgText
     persistMap(this, MAP_OF[type], map)
   },
   REMOVE_CHAT(this: NimState, { type, target }: { type: ChatType; target: string }) {
     const map = chatMap(this, type)
-    if (!map) return
+    if (!map || !isMapKey(target)) return
     delete map[target]
     persistMap(this, MAP_OF[type], map)
   },

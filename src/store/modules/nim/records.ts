@@ -9,18 +9,55 @@ export const PROTECTED_USER_FIELDS = ['id', 'wyyId', 'teams', 'wwyToken', 'token
 const isTokenField = (key: string) => /token/i.test(key)
 const isProtected = (key: string) => (PROTECTED_USER_FIELDS as readonly string[]).includes(key) || isTokenField(key)
 
-/** A copy without the fields in `drop`. */
+/** A copy without the fields in `drop`; own keys only, and never a "__proto__" that would become its prototype. */
 function omitFields<T extends Record<string, unknown>>(record: T, drop: (key: string) => boolean): T {
   const copy = {} as Record<string, unknown>
-  for (const key of Object.keys(record)) if (!drop(key)) copy[key] = record[key]
+  for (const key of Object.keys(record)) if (key !== '__proto__' && !drop(key)) copy[key] = record[key]
   return copy as T
 }
 
 /** The fields of a parsed `signature` or `ext` that may be laid over a user record. */
 export const cardFields = (fields: Record<string, unknown>) => omitFields(fields, isProtected)
 
-/** The record as it may be kept on the phone: no IM token, no session token. */
-export const withoutTokens = <T extends Record<string, unknown>>(record: T) => omitFields(record, isTokenField)
+/** Personal data of the signed-in user that no user record kept for chats may hold. */
+const PERSONAL_FIELDS = new Set([
+  'tel',
+  'zfbAccount',
+  'wxFlag',
+  'veltoBi',
+  'availableRevenue',
+  'depositRevenue',
+  'birthday',
+  'address',
+])
+
+/** The record as it may be kept on the phone: no token, no personal data (records stored by older builds held the whole `userinfo`). */
+export const withoutPersonalFields = <T extends Record<string, unknown>>(record: T) =>
+  omitFields(record, (key) => isTokenField(key) || PERSONAL_FIELDS.has(key))
+
+/** What chats show of a user: who he is, his picture, sex and level, and the flags and tables of his card. */
+const CHAT_FIELDS = [
+  'id',
+  'wyyId',
+  'name',
+  'portrait',
+  'sex',
+  'vipLev',
+  'currentExp',
+  'maxExp',
+  'showNameFlag',
+  'showSexFlag',
+  'showDeskFlag',
+  'ext',
+] as const
+
+/** The signed-in user's own record for the `users` map, from `userinfo`: only what chats show. */
+export function ownChatRecord(userinfo: Record<string, unknown>, ext?: Record<string, unknown>): ImUserRecord {
+  const record: Record<string, unknown> = {}
+  for (const field of CHAT_FIELDS) if (userinfo[field] !== undefined) record[field] = userinfo[field]
+  if (ext) record.ext = ext
+  return record as ImUserRecord
+}
 
 const sexOf = (gender: string) => (gender === 'male' ? 0 : gender === 'female' ? 1 : -1)
 

@@ -3,6 +3,7 @@
 // map once; every read here takes the pending writes first, so it always sees the last change.
 import { toRaw } from 'vue'
 import { storage } from '@/platform/storage'
+import { withoutPersonalFields as readUser } from './records'
 import type { NimState } from './types'
 
 export const STORED_MAPS = ['users', 'privateChats', 'groupChats', 'roomChats'] as const
@@ -19,7 +20,13 @@ export interface NimRuntime {
   pending: Map<string, unknown>
   flushQueued: boolean
   reconnecting: Promise<void> | null
+  /** Ids ("s:" + `idServer`, "c:" + `idClient`) of the messages already taken in, oldest first. */
+  heard: Set<string>
+  /** Private chat -> time of the last message whose count the service's conversation list gave. */
+  countedUntil: Map<string, number>
 }
+
+const HEARD_KEPT = 2000
 
 const runtimes = new WeakMap<object, NimRuntime>()
 
@@ -34,10 +41,42 @@ export function runtimeOf(store: object): NimRuntime {
       pending: new Map(),
       flushQueued: false,
       reconnecting: null,
+      heard: new Set(),
+      countedUntil: new Map(),
     }
     runtimes.set(key, runtime)
   }
   return runtime
+}
+
+/** A new session (sign-out, or another user): work of the one before can tell, and what it heard is forgotten. */
+export function beginSession(runtime: NimRuntime) {
+  runtime.session++
+  runtime.heard.clear()
+  runtime.countedUntil.clear()
+}
+
+const heardKeys = (msg: { idServer?: unknown; idClient?: unknown }) => [
+  ...(typeof msg.idServer === 'string' && msg.idServer ? ['s:' + msg.idServer] : []),
+  ...(typeof msg.idClient === 'string' && msg.idClient ? ['c:' + msg.idClient] : []),
+]
+
+/** Whether a message with the same `idServer` or `idClient` was taken in already. */
+export function wasHeard(runtime: NimRuntime, msg: { idServer?: unknown; idClient?: unknown }) {
+  return heardKeys(msg).some((key) => runtime.heard.has(key))
+}
+
+/** Notes the message as taken in (the oldest notes go once many are kept); false when it was already. */
+export function noteHeard(runtime: NimRuntime, msg: { idServer?: unknown; idClient?: unknown }) {
+  if (wasHeard(runtime, msg)) return false
+  for (const key of heardKeys(msg)) runtime.heard.add(key)
+  while (runtime.heard.size > HEARD_KEPT) runtime.heard.delete(runtime.heard.values().next().value!)
+  return true
+}
+
+/** Forgets a message noted by `noteHeard`, so a later delivery of it is taken in. */
+export function forgetHeard(runtime: NimRuntime, msg: { idServer?: unknown; idClient?: unknown }) {
+  for (const key of heardKeys(msg)) runtime.heard.delete(key)
 }
 
 export const storageKey = (name: StoredMap, userId: string | number) => `${name}-${userId}`
@@ -68,16 +107,49 @@ export function persistMap(store: object, name: StoredMap, map: object) {
   })
 }
 
+/** A map without prototype: an id such as "__proto__" or "constructor" is only ever a key of it. */
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>
+}
+
+/** Whether `id` may key a chat or user map. "__proto__" is refused: copies of a map elsewhere would turn it into a prototype. */
+export function isMapKey(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id !== '__proto__'
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+const isCount = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0
+
+/** What a stored entry must be to be read back: a chat has a count that can be shown. */
+const ENTRY_CHECKS: Record<StoredMap, (entry: Record<string, unknown>) => boolean> = {
+  users: () => true,
+  privateChats: (entry) => isCount(entry.unread),
+  groupChats: (entry) => isCount(entry.unread),
+  roomChats: (entry) => isCount(entry.unread),
+}
+
+/** A stored map, key by key into a map without prototype; entries that do not read as such are dropped. */
 function readMap(runtime: NimRuntime, name: StoredMap, userId: string | number): Record<string, any> {
   if (runtime.pending.size) flushWrites(runtime)
   const value = storage.getStorageSync<unknown>(storageKey(name, userId), null)
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {}
+  const map = emptyMap<any>()
+  if (!isRecord(value)) return map
+  for (const key of Object.keys(value)) {
+    const entry = value[key]
+    if (isMapKey(key) && isRecord(entry) && ENTRY_CHECKS[name](entry))
+      map[key] = name === 'users' ? readUser(entry) : entry
+  }
+  return map
 }
 
 /** A fresh state; with a user id the four maps come from storage (missing or empty: an empty map). */
 export function createNimState(store: object | null, userId: string | number | null): NimState {
   const read = (name: StoredMap) =>
-    store && userId !== null && userId !== undefined ? readMap(runtimeOf(store), name, userId) : {}
+    store && userId !== null && userId !== undefined
+      ? readMap(runtimeOf(store), name, userId)
+      : emptyMap<any>()
   return {
     nim: null,
     online: 0,

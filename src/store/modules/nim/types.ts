@@ -96,5 +96,9 @@ export interface NimContext extends NimState, NimMutations {
   logout(): Promise<void>
   removeChat(payload: { type: ChatType; target: string }): Promise<void>
   getAccountInfo(payload: { accountId: string; target?: string }): Promise<ImUserRecord | null>
-  sendMsg(payload: { type: SendType | string; msg: OutgoingFields }): Promise<ImMessage>
+  sendMsg(payload: {
+    type: SendType | string
+    msg: OutgoingFields
+    placeholder?: ImMessage
+  }): Promise<ImMessage>
 }
