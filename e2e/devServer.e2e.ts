@@ -68,9 +68,15 @@ test('the first visit of every built page on a fresh dev server loads once, with
 
   const routes = builtPages()
   expect(routes).toContain('pages/bar/bar')
+  // pages that go back at once without the record they show
+  const queries: Record<string, string> = {
+    'pages/my/notice/dynamicDetail': '?id=1',
+    'pages/user/index': '?userId=4',
+    'pages/user/userDynamic': '?userId=4',
+  }
   for (const [index, route] of routes.entries()) {
     // a typed address opens the page on a fresh load, as a link would
-    await page.goto(`/?visit=${index}#/${route}`)
+    await page.goto(`/?visit=${index}#/${route}${queries[route] ?? ''}`)
     await expect(topPage(page)).toHaveAttribute('data-route', route)
     // the venue list draws its rows with components of its own, the ones that reloaded it
     if (route === 'pages/bar/bar') await expect(topPage(page).locator('.bar-row').first()).toBeVisible()

@@ -84,10 +84,15 @@ describe('the post detail', () => {
     expect(requestsTo('/sysUserDynamic/findOne')).toEqual([])
   })
 
-  it('opened by a typed address with nothing below, it goes home instead', async () => {
-    ;({ root } = await mountApp('/pages/my/notice/dynamicDetail?id=null'))
+  it('opened by a typed address, it goes home once its own post is deleted', async () => {
+    const mine = fake.db.table('sysUserDynamic').where((p) => p.createUserId === 1)[0]
+    sessionOf(1)
+    ;({ root } = await mountApp(`/pages/my/notice/dynamicDetail?id=${mine.id}`))
+    storeUser(fake, 1)
+    await vi.waitFor(() => expect(shownPage(root)!.querySelector('[data-test="delete"]')).not.toBeNull())
+    await tap($('[data-test="delete"]'))
+    await tap(document.querySelector<HTMLElement>('.van-dialog__confirm'))
     await waitForPage(root, 'pages/index/index')
-    expect(requestsTo('/sysUserDynamic/findOne')).toEqual([])
   })
 
   it("shows a forward's own text without the post it forwards, and goes back when its own post is deleted", async () => {
