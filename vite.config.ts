@@ -1,9 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { defineConfig } from 'vitest/config'
-import { loadEnv } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -16,11 +16,28 @@ const vantStyles = readdirSync(vantDir)
   .filter((name) => existsSync(join(vantDir, name, 'style/index.mjs')))
   .map((name) => `vant/es/${name}/style/index`)
 
+/** With no app server address set, the build is the demo on its own fake server. */
+const isDemo = (mode: string) => !loadEnv(mode, process.cwd(), 'VITE_').VITE_API_URL
+
+/** The fake server's worker file comes from public/ with every build; only a demo build keeps it. */
+function demoOnlyWorker(demo: boolean): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'demo-only-worker',
+    apply: 'build',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    closeBundle() {
+      if (!demo) rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
-  define: { __DEMO__: JSON.stringify(!loadEnv(mode, process.cwd(), 'VITE_').VITE_API_URL) },
+  define: { __DEMO__: JSON.stringify(isDemo(mode)) },
   plugins: [
     vue(),
+    demoOnlyWorker(isDemo(mode)),
     Components({
       resolvers: [VantResolver()],
       // written while serving and testing; a build sees only the pages in use and would drop entries

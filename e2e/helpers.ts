@@ -18,6 +18,7 @@ export async function signIn(page: Page, tel = DEMO_TEL) {
   await login.locator('[data-test="send-code"]').click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await login.locator('[data-test="code"] input').fill(DEMO_CODE)
+  // the tick box itself: the middle of its label is the agreement's link
   await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
   await login.locator('[data-test="login"]').click()
 }

@@ -57,7 +57,8 @@ test('title-bar buttons take their bar\'s text colour, the back arrow is bold, a
   const bar = topPage(page).locator('.zv-page__bar')
   const barColour = await css(bar, 'background-color')
   const city = bar.locator('[data-button="city"]')
-  await expect(city).toHaveText('城市')
+  // the button names the user's district once it is known, "城市" before
+  await expect(city).toHaveText(/^(城市|\S+区)$/)
   expect(await css(city, 'color')).toBe('rgb(255, 255, 255)')
   expect(contrast(await css(city, 'color'), barColour)).toBeGreaterThan(7)
   expect(contrast(await css(bar.locator('[data-button="scan"] .van-icon'), 'color'), barColour)).toBeGreaterThan(7)

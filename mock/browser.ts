@@ -3,6 +3,7 @@
 import { setupWorker } from 'msw/browser'
 import { createFakeServer } from './index'
 import { Database } from './db'
+import { createDatabase } from './seed'
 
 const KEY = 'zorvel-demo-server'
 
@@ -16,7 +17,7 @@ function load(): Database | undefined {
 }
 
 export async function startDemoServer() {
-  const server = createFakeServer(load())
+  const server = createFakeServer(load() ?? createDatabase({ chats: true }))
   const worker = setupWorker(...server.handlers)
   worker.events.on('response:mocked', () => {
     try {

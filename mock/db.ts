@@ -1,6 +1,22 @@
 // The fake app server's in-memory tables.
 export type Row = Record<string, any>
 
+/**
+ * Writes each field as an own field of the row: a body key such as "__proto__" stays a field and
+ * never changes the row's prototype (an assignment would).
+ */
+export function writeFields<T extends Row>(row: T, fields: Record<string, unknown>): T {
+  for (const key of Object.keys(fields)) {
+    Object.defineProperty(row, key, {
+      value: fields[key],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
+  }
+  return row
+}
+
 export class Table<T extends Row = Row> {
   rows: T[] = []
   private nextId = 1
@@ -13,7 +29,7 @@ export class Table<T extends Row = Row> {
   insert(row: Omit<T, 'id'> & { id?: number }): T {
     const id = row.id ?? this.nextId
     this.nextId = Math.max(this.nextId, id + 1)
-    const stored = { ...row, id } as unknown as T
+    const stored = writeFields({} as T, { ...row, id })
     this.rows.push(stored)
     return stored
   }
@@ -28,7 +44,7 @@ export class Table<T extends Row = Row> {
 
   update(id: unknown, fields: Partial<T>): T | undefined {
     const row = this.find(id)
-    if (row) Object.assign(row, fields)
+    if (row) writeFields(row, fields)
     return row
   }
 

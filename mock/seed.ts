@@ -5,6 +5,8 @@ import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
 import { seedPosts } from './seed/posts'
+import { seedContacts } from './seed/contacts'
+import { seedChats } from './seed/chats'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -56,7 +58,8 @@ export function newUserRecord(id: number, fields: Row = {}): Row {
   }
 }
 
-export function seed(db: Database) {
+/** `chats`: the demo user's conversations on the IM service (the demo's; tests fill their own). */
+export function seed(db: Database, options: { chats?: boolean } = {}) {
   const users = db.table('sysUser', USER_COLUMNS)
   users.insert(
     newUserRecord(1, {
@@ -84,6 +87,9 @@ export function seed(db: Database) {
   users.insert(newUserRecord(4, { name: '夜行者', tel: '13800000004', vipLev: 22 }))
   users.insert(newUserRecord(5, { name: '小鹿', tel: '13800000005', sex: 1, vipLev: 31 }))
   seedIm(db)
+  seedContacts(db)
+  // first on the service: the rooms and meet-ups below stamp their notices with the clock, the chats are older
+  if (options.chats) seedChats()
 
   // third-party accounts: WeChat authorisation code → openId, openId → user
   const accounts = db.table('thirdAccount', ['openId'])
@@ -102,12 +108,13 @@ export function seed(db: Database) {
 
   const dictionary = db.table('sysDictionary', ['id', 'typeCode', 'name', 'code', 'sort'])
   const entries: Array<[string, string, string, string?]> = [
-    ['BarType', 'KTV', '1'],
-    ['BarType', 'Livehouse', '2'],
-    ['BarType', '清吧', '3'],
-    ['BarType', '夜店', '4'],
-    ['AppBanner', '周末狂欢夜', '/static/images/banner-1.svg'],
-    ['AppBanner', '新店开业', '/static/images/banner-2.svg'],
+    ['BarType', 'KTV', 'KTV'],
+    ['BarType', 'Livehouse', 'LiveHouse'],
+    ['BarType', '清吧', 'QingBa'],
+    ['BarType', '夜店', 'YeDian'],
+    ['AppBanner', '周末狂欢夜', '/static/images/home/banner-1.svg'],
+    ['AppBanner', '新店开业', '/static/images/home/banner-2.svg'],
+    ['AppBanner', '组局季', '/static/images/home/banner-3.svg'],
     ['GoodsType', '啤酒', '1'],
     ['GoodsType', '洋酒', '2'],
     ['GoodsType', '小吃', '3'],
@@ -131,8 +138,8 @@ export function seed(db: Database) {
   seedPosts(db)
 }
 
-export function createDatabase() {
+export function createDatabase(options: { chats?: boolean } = {}) {
   const db = new Database()
-  seed(db)
+  seed(db, options)
   return db
 }

@@ -44,7 +44,8 @@ export function problemOf(body: unknown, shape: Shape, { extra = false } = {}): 
       return `"${key}" must be ${kinds.join(' or ')}`
   }
   if (!extra) {
-    const unknown = Object.keys(record).find((k) => !(k in shape))
+    // own keys only: "__proto__" or "constructor" is in every object
+    const unknown = Object.keys(record).find((k) => !Object.prototype.hasOwnProperty.call(shape, k))
     if (unknown) return `unknown field "${unknown}"`
   }
   return null

@@ -14,7 +14,8 @@ import './styles.css'
 
 async function main() {
   logger.install()
-  storage.init()
+  // the keychain is read before anything asks for the session token
+  await storage.init()
   // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server
   if (__DEMO__) await (await import('@mock/browser')).startDemoServer()
   // the demo on a desktop browser: mouse drags act as touches (pull-down, swipes, clear icons)

@@ -4,8 +4,14 @@ import { afterEach } from 'vitest'
 import { storage } from '@/platform/storage'
 import { push } from '@/platform/push'
 import { auth } from '@/platform/auth'
-import { device } from '@/platform/device'
+import { device, deviceSimulation } from '@/platform/device'
+import { mapAppSimulation } from '@/platform/location'
+import { update } from '@/platform/update'
 import './canvasAdapter'
+
+// Unit tests never reach the network: a request that no fake server answers fails at once instead of
+// asking the DNS (msw, where a file starts it, wraps this).
+globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch: no network in unit tests'))
 
 afterEach(() => {
   globalThis.localStorage?.clear()
@@ -13,4 +19,7 @@ afterEach(() => {
   push.simulation.reset()
   auth.simulation.reset()
   device.setPlatform(null)
+  deviceSimulation.reset()
+  mapAppSimulation.reset()
+  update.simulation.reset()
 })

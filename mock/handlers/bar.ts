@@ -38,7 +38,7 @@ export function openFlagOf(bar: Row, now = new Date()): number {
   return inHours && inWeek ? 1 : 0
 }
 
-function venueView(bar: Row, point?: { lat: number; lng: number }): Row {
+export function venueView(bar: Row, point?: { lat: number; lng: number }): Row {
   const { createTime: _c, barType: _t, ...rest } = bar
   const view: Row = { ...rest, openFlag: openFlagOf(bar) }
   if (point && Number.isFinite(point.lat) && Number.isFinite(point.lng)) {

@@ -1,4 +1,4 @@
-import { pageQuery, listQuery } from '../engine'
+import { pageQuery, listQuery, filterRows, type FilterCondition, type ListQuery } from '../engine'
 import { newUserRecord, DEMO_SMS_CODE } from '../seed'
 import { problemOf, queryProblem } from '../validate'
 import { refuse, route, type Context } from '../server'
@@ -35,6 +35,37 @@ function checkTel(tel: string) {
 
 function checkCode(ctx: Context, tel: string, code: string) {
   if (code !== DEMO_SMS_CODE && ctx.db.smsCodes.get(tel) !== code) refuse('验证码错误')
+}
+
+/**
+ * A list query over users in which a phone number matches only whole: a condition naming "tel" finds
+ * the users whose number is the value itself (or, for "andOrLike", whose other columns contain it).
+ * Numbers are never matched in part, so no one can be found by guessing digits.
+ */
+function wholePhoneNumbers(ctx: Context, query: ListQuery, rows: Row[]): { rows: Row[]; query: ListQuery } {
+  const table = ctx.db.table('sysUser')
+  const rest: FilterCondition[] = []
+  let out = rows
+  for (const condition of query.filter ?? []) {
+    const columns = String(condition.column)
+      .split(',')
+      .map((column) => column.trim())
+    if (!columns.includes('tel')) {
+      rest.push(condition)
+      continue
+    }
+    const values =
+      condition.type === 'andIn' && Array.isArray(condition.value) ? condition.value : [condition.value]
+    const whole = (row: Row) =>
+      row.tel != null && values.some((value) => value != null && String(value) === row.tel)
+    const others = columns.filter((column) => column !== 'tel')
+    const inOthers =
+      condition.type === 'andOrLike' && others.length
+        ? new Set(filterRows(table, out, [{ ...condition, column: others.join(',') }]))
+        : new Set<Row>()
+    out = out.filter((row) => whole(row) || inOthers.has(row))
+  }
+  return { rows: out, query: { ...query, filter: rest } }
 }
 
 const publicFields = (u: Row) => {
@@ -100,7 +131,8 @@ export const sysUserRoutes = [
   }),
   route('/sysUser/findFilterPage', { body: (b) => queryProblem(b, ['filter', 'pageable']) }, (ctx) => {
     const others = ctx.db.table('sysUser').where((u) => u.id !== ctx.user.id)
-    const page = pageQuery(ctx.db.table('sysUser'), ctx.body, others)
+    const { rows, query } = wholePhoneNumbers(ctx, ctx.body, others)
+    const page = pageQuery(ctx.db.table('sysUser'), query, rows)
     return {
       ...page,
       content: page.content.map((u) => ({ ...publicFields(u), togetherFlag: together(ctx, u.id) })),
@@ -154,9 +186,10 @@ export const sysUserRoutes = [
     const user = ctx.db.table('sysUser').find(ctx.body.id)
     return user ? publicFields(user) : null
   }),
-  route('/sysUser/findList', { body: (b) => queryProblem(b) }, (ctx) =>
-    listQuery(ctx.db.table('sysUser'), ctx.body).map(publicFields),
-  ),
+  route('/sysUser/findList', { body: (b) => queryProblem(b) }, (ctx) => {
+    const { rows, query } = wholePhoneNumbers(ctx, ctx.body, ctx.db.table('sysUser').rows)
+    return listQuery(ctx.db.table('sysUser'), query, rows).map(publicFields)
+  }),
   route('/sysUserScreen/save', { body: (b) => problemOf(b, { barId: 'id' }) }, () => null),
 ]
 

@@ -13,7 +13,7 @@ const address = (path: string) => (here ? `${here}/static/images/${path}` : `sta
 const photo = (n: number) => ({ url: address(`plaza/photo-${((n - 1) % 12) + 1}.svg`) })
 
 const USERS: Array<[number, string, 0 | 1, number, Record<string, unknown>]> = [
-  [6, '阿杰', 0, 8, { tel: '13800000006', currentExp: 60, maxExp: 200 }],
+  [6, '阿泽', 0, 8, { tel: '13800000006', currentExp: 60, maxExp: 200 }],
   [7, '糖糖', 1, 16, { tel: '13800000007', showType: 3, strangerFlag: 0 }],
   [8, 'DJ小K', 0, 42, { tel: '13800000008', currentExp: 900, maxExp: 0 }],
 ]

@@ -210,6 +210,8 @@ interface VenueSeed {
 
 const TYPE_NAMES = { 1: 'KTV', 2: 'Livehouse', 3: '清吧', 4: '夜店' } as const
 const PHOTOS = { 1: 'ktv', 2: 'livehouse', 3: 'qingba', 4: 'yedian' } as const
+/** The "BarType" dictionary code of each type. */
+const TYPE_CODES = { 1: 'KTV', 2: 'LiveHouse', 3: 'QingBa', 4: 'YeDian' } as const
 const LAYOUTS: Record<number, Layout[]> = {
   1: ['rooms', 'hall'],
   2: ['hall'],
@@ -278,7 +280,7 @@ export function seedVenues(db: Database) {
       shopsImg: `/static/images/venues/${photo}`,
       imgs: [{ url: photoAddress(photo) }, { url: photoAddress(other) }],
       score: v.score,
-      barType: typeIds.get(String(v.type)) ?? v.type,
+      barType: typeIds.get(TYPE_CODES[v.type]) ?? v.type,
       barTypeName: TYPE_NAMES[v.type],
       address: `江苏省-无锡市-${v.district}-${v.road}-${v.number}`,
       addressSupplement: `无锡市${v.district}${v.road}${v.number}`,

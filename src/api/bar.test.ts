@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDistance, getStreet, percentOf } from './bar'
+import { distanceText, formatDistance, getStreet, percentOf, weekAndHours } from './bar'
 
 describe('venue labels', () => {
   it.each([
@@ -26,4 +26,28 @@ describe('venue labels', () => {
     [1, '100'],
     ['0.07', '7'],
   ])('a cash-back rate of %s is %s %', (rate, text) => expect(percentOf(rate)).toBe(text))
+})
+
+describe('the week and hours of a venue', () => {
+  const hours = { weekStart: 1, weekEnd: 7, timeStart: '21:30:00', timeEnd: '04:00:00' }
+  it.each([
+    [hours, '周一至周日 21:30-04:00'],
+    [{ ...hours, weekStart: 3, weekEnd: 6 }, '周三至周六 21:30-04:00'],
+    [{ ...hours, weekStart: 0 }, '--至周日 21:30-04:00'],
+    [{ ...hours, weekEnd: 8 }, '周一至-- 21:30-04:00'],
+    [{ ...hours, timeStart: '' }, '周一至周日 ---04:00'],
+    [{ ...hours, weekStart: null, timeEnd: null }, '--至周日 21:30---'],
+  ])('%o reads %s', (bar, text) => expect(weekAndHours(bar as never)).toBe(text))
+})
+
+describe('the distance handed to the detail page', () => {
+  it.each([
+    ['3', '3.0'],
+    ['2.46', '2.5'],
+    [undefined, '--'],
+    ['undefined', '--'],
+    ['null', '--'],
+    ['', '--'],
+    ['abc', '--'],
+  ])('%s reads %s', (given, text) => expect(distanceText(given)).toBe(text))
 })

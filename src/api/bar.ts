@@ -79,3 +79,24 @@ export function percentOf(fraction: number | string | null | undefined): string 
   // two decimals of a percentage cover every rate a venue sets; rounding drops 7.000000000000001
   return String(Math.round(value * 10000) / 100)
 }
+
+const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+function dayName(day: unknown): string {
+  const n = Number(day)
+  return Number.isInteger(n) && n >= 1 && n <= 7 ? DAY_NAMES[n - 1] : '--'
+}
+
+const timeOfDay = (time: unknown) => (typeof time === 'string' && time ? time.slice(0, 5) : '--')
+
+/** The business week and hours: "周一至周日 21:30-04:00"; unknown parts read "--". */
+export function weekAndHours(bar: Pick<Bar, 'weekStart' | 'weekEnd' | 'timeStart' | 'timeEnd'>): string {
+  return `${dayName(bar.weekStart)}至${dayName(bar.weekEnd)} ${timeOfDay(bar.timeStart)}-${timeOfDay(bar.timeEnd)}`
+}
+
+/** The distance handed over as query text: one decimal, or "--" for none, "undefined", "null" or junk. */
+export function distanceText(distance: string | number | null | undefined): string {
+  if (distance === undefined || distance === null || distance === '' || distance === 'undefined' || distance === 'null')
+    return '--'
+  return formatDistance(Number(distance))
+}

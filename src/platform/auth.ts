@@ -20,12 +20,15 @@ interface Script {
 const queue: Script[] = []
 let lastApple: AppleAuthResult | null = null
 
-// The demo's WeChat accounts: one bound to a user without a phone number, one without a user.
-export const DEMO_WECHAT_ACCOUNTS = [
-  { label: '微信用户 阿青（已注册，未绑定手机）', code: 'wx-demo-nophone' },
-  { label: '微信用户 小北（新微信）', code: 'wx-demo-new' },
-]
-export const DEMO_APPLE_ACCOUNTS = [{ label: 'Apple ID 夜行者', token: 'apple-demo-known' }]
+// The demo's WeChat accounts: one bound to a user without a phone number, one without a user. A
+// production build carries none of them.
+export const DEMO_WECHAT_ACCOUNTS = __DEMO__
+  ? [
+      { label: '微信用户 阿青（已注册，未绑定手机）', code: 'wx-demo-nophone' },
+      { label: '微信用户 小北（新微信）', code: 'wx-demo-new' },
+    ]
+  : []
+export const DEMO_APPLE_ACCOUNTS = __DEMO__ ? [{ label: 'Apple ID 夜行者', token: 'apple-demo-known' }] : []
 
 async function next(items: { label: string; value: string }[]): Promise<string> {
   const scripted = queue.shift()
@@ -33,6 +36,8 @@ async function next(items: { label: string; value: string }[]): Promise<string> 
     if (scripted.outcome === 'success') return scripted.value ?? 'code'
     throw { errMsg: `login:fail ${scripted.outcome}` }
   }
+  // without the vendor's adapter there is nobody to sign in with
+  if (!items.length) throw { errMsg: 'login:fail no provider' }
   try {
     const { tapIndex } = await ui.showActionSheet({ title: '选择账号', itemList: items.map((i) => i.label) })
     return items[tapIndex].value

@@ -25,6 +25,23 @@ function detectPlatform(): Platform {
 
 let platformOverride: Platform | null = null
 
+export type StatusBarText = 'light' | 'dark'
+
+/** What the web side did in place of the phone; tests and the demo read it. */
+export const deviceSimulation = {
+  calls: [] as string[],
+  statusBarText: 'dark' as StatusBarText,
+  reset() {
+    deviceSimulation.calls = []
+    deviceSimulation.statusBarText = 'dark'
+  },
+}
+
+// a number from a venue record goes into a "tel:" address: nothing but what a dialler reads
+const dialable = (phoneNumber: string) => String(phoneNumber).replace(/[^0-9+*#-]/g, '')
+
+const isNative = () => Capacitor.isNativePlatform()
+
 export interface ScanOptions {
   scanType?: Array<'qrCode'>
   autoDecodeCharset?: boolean
@@ -67,6 +84,26 @@ export const device = {
   /** Reads a QR code; rejects when the user cancels or nothing is read. The scanner loads on first use. */
   async scanCode(options: ScanOptions = { scanType: ['qrCode'] }): Promise<{ result: string }> {
     return (await import('./scanner')).scanCode(options)
+  },
+  /** Opens the phone's dialler with the number. */
+  async makePhoneCall({ phoneNumber }: { phoneNumber: string }): Promise<void> {
+    const number = dialable(phoneNumber)
+    if (!number) throw new Error('makePhoneCall:fail no number')
+    if (isNative()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      await AppLauncher.openUrl({ url: 'tel:' + number })
+      return
+    }
+    deviceSimulation.calls.push(number)
+    console.log('phone call', number)
+  },
+  /** Light or dark text in the status bar. */
+  async setStatusBarStyle(text: StatusBarText): Promise<void> {
+    deviceSimulation.statusBarText = text
+    if (!isNative()) return
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    // the plugin names the style after the background: "Dark" draws light text
+    await StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
   },
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},

@@ -27,6 +27,8 @@ export interface FileBackend {
 }
 
 const fail = (errMsg: string): FileFailure => ({ errMsg })
+const isFailure = (error: unknown): error is FileFailure =>
+  !!error && typeof error === 'object' && typeof (error as FileFailure).errMsg === 'string'
 
 const asFolder = (path: string) => (path.endsWith('/') ? path : path + '/')
 const trimFolder = (path: string) => path.replace(/\/+$/, '')
@@ -218,20 +220,37 @@ export const files = {
   },
 
   /**
-   * Unpacks a zip file into the folder. An archive with an entry that would land outside the folder
-   * is refused whole, before anything is written.
+   * Unpacks a zip file into the folder. An archive with an entry that would land outside the folder,
+   * or over the limits (its sizes as declared and as really unpacked), is refused whole, before
+   * anything is written.
    */
-  async unzip(zipPath: string, folder: string) {
+  async unzip(zipPath: string, folder: string, limits: UnzipLimits = UNZIP_LIMITS) {
     const data = await need(zipPath)
     // the unpacker comes with the first archive, not with the app's first screen
     const { unzipSync } = await import('fflate')
     let entries: Record<string, Uint8Array>
     try {
+      // the headers first: nothing is inflated before their sizes pass
+      const declared: { name: string; size: number }[] = []
+      unzipSync(data, {
+        filter: (entry) => {
+          declared.push({ name: entry.name, size: entry.originalSize })
+          return false
+        },
+      })
+      const over = overLimits(declared, limits)
+      if (over) throw fail(`unzip:fail ${over}`)
       entries = unzipSync(data)
     } catch (error) {
+      if (isFailure(error)) throw error
       throw fail(`unzip:fail ${(error as Error)?.message ?? 'not a zip archive'}`)
     }
     const names = Object.keys(entries)
+    const over = overLimits(
+      names.map((name) => ({ name, size: entries[name].length })),
+      limits,
+    )
+    if (over) throw fail(`unzip:fail ${over}`)
     const unsafe = names.find((name) => !isSafeEntry(name))
     if (unsafe !== undefined) throw fail(`unzip:fail entry outside the folder: ${unsafe}`)
     const target = asFolder(folder)
@@ -239,4 +258,31 @@ export const files = {
       if (!name.endsWith('/')) await current().write(target + name, entries[name])
     }
   },
+}
+
+/** What an archive may hold once unpacked. */
+export interface UnzipLimits {
+  /** Bytes of all entries together. */
+  totalSize: number
+  /** Bytes of one entry. */
+  entrySize: number
+  /** Entries, folders included. */
+  entries: number
+}
+
+export const UNZIP_LIMITS: UnzipLimits = {
+  totalSize: 64 * 1024 * 1024,
+  entrySize: 32 * 1024 * 1024,
+  entries: 2000,
+}
+
+function overLimits(entries: { name: string; size: number }[], limits: UnzipLimits): string | null {
+  if (entries.length > limits.entries) return `more than ${limits.entries} entries`
+  let total = 0
+  for (const { name, size } of entries) {
+    if (!(size <= limits.entrySize)) return `entry over ${limits.entrySize} bytes: ${name}`
+    total += size
+    if (total > limits.totalSize) return `more than ${limits.totalSize} bytes unpacked`
+  }
+  return null
 }

@@ -72,11 +72,14 @@ export type PaymentOutcome = 'success' | 'fail' | 'cancel'
 type ChannelOperation =
   'getProviders' | 'requestProduct' | 'restoreCompletedTransactions' | 'finishTransaction'
 
-export const DEMO_APPLE_PRODUCTS: AppleProduct[] = [
-  { productid: 'zorvel.velto.60', title: '60 Velto币', description: '60 Velto币', price: '6.00' },
-  { productid: 'zorvel.velto.300', title: '300 Velto币', description: '300 Velto币', price: '30.00' },
-  { productid: 'zorvel.velto.980', title: '980 Velto币', description: '980 Velto币', price: '98.00' },
-]
+// the demo's App Store; a production build carries none of it
+export const DEMO_APPLE_PRODUCTS: AppleProduct[] = __DEMO__
+  ? [
+      { productid: 'zorvel.velto.60', title: '60 Velto币', description: '60 Velto币', price: '6.00' },
+      { productid: 'zorvel.velto.300', title: '300 Velto币', description: '300 Velto币', price: '30.00' },
+      { productid: 'zorvel.velto.980', title: '980 Velto币', description: '980 Velto币', price: '98.00' },
+    ]
+  : []
 
 const PROVIDER_NAMES: Record<PaymentProviderId, string> = {
   wxpay: '微信支付',
@@ -118,21 +121,24 @@ function demoAmount(provider: AppPaymentProvider, orderInfo: AppPaymentRequest['
   return null
 }
 
-/** The next scripted answer, or the user's answer on the demo's confirm sheet. */
+/** The user's answer on the demo's confirm sheet. */
+async function demoSheet(provider: PaymentProviderId, content: string): Promise<PaymentOutcome> {
+  const { confirm } = await ui.showModal({
+    title: PROVIDER_NAMES[provider],
+    content,
+    confirmText: '确认支付',
+    cancelText: '取消',
+  })
+  return confirm ? 'success' : 'cancel'
+}
+
+/**
+ * The next scripted answer, or the user's on the demo's sheet. A production build has no sheet: without
+ * the vendor's adapter every payment fails.
+ */
 async function decide(provider: PaymentProviderId, content: string): Promise<void> {
   const scripted = outcomes.shift()
-  const outcome =
-    scripted?.outcome ??
-    ((
-      await ui.showModal({
-        title: PROVIDER_NAMES[provider],
-        content,
-        confirmText: '确认支付',
-        cancelText: '取消',
-      })
-    ).confirm
-      ? 'success'
-      : 'cancel')
+  const outcome = scripted?.outcome ?? (__DEMO__ ? await demoSheet(provider, content) : 'fail')
   if (outcome === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
   if (outcome === 'fail') throw { errMsg: scripted?.errMsg ?? 'requestPayment:fail' }
 }
@@ -236,7 +242,7 @@ export const payment = {
       products = list.map((p) => ({ ...p }))
     },
     /** Puts an unfinished transaction in the App Store queue of that user. */
-    addTransaction(username: string, state: string, productid = DEMO_APPLE_PRODUCTS[0].productid) {
+    addTransaction(username: string, state: string, productid = DEMO_APPLE_PRODUCTS[0]?.productid ?? '') {
       const transaction = makeTransaction(state, productid, username)
       open.push(transaction)
       return structuredClone(transaction)

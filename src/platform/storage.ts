@@ -4,14 +4,25 @@ import { Capacitor } from '@capacitor/core'
 
 const PREFIX = 'zv:'
 const SECURE_PREFIX = 'zv-secure:'
+// the keychain's own names, apart from anything a web view could keep
+const KEYCHAIN_PREFIX = 'zv-keychain:'
 
+/** Where a store's texts live. Keys reach it without the store's prefix. */
 interface Backend {
-  load(prefix: string): Record<string, string>
+  load(): Record<string, string> | Promise<Record<string, string>>
   write(key: string, text: string): void
   remove(key: string): void
 }
 
-function webBackend(): Backend {
+/** What the Keychain/Keystore plugin gives (a stand-in in tests). */
+export interface KeychainPlugin {
+  keys(): Promise<string[]>
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+  removeItem(key: string): Promise<void>
+}
+
+function webBackend(prefix: string): Backend {
   const area = (): globalThis.Storage | null => {
     try {
       return globalThis.localStorage ?? null
@@ -20,7 +31,7 @@ function webBackend(): Backend {
     }
   }
   return {
-    load(prefix) {
+    load() {
       const out: Record<string, string> = {}
       const store = area()
       if (!store) return out
@@ -32,13 +43,38 @@ function webBackend(): Backend {
     },
     write(key, text) {
       try {
-        area()?.setItem(key, text)
+        area()?.setItem(prefix + key, text)
       } catch (error) {
         console.error('storage write failed', key, error)
       }
     },
     remove(key) {
-      area()?.removeItem(key)
+      area()?.removeItem(prefix + key)
+    },
+  }
+}
+
+/**
+ * The phones' Keychain/Keystore. Writes are not awaited: the mirror already holds the value, and a
+ * failed write is logged by key only.
+ */
+export function keychainBackend(plugin: KeychainPlugin): Backend {
+  const logged = (what: string, key: string) => (error: unknown) =>
+    console.error(`secure storage ${what} failed`, key, (error as Error)?.message ?? '')
+  return {
+    async load() {
+      const out: Record<string, string> = {}
+      for (const key of await plugin.keys()) {
+        const text = await plugin.getItem(key)
+        if (text !== null) out[key] = text
+      }
+      return out
+    },
+    write(key, text) {
+      plugin.setItem(key, text).catch(logged('write', key))
+    },
+    remove(key) {
+      plugin.removeItem(key).catch(logged('remove', key))
     },
   }
 }
@@ -53,20 +89,34 @@ function decode(text: string | undefined): unknown {
   }
 }
 
-function createStore(prefix: string, backend: Backend) {
+function createStore(backend: Backend) {
   let mirror = new Map<string, unknown>()
   let loaded = false
-  const ensure = () => {
-    if (loaded) return
-    loaded = true
-    mirror = new Map(Object.entries(backend.load(prefix)).map(([k, v]) => [k, decode(v)]))
+  const fill = (texts: Record<string, string>) => {
+    mirror = new Map(Object.entries(texts).map(([k, v]) => [k, decode(v)]))
     for (const [k, v] of mirror) if (v === undefined) mirror.delete(k)
   }
+  const unreadable = (error: unknown) => {
+    console.error('storage could not be read', (error as Error)?.message ?? '')
+    fill({})
+  }
+  /** Synchronous for a synchronous backend; an asynchronous one is awaited before the first read. */
+  const load = (): void | Promise<void> => {
+    loaded = true
+    let texts: ReturnType<Backend['load']>
+    try {
+      texts = backend.load()
+    } catch (error) {
+      return unreadable(error)
+    }
+    if (texts instanceof Promise) return texts.then(fill, unreadable)
+    fill(texts)
+  }
+  const ensure = () => {
+    if (!loaded) void load()
+  }
   return {
-    init() {
-      loaded = false
-      ensure()
-    },
+    init: load,
     get<T = any>(key: string, fallback?: T): T {
       ensure()
       return (mirror.has(key) ? mirror.get(key) : fallback) as T
@@ -75,12 +125,12 @@ function createStore(prefix: string, backend: Backend) {
       ensure()
       if (value === undefined) return this.remove(key)
       mirror.set(key, value)
-      backend.write(prefix + key, JSON.stringify(value))
+      backend.write(key, JSON.stringify(value))
     },
     remove(key: string) {
       ensure()
       mirror.delete(key)
-      backend.remove(prefix + key)
+      backend.remove(key)
     },
     keys() {
       ensure()
@@ -92,16 +142,67 @@ function createStore(prefix: string, backend: Backend) {
   }
 }
 
-const local = createStore(PREFIX, webBackend())
-// The web has no keychain: the secure store keeps its keys apart from the plain ones. A native
-// build hands it a Keychain/Keystore backend through useSecureBackend before init.
-let secure = createStore(SECURE_PREFIX, webBackend())
+const local = createStore(webBackend(PREFIX))
+// The web has no keychain: there the secure store keeps its keys apart from the plain ones. On the
+// phones init puts it on the Keychain/Keystore before anything reads it.
+let secure = createStore(webBackend(SECURE_PREFIX))
+/** A backend handed in by useSecureBackend (a test's stand-in); otherwise init chooses. */
+let givenBackend = false
+let onPhone = false
+
+async function phoneKeychain(): Promise<KeychainPlugin> {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+  await SecureStorage.setKeyPrefix(KEYCHAIN_PREFIX)
+  // plain functions: the plugin's proxy answers every name, "then" included, so it is never
+  // handed on as it stands (a promise would take it for one of its own)
+  return {
+    keys: () => SecureStorage.keys(),
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  }
+}
+
+/** Secrets a web-backed secure store left in plain storage move to the keychain and leave it. */
+function moveOutOfPlainStorage() {
+  const plain = webBackend(SECURE_PREFIX)
+  const left = plain.load()
+  for (const [key, text] of Object.entries(left)) {
+    if (secure.get(key) == null) {
+      const value = decode(text)
+      if (value !== undefined) secure.set(key, value)
+    }
+    plain.remove(key)
+  }
+}
 
 export const storage = {
-  /** Fills the mirrors; called once before the app mounts. */
-  init() {
+  /**
+   * Fills the mirrors; awaited once before the app mounts. On a phone the secure store is put on the
+   * Keychain/Keystore first, so that no secret is ever read from or written to plain storage.
+   */
+  async init() {
+    // everything before the first await runs at once: on the web the mirrors are full on return
     local.init()
-    secure.init()
+    if (!givenBackend) {
+      const native = Capacitor.isNativePlatform()
+      if (native) {
+        let backend: Backend
+        try {
+          backend = keychainBackend(await phoneKeychain())
+        } catch (error) {
+          // no keychain: the session is not kept, rather than kept in the clear
+          console.error('keychain unavailable', (error as Error)?.message ?? '')
+          backend = { load: () => ({}), write() {}, remove() {} }
+        }
+        secure = createStore(backend)
+      } else if (onPhone) {
+        secure = createStore(webBackend(SECURE_PREFIX))
+      }
+      onPhone = native
+    }
+    await secure.init()
+    if (onPhone) moveOutOfPlainStorage()
   },
   getStorageSync<T = any>(key: string, fallback?: T): T {
     return local.get<T>(key, fallback)
@@ -132,8 +233,11 @@ export const storage = {
     clear: () => secure.clear(),
   },
   isNative: () => Capacitor.isNativePlatform(),
-  useSecureBackend(backend: Backend) {
-    secure = createStore(SECURE_PREFIX, backend)
+  /** Puts the secure store on another backend (the phones' keychain; a stand-in in tests). */
+  useSecureBackend(backend: Backend | null) {
+    secure = createStore(backend ?? webBackend(SECURE_PREFIX))
+    givenBackend = !!backend
+    onPhone = !!backend
   },
 }
 

@@ -24,13 +24,38 @@ export interface ModalOptions {
 
 let loadingOpen = false
 
+/** A record's JSON text ("{...}", "[...]"): what a failure object turned into text looks like. */
+function isRecordJson(text: string) {
+  const trimmed = text.trim()
+  if (!/^[[{]/.test(trimmed)) return false
+  try {
+    const value = JSON.parse(trimmed)
+    return !!value && typeof value === 'object'
+  } catch {
+    return false
+  }
+}
+
+/** What a toast may say: text, never a record or its JSON ("[object Object]" on a user's screen). */
+export function toastText(value: unknown): string | null {
+  if (typeof value !== 'string' || !value.trim() || isRecordJson(value)) return null
+  return value
+}
+
 export const ui = {
   showToast(options: ToastOptions | string) {
     const o = typeof options === 'string' ? { title: options } : options
+    const message = toastText(o?.title)
+    if (message === null) {
+      console.warn('toast without text left out')
+      // it still ends a loading indicator it was to replace
+      ui.hideLoading()
+      return
+    }
     loadingOpen = false
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
     showToast({
-      message: o.title,
+      message,
       type,
       position: o.position === 'top' || o.position === 'bottom' ? o.position : 'middle',
       duration: o.duration ?? 1500,

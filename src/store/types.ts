@@ -56,8 +56,9 @@ export interface Address {
 }
 
 export interface Location {
-  lat: number
-  lng: number
+  /** Degrees; a picked district sets them as text, as the district service gives them. */
+  lat: number | string
+  lng: number | string
   address: Address
 }
 

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fc from 'fast-check'
 import { strToU8, zipSync } from 'fflate'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { createMemoryBackend, files } from '@/platform/files'
@@ -10,7 +13,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { forgetCatalogue } from '@/api/sysGift'
 import { API_URL, FILE_URL } from './constants'
-import { downloadFile, getGiftFile, initGift, loadGiftFile } from './FileUtil'
+import { downloadFile, getFileName, getGiftFile, initGift, loadGiftFile } from './FileUtil'
 
 const fake = useFakeServer()
 const ROSE = FILE_URL + '/gift/rose.zip'
@@ -81,18 +84,29 @@ describe('a gift animation', () => {
     ['android', { u: `file:///${FOLDER}images/`, e: 0, p: 'img_0.png' }],
     ['ios', { u: 'images/', e: 1, p: 'embedded' }],
     ['web', { u: 'images/', e: 1, p: 'embedded' }],
-  ] as const)('on %s points its pictures at the unpacked files or embeds them', async (platform, expected) => {
-    device.setPlatform(platform)
-    const [asset] = (await getGiftFile(ROSE)).assets!
-    const picture = await files.readDataUrl(FOLDER + 'images/img_0.png')
-    expect(picture).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
-    expect(asset).toEqual({ id: 'image_0', w: 64, h: 64, ...expected, p: expected.p === 'embedded' ? picture : expected.p })
-  })
+  ] as const)(
+    'on %s points its pictures at the unpacked files or embeds them',
+    async (platform, expected) => {
+      device.setPlatform(platform)
+      const [asset] = (await getGiftFile(ROSE)).assets!
+      const picture = await files.readDataUrl(FOLDER + 'images/img_0.png')
+      expect(picture).toMatch(/^data:image\/png;base64,iVBORw0KGgo/)
+      expect(asset).toEqual({
+        id: 'image_0',
+        w: 64,
+        h: 64,
+        ...expected,
+        p: expected.p === 'embedded' ? picture : expected.p,
+      })
+    },
+  )
 
   it('gets a null picture on iOS when the picture cannot be read', async () => {
     device.setPlatform('ios')
     const animation = giftWithArchive('nopicture', {
-      'data.json': strToU8(JSON.stringify({ assets: [{ id: 'a', u: 'images/', p: 'missing.png', e: 0 }] })),
+      'data.json': strToU8(
+        JSON.stringify({ layers: [], assets: [{ id: 'a', u: 'images/', p: 'missing.png', e: 0 }] }),
+      ),
     })
     expect((await getGiftFile(animation)).assets).toEqual([{ id: 'a', u: 'images/', p: null, e: 1 }])
   })
@@ -119,7 +133,9 @@ describe('a gift animation', () => {
       'data.json': strToU8('{}'),
       '../../escape.json': strToU8('{}'),
     })
-    await expect(loadGiftFile(evil)).rejects.toMatchObject({ errMsg: expect.stringContaining('../../escape.json') })
+    await expect(loadGiftFile(evil)).rejects.toMatchObject({
+      errMsg: expect.stringContaining('../../escape.json'),
+    })
     expect(log).toHaveBeenCalledWith('解压失败', evil)
     for (const path of ['_doc/escape.json', '_doc/gift/escape.json', '_doc/gift/evil', '_doc/saved']) {
       expect(await files.exists(path)).toBe(false)
@@ -156,6 +172,117 @@ describe('a gift animation', () => {
   })
 })
 
+describe('a gift address of any form', () => {
+  it('reads as a name and suffix, or as none, never a throw', async () => {
+    fc.assert(
+      fc.property(fc.anything({ withNullPrototype: true }), (url) => {
+        const { name, suffix } = getFileName(url as string)
+        expect(typeof suffix).toBe('string')
+        if (typeof url !== 'string') expect(name).toBeNull()
+      }),
+    )
+    // a gift message's animation that is not text plays nothing
+    await expect(getGiftFile({ url: 'x.zip' } as never)).rejects.toBe('文件格式不正确')
+  })
+})
+
+describe('a hostile gift archive', () => {
+  const json = (value: unknown) => strToU8(JSON.stringify(value))
+  const picture = (bytes: number) => new Uint8Array(bytes)
+  const MB = 1024 * 1024
+
+  /** A catalogue gift whose archive is the given bytes. */
+  function giftWithBytes(file: string, bytes: Uint8Array) {
+    const animation = `${FILE_URL}/gift/${file}.zip`
+    fake.db.table('sysGift').insert({ name: file, img: '', price: 1, animation, lev: 1, status: 1, sort: 99 })
+    const blob = new Blob([bytes as BlobPart], { type: 'application/zip' })
+    fake.db.table('sysFile').insert({ filePath: `gift/${file}.zip`, contentType: 'application/zip', blob })
+    return animation
+  }
+
+  async function refusedWhole(animation: string, reason: RegExp) {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    await expect(getGiftFile(animation)).rejects.toMatchObject({ errMsg: expect.stringMatching(reason) })
+    const name = animation.split('/').pop()!.replace('.zip', '')
+    expect(await files.exists(`_doc/gift/${name}`)).toBe(false)
+    expect(storage.getStorageSync(`gift-${name}`)).toBeUndefined()
+  }
+
+  it('is refused whole when one entry unpacks over the entry limit (a 24 MB picture in a 25 kB file)', async () => {
+    const fixture = new Uint8Array(
+      readFileSync(resolve(__dirname, '../../test/fixtures/oversized-gift.zip')),
+    )
+    expect(fixture.length).toBeLessThan(64 * 1024)
+    await refusedWhole(giftWithBytes('oversized', fixture), /entry over/)
+  })
+
+  it.each([
+    [
+      'its entries together over the total limit',
+      () => ({
+        'data.json': json({ layers: [] }),
+        'images/a.png': picture(8 * MB),
+        'images/b.png': picture(8 * MB),
+        'images/c.png': picture(8 * MB),
+      }),
+      /bytes unpacked/,
+    ],
+    [
+      'more entries than the limit',
+      () =>
+        Object.fromEntries([
+          ['data.json', json({ layers: [] })],
+          ...Array.from({ length: 600 }, (_, i) => [`images/${i}.png`, picture(1)]),
+        ]),
+      /entries/,
+    ],
+  ])('is refused whole with %s', async (_name, entries, reason) => {
+    await refusedWhole(giftWithArchive('heavy', entries()), reason)
+  })
+
+  it.each([
+    [
+      'an asset path that climbs out',
+      { layers: [], assets: [{ id: 'a', u: 'images/', p: '../../secret.json', e: 0 }] },
+    ],
+    ['an asset in another folder', { layers: [], assets: [{ id: 'a', u: '/', p: 'data.json', e: 0 }] }],
+    [
+      'an asset on another server',
+      { layers: [], assets: [{ id: 'a', u: 'https://elsewhere.example/', p: 'x.png', e: 0 }] },
+    ],
+    [
+      'an asset path that is not text',
+      { layers: [], assets: [{ id: 'a', u: 'images/', p: { x: 1 }, e: 0 }] },
+    ],
+    ['assets that are not a list', { layers: [], assets: 'images/' }],
+    ['no layers', { assets: [] }],
+    ['layers that are not a list', { layers: {} }],
+    ['a list', [{ layers: [] }]],
+  ])('is refused with %s', async (_name, animation) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const gift = giftWithArchive('odd', { 'data.json': json(animation), 'images/x.png': picture(4) })
+    await expect(getGiftFile(gift)).rejects.toBe('动画文件不正确')
+    expect(storage.getStorageSync('gift-odd')).toBeUndefined()
+  })
+
+  it('keeps a picture already inside the animation as it is', async () => {
+    const inside = 'data:image/png;base64,iVBORw0KGgo='
+    const gift = giftWithArchive('inside', {
+      'data.json': json({
+        layers: [],
+        assets: [
+          { id: 'a', u: '', p: inside, e: 1 },
+          { id: 'b', layers: [] },
+        ],
+      }),
+    })
+    expect((await getGiftFile(gift)).assets).toEqual([
+      { id: 'a', u: '', p: inside, e: 1 },
+      { id: 'b', layers: [] },
+    ])
+  })
+})
+
 describe('at start', () => {
   const settled = () => Promise.allSettled(downloads.mock.results.map((result) => result.value))
 
@@ -179,6 +306,16 @@ describe('at start', () => {
     expect(await files.exists(FOLDER + '.ready')).toBe(true)
     expect(await files.exists('_doc/gift/star')).toBe(false)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('skips catalogue entries of the wrong form and readies the others', async () => {
+    const rose = { id: 1, name: '玫瑰', animation: ROSE, lev: 1, status: 1, sort: 1 }
+    const answer = { success: true, errorNo: 0, errorMsg: '', resData: [null, { id: 2, animation: 5 }, 'x', rose] }
+    mswServer.use(mswHttp.post(API_URL + '/sysGift/findList', () => HttpResponse.json(answer)))
+    await initGift()
+    await vi.waitFor(() => expect(downloads.mock.calls).toEqual([[{ url: ROSE }]]))
+    await settled()
+    await vi.waitFor(async () => expect(await files.exists(FOLDER + '.ready')).toBe(true))
   })
 
   it('shows nothing when the catalogue is refused', async () => {

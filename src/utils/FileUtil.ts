@@ -1,7 +1,7 @@
 // Gift animations: each gift's zip archive is downloaded and unpacked once per installation into the
 // document folder, and its animation, made ready to play, is kept in storage. Also the general
 // download-and-save used to save pictures.
-import { files } from '@/platform/files'
+import { files, type UnzipLimits } from '@/platform/files'
 import { media } from '@/platform/media'
 import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
@@ -29,6 +29,8 @@ export interface GiftAnimation {
 
 /** The last path segment of the address: `name` up to its last ".", `suffix` after it. */
 export function getFileName(url: string): { name: string | null; suffix: string } {
+  // an address from a message or the server may be anything
+  if (typeof url !== 'string') return { name: null, suffix: '' }
   const segment = url.slice(url.lastIndexOf('/') + 1)
   if (!segment) return { name: null, suffix: '' }
   const dot = segment.lastIndexOf('.')
@@ -55,11 +57,42 @@ async function giftName(url: string): Promise<string> {
   const { name, suffix } = getFileName(url)
   if (suffix !== 'zip') throw '文件格式不正确'
   if (!isSafeName(name)) throw '文件名不正确'
-  if (!(await catalogue()).some((gift) => gift.animation === url)) throw '不是礼物动画'
+  const gifts = await catalogue()
+  if (!Array.isArray(gifts) || !gifts.some((gift) => gift?.animation === url)) throw '不是礼物动画'
   return name
 }
 
 const folderOf = (name: string) => GIFT_FOLDER + name + '/'
+
+/** Far above the catalogue's archives (an animation and a few pictures, well under a megabyte). */
+export const GIFT_ARCHIVE_LIMITS: UnzipLimits = {
+  totalSize: 20 * 1024 * 1024,
+  entrySize: 10 * 1024 * 1024,
+  entries: 500,
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * The animation as the player may take it: an object with layers, whose pictures are plain file names
+ * of the gift's "images/" folder (or pictures already inside it), so that nothing outside is loaded.
+ */
+function readAnimation(value: unknown): GiftAnimation | null {
+  if (!isRecord(value) || !Array.isArray(value.layers)) return null
+  if (value.assets === undefined) return value as GiftAnimation
+  if (!Array.isArray(value.assets)) return null
+  for (const asset of value.assets) {
+    if (!isRecord(asset)) return null
+    if (asset.p === undefined) continue
+    const embedded = asset.e === 1 && typeof asset.p === 'string' && asset.p.startsWith('data:image/')
+    const plainName =
+      isSafeName(asset.p as string | null) &&
+      (asset.u === undefined || asset.u === '' || asset.u === 'images/')
+    if (!embedded && !plainName) return null
+  }
+  return value as GiftAnimation
+}
 
 const loads = new Map<string, Promise<void>>()
 
@@ -67,7 +100,7 @@ async function unpack(url: string, folder: string) {
   const saved = await downloadFile('file', url, false)
   try {
     await files.remove(folder)
-    await files.unzip(saved, folder)
+    await files.unzip(saved, folder, GIFT_ARCHIVE_LIMITS)
     await files.write(folder + READY_MARK, '')
   } catch (error) {
     console.log('解压失败', url)
@@ -99,17 +132,23 @@ export async function loadGiftFile(url: string, fileName = 'data.json'): Promise
 export async function getGiftFile(url: string, fileName = 'data.json'): Promise<GiftAnimation> {
   const name = await giftName(url)
   const stored = storage.getStorageSync<GiftAnimation | undefined>(GIFT_KEY + name)
-  if (stored && typeof stored === 'object' && Object.keys(stored).length) return stored
+  if (isRecord(stored) && Array.isArray(stored.layers)) return stored
   const path = await loadGiftFile(url, fileName)
   const text = await getLocalFile(path, 'text')
   if (!text) throw '文件读取失败'
-  const animation = JSON.parse(text) as GiftAnimation
-  if (!animation || typeof animation !== 'object') throw '文件读取失败'
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw '文件读取失败'
+  }
+  const animation = readAnimation(parsed)
+  if (!animation) throw '动画文件不正确'
   const images = folderOf(name) + 'images/'
   // iOS cannot show the unpacked files, and neither can a browser: the pictures go inside
   const embed = device.getSystemInfoSync().platform !== 'android'
   for (const asset of Array.isArray(animation.assets) ? animation.assets : []) {
-    if (asset?.u !== 'images/') continue
+    if (asset?.u !== 'images/' || asset.e === 1) continue
     if (embed) {
       asset.e = 1
       asset.p = await getLocalFile(images + asset.p, 'data')
@@ -194,7 +233,10 @@ async function readImageInfo(path: string) {
 export function initGift(): Promise<void> {
   return findList(false)
     .then((gifts) => {
-      for (const gift of gifts) loadGiftFile(gift.animation).catch(() => undefined)
+      // an entry of the wrong form is skipped, never the rest of the catalogue
+      for (const gift of Array.isArray(gifts) ? gifts : []) {
+        if (typeof gift?.animation === 'string') loadGiftFile(gift.animation).catch(() => undefined)
+      }
     })
     .catch(() => undefined)
 }

@@ -11,7 +11,13 @@ import { imService, type ImNameCard } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { useNimStore, useUserStore } from '@/store'
 import { settle, userRecord } from '@/store/modules/nim/testing'
-import { handleUserChange, initRoomChat, receiveMsg } from './NimUtil'
+import {
+  handleAddTeamMembers,
+  handleTransferTeam,
+  handleUserChange,
+  initRoomChat,
+  receiveMsg,
+} from './NimUtil'
 import { setToken } from './token'
 
 useFakeServer()
@@ -269,6 +275,37 @@ describe('team events', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(cards).toHaveBeenCalledTimes(2)
     expect(nim.users['4'].teams).toContain('group-1')
+  })
+})
+
+describe('team events of the wrong form', () => {
+  it('read members and serverExt fields of the wrong form as absent, never failing on them', async () => {
+    const nim = await signIn(1)
+    await nim.initGroupChat()
+    const failed = vi.spyOn(console, 'warn')
+    const team = {
+      ...nim.groupChats['group-1'].account,
+      teamId: 'group-1',
+      serverExt: '{"type":"group","id":"1","joinUsers":"1","rank":{}}',
+    }
+    const owners = () => nim.groupChats['group-1'].members?.map(({ account, type }) => [account, type])
+    const before = owners()
+
+    await handleTransferTeam(nim, {
+      from: { id: 42, type: 'normal' },
+      to: { id: { x: 1 }, type: 'owner' },
+      team,
+    } as never)
+    expect(owners()).toEqual(before)
+    expect(nim.groupChats['group-1'].lastMsg?.attach?.type).not.toBe('transferTeam')
+
+    // the accounts as text that holds the user's own: not read as the user added
+    await handleAddTeamMembers(nim, { accounts: '12', members: [null, { account: 7 }], team } as never)
+    expect(nim.groupChats['group-1'].lastMsg).toMatchObject({
+      flow: 'in',
+      attach: { type: 'addTeamMembers' },
+    })
+    expect(failed.mock.calls.filter(([text]) => String(text).endsWith('failed'))).toEqual([])
   })
 })
 

@@ -152,6 +152,8 @@ export async function initUserForTeamMembers(
   force = false,
 ) {
   const current = sessionGuard(context)
+  // a member without an account as text is nobody to look up
+  members = Array.isArray(members) ? members.filter((member) => typeof member?.account === 'string') : []
   const known = new Map(
     members.map((member) => [member.account, force ? undefined : context.users[member.account]]),
   )
@@ -482,9 +484,13 @@ export const handleUpdateTeam = quiet('handleUpdateTeam', async (context, team: 
 
 export const handleAddTeamMembers = quiet(
   'handleAddTeamMembers',
-  async (context, { accounts, members, team }: ImEventMap['addTeamMembers']) => {
+  async (context, { accounts, members: listed, team }: ImEventMap['addTeamMembers']) => {
     const ext = serverExtOf(team)
     if (!ext) return
+    // a member without an account as text is nobody to add
+    const members = (Array.isArray(listed) ? listed : []).filter(
+      (member) => typeof member?.account === 'string',
+    )
     const current = sessionGuard(context)
     const teamId = team.teamId
     const type = teamTypeOf(ext)
@@ -503,7 +509,7 @@ export const handleAddTeamMembers = quiet(
     const notice = buildLocalTeamNotification(teamId, { type: 'addTeamMembers', accounts, team })
     // the user's own entry into the chat is shown, but raises no badge
     const me = ownAccount()
-    if (me && accounts?.includes(me)) notice.flow = 'out'
+    if (me && Array.isArray(accounts) && accounts.includes(me)) notice.flow = 'out'
     await receiveMsg(context, notice)
   },
 )
@@ -515,7 +521,7 @@ export const handleRemoveTeamMembers = quiet(
     if (!ext) return
     const teamId = team.teamId
     const type = teamTypeOf(ext)
-    const removed = Array.isArray(accounts) ? accounts : []
+    const removed = (Array.isArray(accounts) ? accounts : []).filter((account) => typeof account === 'string')
     const me = ownAccount()
     if (me && removed.includes(me)) {
       await context.removeChat({ type, target: teamId })
@@ -542,22 +548,24 @@ export const handleTransferTeam = quiet(
     const teamId = team.teamId
     const type = teamTypeOf(ext)
     const chat = teamChatsOf(context, type)[teamId]
+    // members named by something other than an id change nobody
+    const fromId = typeof from?.id === 'string' ? from.id : undefined
+    const toId = typeof to?.id === 'string' ? to.id : undefined
     if (chat) {
       const members = chat.members?.length
         ? chat.members.map((member) =>
-            member.id === from.id
+            fromId !== undefined && member.id === fromId
               ? { ...member, type: from.type }
-              : member.id === to.id
+              : toId !== undefined && member.id === toId
                 ? { ...member, type: to.type }
                 : member,
           )
         : undefined
       commitTeamChat(context, type, { target: teamId, account: team, members })
     }
-    await receiveMsg(
-      context,
-      buildLocalTeamNotification(teamId, { type: 'transferTeam', account: memberAccount(to), team }),
-    )
+    const account = memberAccount(to)
+    if (account === undefined) return
+    await receiveMsg(context, buildLocalTeamNotification(teamId, { type: 'transferTeam', account, team }))
   },
 )
 
@@ -565,7 +573,7 @@ export const handleTransferTeam = quiet(
 export const handleUpdateTeamMember = quiet(
   'handleUpdateTeamMember',
   async (context, member: ImEventMap['updateTeamMember']) => {
-    if (!member?.account) return
+    if (typeof member?.account !== 'string' || !member.account) return
     const key = `updateTeamMember-${member.account}-${member.nickInTeam}`
     if (cache.get(key)) return
     // kept before the look-up, so a repeat that arrives while it runs is dropped too

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import { media } from '@/platform/media'
 import { push } from '@/platform/push'
 import { storage } from '@/platform/storage'
@@ -79,6 +80,16 @@ describe('records and storage', () => {
     expect(getFileUrl('upload/a.jpg')).toBe(`${FILE_URL}/upload/a.jpg`)
     expect(getFileUrl('https://cdn.test/a.jpg')).toBe('https://cdn.test/a.jpg')
     expect(getFileUrl(null)).toBeUndefined()
+  })
+
+  it('getFileUrl of anything that is not text gives no file, never a throw', () => {
+    fc.assert(
+      fc.property(fc.anything({ withNullPrototype: true, withBoxedValues: true }), (value) => {
+        const url = getFileUrl(value)
+        if (typeof value === 'string') expect(url).toBe(value.startsWith('http') ? value : `${FILE_URL}/${value}`)
+        else expect(url).toBeUndefined()
+      }),
+    )
   })
 
   it('removeNullValueField drops null and missing members in place', () => {

@@ -42,8 +42,9 @@ export function formatMoney(amount: number | string | null | undefined): string 
 }
 
 /** The file-server address of a stored relative path; whole addresses pass unchanged. */
-export function getFileUrl(path: string | null | undefined): string | undefined {
-  if (path === null || path === undefined) return undefined
+export function getFileUrl(path: unknown): string | undefined {
+  // a picture field of the wrong form names no file
+  if (typeof path !== 'string') return undefined
   if (path.startsWith('http')) return path
   return `${FILE_URL}/${path}`
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
 import type { ImMessage } from '@/platform/im'
 import {
   buildGiftAttach,
@@ -6,7 +7,12 @@ import {
   buildMentionAttach,
   buildVideoAttach,
   forwardedPushContent,
+  geoAttachOf,
+  giftAttachOf,
   localNoticeContent,
+  mentionAttachOf,
+  notificationAttachOf,
+  videoAttachOf,
   memberAccount,
   messageKind,
   readAttach,
@@ -129,7 +135,7 @@ describe('builders', () => {
     const team = { teamId: '100-1' } as any
     const copy = buildLocalTeamNotification('100-1', {
       type: 'transferTeam',
-      account: memberAccount({ id: '100-1-42', teamId: '100-1' }),
+      account: memberAccount({ id: '100-1-42', teamId: '100-1' })!,
       team,
     })
     expect(copy).toMatchObject({
@@ -168,5 +174,153 @@ describe('summary texts', () => {
     const msg = message(fields as Partial<ImMessage>)
     expect(localNoticeContent(msg, 'me', nameOf)).toBe(notice)
     expect(forwardedPushContent(msg)).toBe(push)
+  })
+})
+
+describe('readers over random and hostile input', () => {
+  const keys = [
+    'type',
+    'id',
+    'joinUsers',
+    'rank',
+    'userId',
+    'at',
+    'animation',
+    'img',
+    'title',
+    'target',
+    'lev',
+    'combo',
+    'comboId',
+    'uid',
+    'url',
+    'dur',
+    'w',
+    'h',
+    'name',
+    'lat',
+    'lng',
+    'accounts',
+    'account',
+    'team',
+    '__proto__',
+    'constructor',
+  ]
+  const field = fc.oneof(
+    fc.anything({ withNullPrototype: true }),
+    fc.constantFrom('gift', 'video', 'at', 'group', 'room', 'transferTeam', 'addTeamMembers'),
+    fc.array(fc.oneof(fc.string(), fc.integer(), fc.record({ userId: fc.anything(), name: fc.anything() }))),
+  )
+  const record = fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), field, { maxKeys: 8 })
+  // what arrives: objects, their JSON text, text with a "__proto__" key, anything at all
+  const outside = fc.oneof(
+    record,
+    record.map((value) => JSON.stringify(value) ?? ''),
+    record.map(
+      (value) =>
+        `{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"rest":${JSON.stringify(value) ?? 0}}`,
+    ),
+    fc.anything({ withNullPrototype: true }),
+  )
+  const types = fc.constantFrom(
+    'text',
+    'image',
+    'audio',
+    'geo',
+    'custom',
+    'notification',
+    'tip',
+    undefined,
+    3,
+  )
+
+  const pristine = () => {
+    expect(Object.keys(Object.prototype)).toEqual([])
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  }
+  const plainRecord = (value: unknown) => {
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype)
+  }
+  const textOrAbsent = (value: unknown) => expect(['string', 'undefined']).toContain(typeof value)
+  const numberOrAbsent = (value: unknown) =>
+    expect(value === undefined || (typeof value === 'number' && Number.isFinite(value))).toBe(true)
+
+  it('readServerExt keeps only fields of their own form', () => {
+    fc.assert(
+      fc.property(outside, (value) => {
+        const ext = readServerExt(value)
+        plainRecord(ext)
+        expect(Object.keys(ext).every((key) => ['type', 'id', 'joinUsers', 'rank'].includes(key))).toBe(true)
+        expect([undefined, 'group', 'room']).toContain(ext.type)
+        expect(ext.id === undefined || typeof ext.id === 'string' || Number.isFinite(ext.id)).toBe(true)
+        if (ext.joinUsers) expect(ext.joinUsers.every((user) => typeof user === 'string')).toBe(true)
+        if (ext.rank) expect(ext.rank.every((entry) => typeof entry.userId === 'string')).toBe(true)
+        pristine()
+      }),
+      { numRuns: 400 },
+    )
+  })
+
+  it('the attachment readers and summaries never throw and give fields of their own type', () => {
+    fc.assert(
+      fc.property(outside, types, fc.anything(), fc.anything(), (attach, type, body, name) => {
+        const msg = message({
+          type: type as ImMessage['type'],
+          attach: attach as ImMessage['attach'],
+          body: body as string,
+        })
+        messageKind(msg)
+        const gift = giftAttachOf(msg)
+        if (gift) {
+          plainRecord(gift)
+          for (const key of ['animation', 'img', 'title', 'target', 'comboId'] as const)
+            textOrAbsent(gift[key])
+          for (const key of ['lev', 'combo'] as const) numberOrAbsent(gift[key])
+          // the next gift of a combo reads the last one
+          expect(buildGiftAttach(rose, 'peer', { ...msg, flow: 'out', time: Date.now() })).toMatchObject({
+            type: 'gift',
+          })
+        }
+        const video = videoAttachOf(msg)
+        if (video) {
+          for (const key of ['uid', 'url', 'name'] as const) textOrAbsent(video[key])
+          for (const key of ['dur', 'w', 'h'] as const) numberOrAbsent(video[key])
+          expect(typeof videoCoverUrl(video)).toBe('string')
+          expect(Number.isFinite(videoSeconds(video))).toBe(true)
+        }
+        const mention = mentionAttachOf(msg)
+        if (mention)
+          expect(mention.at.every((m) => typeof m.userId === 'string' && typeof m.name === 'string')).toBe(
+            true,
+          )
+        const geo = geoAttachOf(msg)
+        if (geo) [geo.lat, geo.lng].forEach(numberOrAbsent)
+        const notice = notificationAttachOf(msg) as Record<string, unknown> | undefined
+        if (notice) {
+          textOrAbsent(notice.account)
+          if (notice.accounts)
+            expect((notice.accounts as unknown[]).every((a) => typeof a === 'string')).toBe(true)
+        }
+        // a receiver's name of any form: the notice still reads as text
+        const content = localNoticeContent(msg, 'me', () => name as string)
+        textOrAbsent(content)
+        if (messageKind(msg) === 'gift') expect(content).not.toContain('[object')
+        textOrAbsent(forwardedPushContent(msg))
+        pristine()
+      }),
+      { numRuns: 400 },
+    )
+  })
+
+  it('memberAccount reads an id that is not text as no account', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), (id, teamId) => {
+        const account = memberAccount({ id, teamId } as never)
+        textOrAbsent(account)
+        if (typeof id !== 'string' || !id) expect(account).toBeUndefined()
+      }),
+    )
+    expect(memberAccount(null)).toBeUndefined()
+    expect(memberAccount({ id: '7-42', teamId: '7' })).toBe('42')
   })
 })

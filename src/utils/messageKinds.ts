@@ -99,12 +99,41 @@ export function readJsonObject(value: unknown): Record<string, any> {
   }
 }
 
+// ---- field readers: a field of the wrong type reads as absent ----
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
+const idValue = (value: unknown) => text(value) ?? finite(value)
+const texts = (value: unknown) =>
+  Array.isArray(value) ? value.filter((item) => typeof item === 'string') : undefined
+
+type Readers<T> = { [K in keyof T]-?: (value: unknown) => T[K] | undefined }
+
+/** The fields of `source` that read, each copied as an own field of a new record. */
+function readFields<T>(source: Record<string, unknown>, readers: Readers<T>): Partial<T> {
+  const out: Partial<T> = {}
+  for (const key of Object.keys(readers) as (keyof T & string)[]) {
+    const value = Object.prototype.hasOwnProperty.call(source, key) ? readers[key](source[key]) : undefined
+    if (value !== undefined) out[key] = value
+  }
+  return out
+}
+
+const serverExtReaders: Readers<TeamServerExt> = {
+  type: (value) => (value === 'group' || value === 'room' ? value : undefined),
+  id: idValue,
+  joinUsers: texts,
+  rank: (value) =>
+    Array.isArray(value)
+      ? value
+          .filter((entry) => isObject(entry) && typeof entry.userId === 'string')
+          .map((entry) => ({ userId: entry.userId }))
+      : undefined,
+}
+
 /** A team's `serverExt`; fields of the wrong form are left out. */
 export function readServerExt(value: unknown): Partial<TeamServerExt> {
-  const ext = { ...readJsonObject(value) }
-  if (ext.joinUsers !== undefined && !Array.isArray(ext.joinUsers)) delete ext.joinUsers
-  if (ext.rank !== undefined && !Array.isArray(ext.rank)) delete ext.rank
-  return ext
+  return readFields(readJsonObject(value), serverExtReaders)
 }
 
 /** The message's attachment as an object, or undefined when it has none that reads. */
@@ -134,33 +163,86 @@ export function messageKind(msg: ImMessage | null | undefined): MessageKind {
   }
 }
 
+/** A received kind's attachment: its type, and the other fields that read. */
+export type ReadAttach<T extends { type: string }> = Pick<T, 'type'> & Partial<Omit<T, 'type'>>
+
+const mentionReaders: Readers<Mention> = { userId: text, name: text }
+
 export function mentionAttachOf(msg: ImMessage | null | undefined): MentionAttach | undefined {
   const attach = msg?.type === 'text' ? readAttach(msg) : undefined
-  return attach?.type === 'at' && Array.isArray(attach.at) ? (attach as MentionAttach) : undefined
+  if (attach?.type !== 'at' || !Array.isArray(attach.at)) return undefined
+  const at = attach.at
+    .filter(isObject)
+    .map((entry) => readFields(entry, mentionReaders))
+    .filter((entry): entry is Mention => entry.userId !== undefined)
+    .map((entry) => ({ userId: entry.userId, name: entry.name ?? '' }))
+  return { type: 'at', at }
 }
 
-export function geoAttachOf(msg: ImMessage | null | undefined): GeoAttach | undefined {
-  return msg?.type === 'geo' ? (readAttach(msg) as GeoAttach | undefined) : undefined
+const geoReaders: Readers<GeoAttach> = { lat: finite, lng: finite, title: text }
+
+export function geoAttachOf(msg: ImMessage | null | undefined): Partial<GeoAttach> | undefined {
+  const attach = msg?.type === 'geo' ? readAttach(msg) : undefined
+  return attach && readFields(attach, geoReaders)
 }
 
-export function giftAttachOf(msg: ImMessage | null | undefined): GiftAttach | undefined {
-  return messageKind(msg) === 'gift' ? (readAttach(msg) as GiftAttach) : undefined
+const giftReaders: Readers<Omit<GiftAttach, 'type'>> = {
+  animation: text,
+  img: text,
+  title: text,
+  target: text,
+  lev: finite,
+  combo: finite,
+  comboId: text,
 }
 
-export function videoAttachOf(msg: ImMessage | null | undefined): VideoAttach | undefined {
-  return messageKind(msg) === 'video' ? (readAttach(msg) as VideoAttach) : undefined
+export function giftAttachOf(msg: ImMessage | null | undefined): ReadAttach<GiftAttach> | undefined {
+  return messageKind(msg) === 'gift'
+    ? { type: 'gift', ...readFields(readAttach(msg)!, giftReaders) }
+    : undefined
 }
+
+const videoReaders: Readers<Omit<VideoAttach, 'type'>> = {
+  uid: text,
+  url: text,
+  dur: finite,
+  w: finite,
+  h: finite,
+  name: text,
+}
+
+export function videoAttachOf(msg: ImMessage | null | undefined): ReadAttach<VideoAttach> | undefined {
+  return messageKind(msg) === 'video'
+    ? { type: 'video', ...readFields(readAttach(msg)!, videoReaders) }
+    : undefined
+}
+
+const NOTIFICATION_TYPES = new Set([
+  'addTeamMembers',
+  'passTeamApply',
+  'leaveTeam',
+  'removeTeamMembers',
+  'transferTeam',
+  'updateTeam',
+])
 
 export function notificationAttachOf(msg: ImMessage | null | undefined): TeamNotificationAttach | undefined {
   const attach = msg?.type === 'notification' ? readAttach(msg) : undefined
-  return typeof attach?.type === 'string' ? (attach as TeamNotificationAttach) : undefined
+  if (!attach || !NOTIFICATION_TYPES.has(attach.type)) return undefined
+  const read: Record<string, unknown> = { type: attach.type }
+  const accounts = texts(attach.accounts)
+  if (accounts) read.accounts = accounts
+  if (typeof attach.account === 'string') read.account = attach.account
+  if (isObject(attach.team)) read.team = attach.team
+  return read as unknown as TeamNotificationAttach
 }
 
-export function videoCoverUrl(attach: Pick<VideoAttach, 'url'>) {
-  return attach.url + VIDEO_SNAPSHOT_QUERY
+/** The cover of a video; none when the attachment names no address. */
+export function videoCoverUrl(attach: Partial<Pick<VideoAttach, 'url'>>) {
+  return typeof attach.url === 'string' && attach.url ? attach.url + VIDEO_SNAPSHOT_QUERY : ''
 }
 
-export function videoSeconds(attach: Pick<VideoAttach, 'dur'>) {
+export function videoSeconds(attach: Partial<Pick<VideoAttach, 'dur'>>) {
   return Math.round(Number(attach.dur) || 0)
 }
 
@@ -234,10 +316,12 @@ export function buildVideoAttach(video: {
   }
 }
 
-/** The account of a member id ("<teamId>-<account>"). */
-export function memberAccount(member: Pick<ImTeamMember, 'id' | 'teamId'>) {
-  const prefix = `${member.teamId}-`
-  return member.id.startsWith(prefix) ? member.id.slice(prefix.length) : member.id
+/** The account of a member id ("<teamId>-<account>"); none when the member has no id as text. */
+export function memberAccount(member: Partial<Pick<ImTeamMember, 'id' | 'teamId'>> | null | undefined) {
+  const id = member?.id
+  if (typeof id !== 'string' || !id) return undefined
+  const prefix = `${member?.teamId}-`
+  return typeof member?.teamId === 'string' && id.startsWith(prefix) ? id.slice(prefix.length) : id
 }
 
 /** A local copy of a team notification: no `idServer`, `from` or `time`. */
@@ -256,14 +340,21 @@ export function buildLocalTeamNotification(teamId: string, attach: TeamNotificat
 // ---- summary texts ----
 
 /** What a gift says to the reader of a local notice. */
-export function giftNoticeText(attach: GiftAttach, ownAccount: string, receiverName?: string) {
+export function giftNoticeText(
+  attach: Pick<Partial<GiftAttach>, 'target'>,
+  ownAccount: string,
+  receiverName?: string,
+) {
   if (attach.target === ownAccount) return SUMMARY_TEXT.giftToReader
-  return receiverName ? `对${receiverName}${SUMMARY_TEXT.giftGiven}` : SUMMARY_TEXT.giftGiven
+  // a name that is not text names nobody
+  return typeof receiverName === 'string' && receiverName
+    ? `对${receiverName}${SUMMARY_TEXT.giftGiven}`
+    : SUMMARY_TEXT.giftGiven
 }
 
 /** Text, image, voice and video read the same in every summary. */
 function plainSummary(msg: ImMessage, kind: MessageKind): string | undefined {
-  if (kind === 'text') return msg.body ?? ''
+  if (kind === 'text') return typeof msg.body === 'string' ? msg.body : ''
   if (kind === 'image' || kind === 'audio' || kind === 'video') return SUMMARY_TEXT[kind]
   return undefined
 }
@@ -277,7 +368,7 @@ export function localNoticeContent(
   const kind = messageKind(msg)
   if (kind !== 'gift') return plainSummary(msg, kind)
   const gift = giftAttachOf(msg)!
-  return giftNoticeText(gift, ownAccount, nameOf(gift.target))
+  return giftNoticeText(gift, ownAccount, gift.target === undefined ? undefined : nameOf(gift.target))
 }
 
 /** The content of a push forwarded to the receiver of a private message; undefined sends none. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import { device, type Platform } from '@/platform/device'
 import { payment } from '@/platform/payment'
 import { pay, payProvider, type PaymentOrderInfo, type PayProvider } from './pay'
@@ -89,6 +90,8 @@ describe('pay', () => {
     ['WeChat JSON that is no record', '["S3CRET-SIGN"]', 'wxpay'],
     ['no Alipay data', null, 'alipay'],
     ['no provider', alipay, undefined],
+    ['Apple’s channel', alipay, 'appleiap' as PayProvider],
+    ['a provider of its own', wechat as PaymentOrderInfo, 'paypal' as PayProvider],
   ])('fails without throwing or logging the data on %s', async (_, orderInfo, provider) => {
     const request = vi.spyOn(payment, 'requestPayment')
     const log = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -97,5 +100,63 @@ describe('pay', () => {
     expect(await pending).toEqual({ ok: false, answer: { errMsg: 'requestPayment:fail invalid orderInfo' } })
     expect(request).not.toHaveBeenCalled()
     expect(JSON.stringify(log.mock.calls)).not.toContain('S3CRET')
+  })
+})
+
+describe('pay over random and hostile WeChat data', () => {
+  const keys = fc.oneof(
+    fc.string(),
+    fc.constantFrom('__proto__', 'constructor', 'packageValue', 'PackageValue', 'toString', 'prototype'),
+  )
+  const order = fc.dictionary(keys, fc.anything(), { maxKeys: 8 })
+
+  it('copies every key, lower-cased, as an own key of a plain record, whatever the keys are', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          order,
+          order.map((value) => JSON.stringify(value) ?? '{}'),
+        ),
+        fc.constantFrom<Platform>('ios', 'android'),
+        async (orderInfo, platform) => {
+          device.setPlatform(platform)
+          payment.simulation.reset()
+          const request = vi
+            .spyOn(payment, 'requestPayment')
+            .mockResolvedValue({ errMsg: 'requestPayment:ok' } as never)
+          const result = await payAndWait(orderInfo, 'wxpay')
+          const source = typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo
+          if (!result.ok) {
+            // nothing that reads as a record was there to pay with
+            expect(request).not.toHaveBeenCalled()
+            return
+          }
+          const handed = request.mock.calls[0][0].orderInfo as unknown as Record<string, unknown>
+          expect(Object.getPrototypeOf(handed)).toBe(Object.prototype)
+          const expected = new Map<string, unknown>()
+          for (const key of Object.keys(source)) {
+            expected.set(
+              platform === 'ios' && key === 'packageValue' ? 'package' : key.toLowerCase(),
+              source[key],
+            )
+          }
+          expect(new Map(Object.entries(handed))).toEqual(expected)
+          expect(Object.keys(Object.prototype)).toEqual([])
+          request.mockRestore()
+        },
+      ),
+      { numRuns: 200 },
+    )
+  })
+
+  it('keeps a "__proto__" key as a key', async () => {
+    const request = vi
+      .spyOn(payment, 'requestPayment')
+      .mockResolvedValue({ errMsg: 'requestPayment:ok' } as never)
+    await payAndWait('{"__proto__":{"polluted":true},"PrepayId":"p1"}', 'wxpay')
+    const handed = request.mock.calls[0][0].orderInfo as unknown as Record<string, unknown>
+    expect(Object.getPrototypeOf(handed)).toBe(Object.prototype)
+    expect(Object.keys(handed)).toEqual(['__proto__', 'prepayid'])
+    expect(handed.polluted).toBeUndefined()
   })
 })

@@ -41,7 +41,13 @@ function wechatOrderInfo(orderInfo: unknown): Record<string, unknown> | null {
   const ios = device.getSystemInfoSync().platform === 'ios'
   const rewritten: Record<string, unknown> = {}
   for (const [key, value] of Object.entries(record)) {
-    rewritten[ios && key === 'packageValue' ? 'package' : key.toLowerCase()] = value
+    // defined, not assigned: a "__proto__" key from the server stays a key and never a prototype
+    Object.defineProperty(rewritten, ios && key === 'packageValue' ? 'package' : key.toLowerCase(), {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    })
   }
   return rewritten
 }
@@ -53,9 +59,11 @@ export function pay(
   { success, fail }: PayContinuations = {},
 ): void {
   const answer = new Promise<PaymentAnswer>((resolve, reject) => {
+    // only the two app payments go through here: anything else never reaches the platform
+    const known = provider === 'wxpay' || provider === 'alipay'
     const data = provider === 'wxpay' ? wechatOrderInfo(orderInfo) : orderInfo || null
-    if (!provider || !data) {
-      console.warn('pay', 'no usable order data for', provider ?? 'no provider')
+    if (!known || !data) {
+      console.warn('pay', 'no usable order data for', known ? provider : 'an unknown provider')
       reject({ errMsg: 'requestPayment:fail invalid orderInfo' })
     } else {
       resolve(payment.requestPayment({ provider, orderInfo: data }))

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
+import fc from 'fast-check'
+import { http } from '@/platform/http'
 import { useFakeServer, mswServer, sessionFor, requestsTo } from '@mock/node'
 import { post } from './request'
 import { setToken } from './token'
@@ -94,5 +96,77 @@ describe('the answer', () => {
     setToken(sessionFor(1))
     await post('/sysUser/findSession')
     expect(requestsTo('/sysUser/findSession')[0].body).toBeUndefined()
+  })
+})
+
+describe('the session header over hostile paths', () => {
+  // the address is always the base followed by the path; what it names decides the header
+  it.each([
+    ['@evil.example/x', false],
+    ['.evil.example/x', false],
+    [':8443/x', false],
+    ['@evil.example:443/x', false],
+    ['.evil.example', false],
+    ['/x@evil.example', true],
+    ['//evil.example/x', true],
+    ['\\evil.example/x', true],
+    ['/a?next=https://evil.example', true],
+    ['#@evil.example', true],
+    ['https://evil.example/x', false],
+    [API_URL.replace('https://', 'http://') + '/x', false],
+    [API_URL + '.evil.example/x', false],
+    [API_URL + '@evil.example/x', false],
+    [API_URL.toUpperCase() + '/x', true],
+  ])('%s carries it: %s', async (path, carries) => {
+    setToken('secret-token')
+    const request = vi.spyOn(http, 'request').mockResolvedValue({
+      statusCode: 200,
+      data: { success: true, errorNo: 0, errorMsg: '', resData: null },
+      header: {},
+    })
+    await post(path, {})
+    const sent = request.mock.calls[0][0]
+    expect(sent.url).toBe(/^http/i.test(path) ? path : API_URL + path)
+    expect(sent.header?.['X-Authorization']).toBe(carries ? 'secret-token' : undefined)
+  })
+})
+
+describe('any answer at all', () => {
+  it('settles with the body itself, resolving only a successful envelope, toasting only text', async () => {
+    setToken('secret-token')
+    const body = fc.oneof(
+      fc.anything({ withNullPrototype: true, withObjectString: true }),
+      fc.record({
+        success: fc.anything(),
+        errorNo: fc.oneof(fc.constant(-1), fc.integer(), fc.anything()),
+        errorMsg: fc.oneof(fc.string(), fc.anything()),
+        resData: fc.anything(),
+      }),
+      fc.constantFrom(
+        JSON.parse('{"__proto__": {"success": true}, "errorMsg": "x"}'),
+        JSON.parse('{"success": false, "errorNo": 3, "errorMsg": {"toString": "boom"}}'),
+        { success: false, errorNo: 3, errorMsg: ['a', 'b'] },
+      ),
+    )
+    await fc.assert(
+      fc.asyncProperty(body, fc.integer({ min: 100, max: 599 }), async (data, statusCode) => {
+        vi.mocked(ui.showToast).mockClear()
+        vi.spyOn(http, 'request').mockResolvedValue({ statusCode, data, header: {} })
+        const settled = await post('/test/answer', {}).then(
+          (value) => ['resolve', value],
+          (error) => ['reject', error],
+        )
+        const succeeded =
+          statusCode === 200 && !!data && typeof data === 'object' && (data as any).success === true
+        expect(settled[0]).toBe(succeeded ? 'resolve' : 'reject')
+        expect(settled[1]).toBe(data)
+        for (const [toast] of vi.mocked(ui.showToast).mock.calls) {
+          expect(typeof (toast as { title: unknown }).title).toBe('string')
+        }
+        expect(Object.getPrototypeOf({})).toBe(Object.prototype)
+        expect(Object.keys(Object.prototype)).toEqual([])
+      }),
+      { numRuns: 300 },
+    )
   })
 })

@@ -34,17 +34,26 @@ export interface PageResult<T = any> {
 
 export type RequestOptions = Partial<Pick<HttpRequest, 'header' | 'timeout'>>
 
-const apiOrigin = originOf(API_URL)
-
+/** The origin of an address read as a URL, as the browser would send it; null when it reads as none. */
 function originOf(address: string): string | null {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(address)
-  return match ? match[1].toLowerCase() : null
+  try {
+    const url = new URL(address)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null
+  } catch {
+    return null
+  }
 }
 
-/** The session header only ever goes to the app server itself. */
+const apiOrigin = originOf(API_URL)
+
+/**
+ * The session header only ever goes to the app server itself: the address, read as a URL, must have
+ * the app server's origin. Text glued to the base ("@evil.example/x", ".evil.example/x") can name
+ * another host, so the address is read, never the path compared.
+ */
 function wantsToken(path: string, address: string) {
   if (IGNORE_TOKEN_API.includes(path)) return false
-  return !/^http/i.test(path) || originOf(address) === apiOrigin
+  return apiOrigin !== null && originOf(address) === apiOrigin
 }
 
 function isEnvelope(body: unknown): body is ApiEnvelope {
@@ -76,8 +85,9 @@ async function send<T>(
   if (envelope.success === true) return envelope as ApiEnvelope<T>
   if (envelope.errorNo === -1) {
     navigateTo(LOGIN_PAGE).catch(() => undefined)
-  } else if (showToast && envelope.errorMsg) {
-    ui.showToast({ title: String(envelope.errorMsg), icon: 'none', position: 'bottom', duration: 2000 })
+  } else if (showToast && typeof envelope.errorMsg === 'string' && envelope.errorMsg) {
+    // only the server's text is shown: a record there would read "[object Object]"
+    ui.showToast({ title: envelope.errorMsg, icon: 'none', position: 'bottom', duration: 2000 })
   }
   throw envelope
 }

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import Konva from 'konva'
 import TableLayout from './TableLayout.vue'
-import { readScene, type BarFloor } from './floor'
+import fc from 'fast-check'
+import { readScene, SCENE_LIMITS, type BarFloor, type SceneNode } from './floor'
+import { oversizedScene } from '../../../test/fixtures/scenes'
 import { device } from '@/platform/device'
 import { floorScene } from '@mock/seed/venues'
 
@@ -294,4 +296,161 @@ describe('readScene', () => {
     ['text that is not JSON', '{'],
     ['nothing', undefined],
   ])('reads %s as no scene', (_name, value) => expect(readScene(value)).toBeNull())
+})
+
+/** Every node of a read scene with its depth below the stage. */
+function walk(node: SceneNode, depth = 0, out: { node: SceneNode; depth: number }[] = []) {
+  out.push({ node, depth })
+  for (const child of node.children ?? []) walk(child, depth + 1, out)
+  return out
+}
+
+function withinLimits(scene: SceneNode) {
+  const nodes = walk(scene)
+  expect(nodes.length - 1).toBeLessThanOrEqual(SCENE_LIMITS.nodes)
+  expect(Math.max(...nodes.map((n) => n.depth))).toBeLessThanOrEqual(SCENE_LIMITS.depth)
+  expect(scene.attrs.width).toBeLessThanOrEqual(SCENE_LIMITS.stage)
+  expect(scene.attrs.height).toBeLessThanOrEqual(SCENE_LIMITS.stage)
+  for (const { node } of nodes) {
+    for (const [key, value] of Object.entries(node.attrs)) {
+      if (Array.isArray(value)) expect(value.length).toBeLessThanOrEqual(SCENE_LIMITS.points)
+      if (key === 'text') expect(String(value).length).toBeLessThanOrEqual(SCENE_LIMITS.text)
+      if (key === 'data') expect(String(value).length).toBeLessThanOrEqual(SCENE_LIMITS.path)
+      if (key === 'sides' || key === 'numPoints') expect(value).toBeLessThanOrEqual(SCENE_LIMITS.sides)
+    }
+  }
+  return nodes
+}
+
+describe('a scene over every bound', () => {
+  it('reads as what lies within the bounds, the real table and furniture kept', () => {
+    const read = readScene(oversizedScene())!
+    const nodes = withinLimits(read)
+    expect(nodes.length - 1).toBe(SCENE_LIMITS.nodes)
+    const kinds = nodes.map((n) => n.node)
+    expect(kinds.some((n) => n.attrs.name === 'desk' && n.attrs.id === '11')).toBe(true)
+    expect(kinds.some((n) => n.attrs.name === 'normal')).toBe(true)
+    const line = kinds.find((n) => n.className === 'Line')!
+    expect((line.attrs.points as number[]).length % 2).toBe(0)
+    expect(
+      kinds.find((n) => n.className === 'Text' && String(n.attrs.text).startsWith('夜'))!.attrs.text,
+    ).toHaveLength(SCENE_LIMITS.text)
+    expect(kinds.some((n) => n.className === 'Path')).toBe(false)
+  })
+
+  it('draws the plan within the bounds, its table still selectable', async () => {
+    await mountPlan(floor({ floorConfig: oversizedScene() }), 414)
+    expect(wrapper!.find('canvas').element.height).toBeLessThanOrEqual(SCENE_LIMITS.stage)
+    tap('A1')
+    expect(reports()).toEqual([{ id: '11', status: 1 }])
+  })
+
+  it('draws a scene handed over as a record nested without end, within the bounds', async () => {
+    let deep: Record<string, unknown> = { className: 'Rect', attrs: { width: 1, height: 1 } }
+    for (let i = 0; i < 100000; i++) deep = { className: 'Group', attrs: {}, children: [deep] }
+    const scene = JSON.parse(oversizedScene())
+    scene.children[0].children.push(deep)
+    await mountPlan(floor({ floorConfig: scene }), 414)
+    tap('A1')
+    expect(reports()).toEqual([{ id: '11', status: 1 }])
+  })
+
+  it('never throws out of the component, even when the scene library does', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(Konva.Node, 'create').mockImplementation(() => {
+      throw new Error('scene library failed')
+    })
+    screenWidth(414)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    wrapper = mount(TableLayout, { props: { floor: floor() }, attachTo: document.body })
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith('floor scene unreadable', 'scene library failed'),
+    )
+    expect(wrapper!.find('canvas').exists()).toBe(false)
+    await wrapper!.setProps({ floor: floor({ desks: [] }) })
+    expect(reports()).toEqual([])
+  })
+})
+
+describe('readScene over random and hostile input', () => {
+  const attrs = fc.dictionary(
+    fc.oneof(
+      fc.constantFrom(
+        'id',
+        'name',
+        'x',
+        'text',
+        'points',
+        'data',
+        'sides',
+        'numPoints',
+        'fill',
+        'width',
+        '__proto__',
+      ),
+      fc.string(),
+    ),
+    fc.oneof(fc.anything(), fc.array(fc.double()), fc.string({ maxLength: 300 }), fc.double()),
+    { maxKeys: 6 },
+  )
+  const { node } = fc.letrec((tie) => ({
+    node: fc.record(
+      {
+        className: fc.constantFrom(
+          'Stage',
+          'Layer',
+          'Group',
+          'Rect',
+          'Text',
+          'Line',
+          'Path',
+          'Star',
+          'Image',
+          'Shape',
+        ),
+        attrs,
+        children: fc.array(tie('node'), { maxLength: 4 }),
+      },
+      { requiredKeys: ['className'] },
+    ),
+  }))
+  const scene = fc.record({
+    className: fc.constant('Stage'),
+    attrs,
+    children: fc.array(node, { maxLength: 4 }),
+  })
+
+  it('never throws, keeps within the bounds and touches no prototype', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          scene,
+          scene.map((s) => JSON.stringify(s)),
+          fc.anything(),
+          fc.string(),
+        ),
+        (value) => {
+          const read = readScene(value)
+          if (read) withinLimits(read)
+          expect(Object.keys(Object.prototype)).toEqual([])
+        },
+      ),
+      { numRuns: 300 },
+    )
+  })
+
+  it('builds a stage from whatever it read', () => {
+    fc.assert(
+      fc.property(scene, (value) => {
+        const read = readScene(value)
+        if (!read) return
+        const host = document.createElement('div')
+        const built = Konva.Node.create(read, host) as Konva.Stage
+        built.find('.desk')
+        built.draw()
+        built.destroy()
+      }),
+      { numRuns: 60 },
+    )
+  })
 })

@@ -69,6 +69,14 @@ export function createLayout(host: HTMLElement, report: (message: LayoutReport) 
   }
 
   function onTap(event: Konva.KonvaEventObject<Event>) {
+    try {
+      handleTap(event)
+    } catch (error) {
+      console.warn('floor plan tap failed', (error as Error)?.message)
+    }
+  }
+
+  function handleTap(event: Konva.KonvaEventObject<Event>) {
     const now = Date.now()
     if (lastTap && lastTap.type !== event.type && now - lastTap.time < SAME_TAP_MS) {
       lastTap = null
@@ -91,21 +99,29 @@ export function createLayout(host: HTMLElement, report: (message: LayoutReport) 
     lastTap = null
   }
 
+  /** Whatever the scene holds, a plan that cannot be drawn leaves the box empty; nothing is thrown. */
   function build(options: LayoutOptions) {
     console.log('初始化动画')
-    destroyStage()
+    try {
+      destroyStage()
+      draw(options)
+    } catch (error) {
+      console.warn('floor scene unreadable', (error as Error)?.message)
+      try {
+        destroyStage()
+      } catch {
+        stage = null
+      }
+    }
+  }
+
+  function draw(options: LayoutOptions) {
     const floor = options?.floor ?? {}
     desks = Array.isArray(floor.desks) ? floor.desks : []
     const scene = readScene(floor.floorConfig)
     if (!scene) return
-    try {
-      stage = Konva.Node.create(scene, host) as Konva.Stage
-    } catch (error) {
-      console.warn('floor scene unreadable', error)
-      destroyStage()
-      return
-    }
-    const width = options.config.width
+    stage = Konva.Node.create(scene, host) as Konva.Stage
+    const width = Number(options?.config?.width) || PLAN_WIDTH
     if (width < PLAN_WIDTH) {
       stage.width(width)
       stage.draggable(true)

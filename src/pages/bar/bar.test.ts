@@ -145,7 +145,7 @@ describe('the venue list', () => {
         if (((await request.clone().json()) as { barType?: unknown }).barType == null) await delay(150)
       }),
     )
-    await open('/pages/bar/bar?barType=1')
+    await open('/pages/bar/bar?barType=KTV')
     await settle(2)
     await new Promise((resolve) => setTimeout(resolve, 200))
     await flushPromises()

@@ -176,12 +176,12 @@ describe('the profile', () => {
     await navigateBack()
     await delay(250)
     await flushPromises()
-    expect($('[data-test="user-name"]')!.textContent).toBe('阿杰')
+    expect($('[data-test="user-name"]')!.textContent).toBe('阿泽')
   })
 
   it('the posts page titles itself with the name and flips its follow at once', async () => {
     await open('/pages/user/userDynamic?userId=6', 'pages/user/userDynamic')
-    await vi.waitFor(() => expect($('.user-header__title')!.textContent).toBe('阿杰的动态'))
+    await vi.waitFor(() => expect($('.user-header__title')!.textContent).toBe('阿泽的动态'))
     await vi.waitFor(() => expect(shownPage(root)!.querySelectorAll('[data-test="post"]').length).toBeGreaterThan(0))
     await tap($('[data-test="follow"]'))
     await vi.waitFor(() => expect($('[data-test="follow"]')!.textContent).toBe('已关注'))

@@ -1,7 +1,9 @@
 // The phone's position in GCJ-02 with its address. The map provider's SDK cannot run here: the
 // position comes from the browser or Capacitor, and the address from the simulated provider.
+import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import type { Address } from '@/store/types'
+import { ui } from '@/platform/ui'
 
 export interface FoundPosition {
   latitude: number
@@ -9,9 +11,80 @@ export interface FoundPosition {
   address?: Address
 }
 
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+/** Places the web side showed in place of the phone's map app; tests read it. */
+export const mapAppSimulation = {
+  opened: [] as MapPlace[],
+  reset() {
+    mapAppSimulation.opened = []
+  },
+}
+
+async function webPermission(): Promise<string> {
+  const permissions = globalThis.navigator?.permissions
+  if (!permissions) return 'prompt'
+  try {
+    return (await permissions.query({ name: 'geolocation' as PermissionName })).state
+  } catch {
+    return 'prompt'
+  }
+}
+
+/**
+ * Whether the phone may report its position now. On the phones the plugin's permission (asked when not
+ * yet given; a failed check means the location services are off); on the web only a permission the
+ * browser already holds, so that the start screen never waits on a prompt.
+ */
+async function mayReportPosition(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return (await webPermission()) === 'granted'
+  try {
+    let state = (await Geolocation.checkPermissions()).location
+    if (state === 'prompt' || state === 'prompt-with-rationale')
+      state = (await Geolocation.requestPermissions({ permissions: ['location'] })).location
+    return state === 'granted'
+  } catch {
+    return false
+  }
+}
+
+function mapAppUrl(place: MapPlace): string {
+  const label = encodeURIComponent(place.address || place.name || '')
+  const { latitude: lat, longitude: lng } = place
+  if (Capacitor.getPlatform() === 'ios') return `maps://?ll=${lat},${lng}&q=${label}`
+  return `geo:${lat},${lng}?q=${lat},${lng}(${label})`
+}
+
 export const location = {
   async getLocation(_options: { type: 'gcj02'; geocode?: boolean }): Promise<FoundPosition> {
     const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
     return { latitude: position.coords.latitude, longitude: position.coords.longitude }
+  },
+  /** The position checker: `getLocation()` resolves true when the position may be asked. */
+  checker: {
+    getLocation: () => mayReportPosition().catch(() => false),
+  },
+  /** Shows the place in the phone's map app; the web shows it in a dialog. */
+  async openLocation(place: MapPlace): Promise<void> {
+    const latitude = Number(place.latitude)
+    const longitude = Number(place.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail bad position')
+    const checked = { ...place, latitude, longitude }
+    if (Capacitor.isNativePlatform()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher')
+      await AppLauncher.openUrl({ url: mapAppUrl(checked) })
+      return
+    }
+    mapAppSimulation.opened.push(checked)
+    void ui.showModal({
+      title: checked.name || '位置',
+      content: `${checked.address ?? ''}\n${latitude.toFixed(6)}, ${longitude.toFixed(6)}`,
+      showCancel: false,
+    })
   },
 }

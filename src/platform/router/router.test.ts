@@ -71,6 +71,20 @@ describe('the page stack', () => {
     expect(log).toContain('pages/test/b load {"q":"a&b=c","n":"1"}')
   })
 
+  it('opens a page whose query holds a lone surrogate or a "__proto__" key, handing a query without prototype', async () => {
+    let heard: Record<string, string> | null = null
+    const C = testPage('pages/test/c', () => onLoad((q) => (heard = q)))
+    await mountApp('/pages/index/index', [C])
+    await navigateTo('/pages/test/c?name=\uD800夜&__proto__=x')
+    await vi.waitFor(() => expect(heard).not.toBeNull())
+    expect(Object.getPrototypeOf(heard)).toBeNull()
+    expect(Object.entries(heard!)).toEqual([
+      ['name', '\uFFFD夜'],
+      ['__proto__', 'x'],
+    ])
+    expect(Object.getPrototypeOf(getCurrentPages()[1].options)).toBeNull()
+  })
+
   it('hands the payload of the opener to the page even when sent before it listens', async () => {
     const got = vi.fn()
     const answered = vi.fn()

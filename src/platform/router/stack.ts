@@ -2,7 +2,7 @@
 // tab pages live while the app runs; a page left by going back is unmounted.
 import { markRaw, nextTick, reactive, ref, shallowRef, type Component } from 'vue'
 import { EventChannel } from './channel'
-import { normalizeUrl, parseUrl } from './url'
+import { copyQuery, normalizeUrl, parseUrl } from './url'
 import type { HookName, PageConfig, RouterConfig } from './types'
 
 type Hook = (...args: any[]) => any
@@ -143,7 +143,7 @@ async function createInstance(url: string, channel = new EventChannel()): Promis
 
 async function enter(page: PageInstance) {
   await page.mounted
-  callHook(page, 'load', { ...page.query })
+  callHook(page, 'load', copyQuery(page.query))
   callHook(page, 'show')
   void nextTick(() => callHook(page, 'ready'))
 }
@@ -267,7 +267,7 @@ export function getCurrentPages() {
     id: page.id,
     route: page.route,
     fullPath: page.fullPath,
-    options: { ...page.query },
+    options: copyQuery(page.query),
     data: page.data,
     isTab: page.isTab,
   }))

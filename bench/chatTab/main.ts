@@ -1,0 +1,76 @@
+// The chat tab mounted over a chat store holding a given number of private chats; the bench script
+// delivers one incoming private message at a time and times it until the tab is drawn again.
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/toast/style'
+import '@/styles.css'
+import { configure, reLaunch, RouterView } from '@/platform/router'
+import { storage } from '@/platform/storage'
+import { routerConfig } from '@/pages'
+import { useNimStore, type ImMessage } from '@/store/modules/nim'
+import { receiveMsg } from '@/store/modules/nim/handlers'
+import { useUserStore } from '@/store/modules/user'
+
+const ME = '1'
+let serial = 0
+
+function message(peer: string, body: string): ImMessage {
+  serial++
+  return {
+    idClient: `bench-${serial}`,
+    idServer: String(serial),
+    sessionId: `p2p-${peer}`,
+    scene: 'p2p',
+    type: 'text',
+    from: peer,
+    to: ME,
+    target: peer,
+    flow: 'in',
+    time: Date.now() + serial,
+    status: 'success',
+    body,
+  }
+}
+
+async function start(chats: number) {
+  storage.init()
+  const pinia = createPinia()
+  const app = createApp(RouterView)
+  app.use(pinia)
+  configure(routerConfig)
+  app.mount('#app')
+  useUserStore().SET_USERINFO({ id: 1, wyyId: ME, tel: '13800000001', name: '夜猫子' })
+  const nim = useNimStore()
+  for (let i = 0; i < chats; i++) {
+    const peer = String(1000 + i)
+    nim.UPDATE_PRIVATE_CHAT_MSG({
+      target: peer,
+      account: { id: peer, wyyId: peer, name: `用户${peer}`, vipLev: i % 45, sex: i % 2 },
+      msg: { ...message(peer, `第${i}条`), time: 1_700_000_000_000 + i },
+      setUnread: true,
+      unread: i % 7,
+    })
+  }
+  await reLaunch('/pages/chat/chat')
+  return nim
+}
+
+/** One message from a peer in the middle of the list, until its row shows it on top. */
+async function deliver(peerIndex: number) {
+  const nim = useNimStore()
+  const peer = String(1000 + peerIndex)
+  const body = `新消息${serial + 1}`
+  const begin = performance.now()
+  await receiveMsg(nim, message(peer, body))
+  await nextTick()
+  const row = document.querySelector('.private-chat-cell .chat-cell__summary')
+  // reading the layout makes the browser lay the redrawn tab out within the measure
+  void document.body.offsetHeight
+  const elapsed = performance.now() - begin
+  if (row?.textContent !== body) throw new Error(`the tab shows "${row?.textContent}" on top, not "${body}"`)
+  return elapsed
+}
+
+const rows = () => document.querySelectorAll('.private-chat-cell').length
+
+Object.assign(window, { bench: { start: (n: number) => start(n).then(() => undefined), deliver, rows } })

@@ -1,0 +1,27 @@
+// The app's own build for the signed-in start benchmark, plus a map of which modules each chunk holds.
+import { writeFileSync } from 'node:fs'
+import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite'
+import appConfig from '../vite.config.ts'
+
+const out = new URL('./.out/home-app', import.meta.url).pathname
+
+function chunkModules(): Plugin {
+  return {
+    name: 'chunk-modules',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {}
+      for (const [file, item] of Object.entries(bundle)) if (item.type === 'chunk') map[file] = Object.keys(item.modules)
+      writeFileSync(new URL('./.out/home-chunks.json', import.meta.url), JSON.stringify(map))
+    },
+  }
+}
+
+export default defineConfig((env) => {
+  const base = (typeof appConfig === 'function' ? appConfig(env) : appConfig) as UserConfig
+  return mergeConfig(base, {
+    root: new URL('..', import.meta.url).pathname,
+    logLevel: 'warn',
+    plugins: [chunkModules()],
+    build: { outDir: out, emptyOutDir: true },
+  })
+})
