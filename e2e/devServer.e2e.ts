@@ -73,6 +73,7 @@ test('the first visit of every built page on a fresh dev server loads once, with
     'pages/my/notice/dynamicDetail': '?id=1',
     'pages/user/index': '?userId=4',
     'pages/user/userDynamic': '?userId=4',
+    'pages/chat/chatWindow/menu/privateMenu': '?target=4',
   }
   for (const [index, route] of routes.entries()) {
     // a typed address opens the page on a fresh load, as a link would
