@@ -117,7 +117,7 @@ export function seedPosts(db: Database) {
       user,
       content: TEXTS[i % TEXTS.length],
       minutes: 5 + i * i * 40,
-      pictures: Array.from({ length: count }, (_, k) => i + k + 1),
+      pictures: Array.from({ length: count }, (_, k) => i * 5 + k + 1),
       circleIds: i % 3 === 0 ? [(i % 12) + 1] : i % 7 === 0 ? [1, 5] : [],
       topicIds: i % 4 === 0 ? [(i % 12) + 1] : i % 5 === 0 ? [1, 2] : [],
       type: i % 9 === 4 ? 1 : i % 9 === 7 ? 2 : 0,
