@@ -9,6 +9,7 @@ const parts = [
   'chatStore.mjs', // chat store per incoming message over 10 and 1,000 stored chats
   'nimRebuild.mjs', // meet-up chats rebuilt at login, name-card requests (budget)
   'homeStart.mjs', // signed-in start on the home tab: gzip JS (budget), scripts kept out (budget), drawn time
+  'plazaFeed.mjs', // a page of 10 cards appended over 20 and 1,000 posts; cards mounted (budget)
   'chatTab.mjs', // chat tab redrawn for one incoming message over 100 and 1,000 chats; rows drawn (budget)
 ]
 

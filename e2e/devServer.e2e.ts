@@ -48,6 +48,9 @@ function builtPages(): string[] {
 const queries: Record<string, string> = {
   'pages/bar/barDetail': '?id=13',
   'pages/chat/chatWindow/menu/privateMenu': '?target=4',
+  'pages/my/notice/dynamicDetail': '?id=1',
+  'pages/user/index': '?userId=4',
+  'pages/user/userDynamic': '?userId=4',
 }
 
 /** What the browser saw of reloads: page loads, outdated dependencies and errors. */

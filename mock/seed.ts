@@ -4,7 +4,7 @@ import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
-import { seedFeatured } from './seed/featured'
+import { seedPosts } from './seed/posts'
 import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
 
@@ -135,7 +135,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedVenues(db)
   seedGifts(db)
   seedGroups(db)
-  seedFeatured(db)
+  seedPosts(db)
 }
 
 export function createDatabase(options: { chats?: boolean } = {}) {

@@ -17,6 +17,10 @@ const built: Record<string, PageConfig['component']> = {
   'pages/chat/chat': () => import('@/pages/chat/chat.vue'),
   'pages/chat/addContact': () => import('@/pages/chat/addContact.vue'),
   'pages/chat/chatWindow/menu/privateMenu': () => import('@/pages/chat/chatWindow/menu/privateMenu.vue'),
+  'pages/plaza/index': () => import('@/pages/plaza/index.vue'),
+  'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
+  'pages/user/index': () => import('@/pages/user/index.vue'),
+  'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
@@ -38,7 +42,7 @@ const list: Array<[string, PageStyle]> = [
   ],
   ['pages/login/login', own],
   ['pages/bar/bar', { title: '订台列表', pullDown: true }],
-  ['pages/plaza/index', { ...own, keyboard: 'resize' }],
+  ['pages/plaza/index', { ...own, keyboard: 'resize', noScroll: true }],
   ['pages/plaza/post', own],
   ['pages/plaza/share', own],
   ['pages/plaza/selectCircles', own],

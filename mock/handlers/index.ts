@@ -7,6 +7,6 @@ import { barRoutes } from './bar'
 import { sysGiftRoutes } from './sysGift'
 import { sysUserGroupRoutes } from './sysUserGroup'
 import { sysUserCollectionRoutes } from './sysUserCollection'
-import { featuredRoutes } from './featured'
+import { sysUserDynamicRoutes } from './sysUserDynamic'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...featuredRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes]

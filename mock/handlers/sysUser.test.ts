@@ -17,6 +17,7 @@ describe('users found by phone number', () => {
     setToken(sessionFor(1))
     expect((await search('13800000004')).map((u) => u.id)).toEqual([4])
     for (const part of ['1380000000', '0000004', '138', '4']) expect(await search(part)).toEqual([])
+    // 星空小鹿 of the contacts holds the name too
     expect((await search('小鹿')).map((u) => u.id)).toEqual([5, 21])
     expect((await search('13800000005', 'tel', 'andLike')).map((u) => u.id)).toEqual([5])
     expect(await search('1380000000', 'tel', 'andLike')).toEqual([])

@@ -5,6 +5,25 @@ import PageList from './PageList.vue'
 import type { PageResult } from '@/utils/request'
 import { pageRows } from '@mock/engine'
 
+// happy-dom lays nothing out: the windowed mode's rows come through a stand-in that draws them all
+// and notes what the list handed it
+const windowedWith: Array<Record<string, unknown>> = []
+vi.mock('virtua/vue', async () => {
+  const { Virtualizer: drawAll } = await import('../../../test/plaza')
+  const { defineComponent, h } = await import('vue')
+  return {
+    Virtualizer: defineComponent({
+      inheritAttrs: false,
+      setup(_, { attrs, slots }) {
+        return () => {
+          windowedWith.push({ ...attrs })
+          return h(drawAll, { data: attrs.data as unknown[] }, slots)
+        }
+      },
+    }),
+  }
+})
+
 interface Row {
   id: number
   name: string
@@ -140,5 +159,25 @@ describe('PageList', () => {
     ;(wrapper.vm as any).page.content.splice(0, 1)
     await flushPromises()
     expect(names(wrapper)).toEqual(['0:row 2'])
+  })
+
+  it('in the windowed mode hands the rows to the window over the host\'s marked scroll area', async () => {
+    const { fetch } = server(rows(5))
+    const area = document.createElement('div')
+    area.setAttribute('data-scroll-area', '')
+    document.body.appendChild(area)
+    const wrapper = mount(PageList, {
+      props: { fetch, pageSize: 2, windowed: true, rowKey: 'id' },
+      slots: { default: ({ row, index }: { row: Row; index: number }) => h('span', { class: 'name' }, `${index}:${row.name}`) },
+      attachTo: area,
+    })
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['0:row 1', '1:row 2'])
+    const given = windowedWith.at(-1)!
+    expect(given['scroll-ref'] ?? given.scrollRef).toBe(area)
+    await (wrapper.vm as any).fetchNextPage()
+    expect(names(wrapper)).toEqual(['0:row 1', '1:row 2', '2:row 3', '3:row 4'])
+    wrapper.unmount()
+    area.remove()
   })
 })

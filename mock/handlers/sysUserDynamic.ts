@@ -1,0 +1,385 @@
+// The plaza's side of the fake app server: posts, likes, comments, forwards, topics, circles, reports,
+// the three feeds of "/main/dynamicPage" and a user's public page "/sysUser/findInfo".
+//
+// Rules of this server (the real one's are not ours to see):
+// - who sees a post: its author always; others when its visibility admits them (0 everyone, 1 mutual
+//   followers, 2 the author's followers) and it is no older than the author's `showType` days (0 or
+//   absent: every post);
+// - the feeds and a user's list: newest first; type 0 the posts of `city`, type 2 those of the users
+//   the viewer follows and his own (any city), both with `name` matched in `content`; type 3 the posts
+//   of `city` with a picture, most liked and forwarded first, no `name`;
+// - a forward keeps the post it forwards as `dynamic` (the first post of the chain) and the texts of the
+//   forwards in between as `shareRecords`, newest first, written when it is made; `shareQuantity`
+//   counts every forward in a post's chain;
+// - comments oldest first; only authors delete their posts and comments; deleting a post takes its
+//   comments and likes with it, its forwards stay;
+// - topics by heat, highest first.
+import dayjs from 'dayjs'
+import { pageRows } from '../engine'
+import { problemOf, queryProblem, type Shape } from '../validate'
+import { refuse, route, type Context } from '../server'
+import type { Database, Row } from '../db'
+import { publicFields, together } from './sysUser'
+
+export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
+export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
+export const LIKE_COLUMNS = ['id', 'dynamicId', 'userId']
+export const TOPIC_COLUMNS = ['id', 'name', 'count']
+export const CIRCLE_COLUMNS = ['id', 'name']
+export const USER_CIRCLE_COLUMNS = ['id', 'userId', 'circleId']
+export const INFORM_COLUMNS = ['id', 'createUserId', 'beInformUserId', 'businessId', 'informType']
+
+export const dynamics = (db: Database) => db.table('sysUserDynamic', DYNAMIC_COLUMNS)
+export const comments = (db: Database) => db.table('sysUserDynamicComments', COMMENT_COLUMNS)
+export const likes = (db: Database) => db.table('sysUserDynamicLike', LIKE_COLUMNS)
+export const topics = (db: Database) => db.table('sysTopic', TOPIC_COLUMNS)
+export const circles = (db: Database) => db.table('sysCircle', CIRCLE_COLUMNS)
+export const userCircles = (db: Database) => db.table('sysUserCircle', USER_CIRCLE_COLUMNS)
+const informs = (db: Database) => db.table('sysInform', INFORM_COLUMNS)
+
+const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
+const now = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+const DAY = 24 * 60 * 60 * 1000
+
+function follows(db: Database, from: unknown, to: unknown) {
+  return db.table('sysUserFocus').where((f) => same(f.createUserId, from) && same(f.friendId, to)).length > 0
+}
+
+/** Whether `viewer` may see `post`. */
+export function admits(db: Database, viewer: Row, post: Row): boolean {
+  if (same(post.createUserId, viewer.id)) return true
+  const author = db.table('sysUser').find(post.createUserId)
+  const days = Number(author?.showType ?? 0)
+  if (days > 0 && dayjs(post.createTime).valueOf() < Date.now() - days * DAY) return false
+  if (post.type === 1) return follows(db, viewer.id, post.createUserId) && follows(db, post.createUserId, viewer.id)
+  if (post.type === 2) return follows(db, viewer.id, post.createUserId)
+  return true
+}
+
+const newestFirst = (a: Row, b: Row) =>
+  a.createTime === b.createTime ? b.id - a.id : a.createTime < b.createTime ? 1 : -1
+
+function author(db: Database, id: unknown) {
+  const user = db.table('sysUser').find(id)
+  return { createUser: user?.name ?? '', portrait: user?.portrait ?? '', vipLev: user?.vipLev ?? 0, sex: user?.sex ?? 0 }
+}
+
+const byIds = (table: { find(id: unknown): Row | undefined }, ids: unknown[] = []) =>
+  ids.map((id) => table.find(id)).filter((row): row is Row => !!row)
+
+const GONE = { content: '原动态已删除或不可见', imgs: [], createUser: '', portrait: '', createTime: '' }
+
+/** The post as the viewer sees it, with counters from the tables. */
+export function present(db: Database, viewer: Row, post: Row): Row {
+  const { circleIds, topicIds, originalId: _o, rootId, shareRecords, ...row } = post
+  const liked = likes(db).where((l) => same(l.dynamicId, post.id))
+  const shown: Row = {
+    ...row,
+    ...author(db, post.createUserId),
+    imgs: post.imgs ?? [],
+    likeQuantity: liked.length,
+    likeFlag: liked.some((l) => same(l.userId, viewer.id)) ? 1 : 0,
+    commentsQuantity: comments(db).where((c) => same(c.dynamicId, post.id)).length,
+    shareQuantity: dynamics(db).where((d) => same(d.rootId, post.id) || same(d.originalId, post.id)).length,
+    togetherFlag: together({ db, user: viewer } as Context, post.createUserId),
+    circles: byIds(circles(db), circleIds),
+    topics: byIds(topics(db), topicIds),
+    shareRecords: shareRecords ?? [],
+  }
+  if (rootId != null) {
+    const root = dynamics(db).find(rootId)
+    shown.dynamic =
+      root && admits(db, viewer, root)
+        ? { id: root.id, createUserId: root.createUserId, ...author(db, root.createUserId), createTime: root.createTime, content: root.content, imgs: root.imgs ?? [] }
+        : { id: rootId, ...GONE }
+  }
+  return shown
+}
+
+function visiblePost(ctx: Context, id: unknown): Row {
+  const post = dynamics(ctx.db).find(id)
+  if (!post || !admits(ctx.db, ctx.user, post)) refuse('动态不存在')
+  return post
+}
+
+const pageable = (body: any) => body.pageable as { page: number; size: number }
+const PAGEABLE = { pageable: 'object' }
+
+function pageableProblem(value: unknown) {
+  const p = problemOf(value, { page: 'number', size: 'number' })
+  if (p) return 'pageable: ' + p
+  const { page, size } = value as { page: number; size: number }
+  return page < 0 || size < 1 || !Number.isInteger(page) || !Number.isInteger(size) ? 'pageable: page from 0, size from 1' : null
+}
+
+/** A body with exactly one "andEq" filter on `column` and a `pageable`. */
+function oneFilter(column: string, withPage = true) {
+  return (b: unknown) => {
+    const p = problemOf(b, withPage ? { filter: 'array', ...PAGEABLE } : { filter: 'array' })
+    if (p) return p
+    const { filter, pageable: paging } = b as { filter: any[]; pageable?: unknown }
+    if (filter.length !== 1) return `filter: exactly one condition on "${column}"`
+    const f = problemOf(filter[0], { column: 'string', type: 'string', value: 'any' })
+    if (f) return 'filter: ' + f
+    if (filter[0].column !== column || filter[0].type !== 'andEq') return `filter: "${column}" andEq expected`
+    return withPage ? pageableProblem(paging) : null
+  }
+}
+
+function feedProblem(b: unknown) {
+  const type = (b as Row | null)?.type
+  // the home tab's featured posts carry no keyword; the plaza always sends one, "" for none
+  const shape: Shape = type === 3 ? { type: 'number', city: 'string', ...PAGEABLE } : { type: 'number', city: 'string', name: 'string', ...PAGEABLE }
+  const p = problemOf(b, shape)
+  if (p) return p
+  if (![0, 2, 3].includes(type)) return '"type" must be 0, 2 or 3'
+  return pageableProblem((b as Row).pageable)
+}
+
+function feed(ctx: Context): Row[] {
+  const { type, city, name } = ctx.body
+  const me = ctx.user.id
+  const all = dynamics(ctx.db).rows.filter((post) => admits(ctx.db, ctx.user, post))
+  let rows: Row[]
+  if (type === 2) {
+    rows = all.filter((post) => same(post.createUserId, me) || follows(ctx.db, me, post.createUserId))
+  } else {
+    rows = all.filter((post) => post.city === city)
+  }
+  if (type === 3) {
+    rows = rows.filter((post) => (post.imgs ?? []).length > 0)
+    const heat = (post: Row) => {
+      const shown = present(ctx.db, ctx.user, post)
+      return shown.likeQuantity + shown.shareQuantity
+    }
+    return rows.map((post) => ({ post, heat: heat(post) })).sort((a, b) => b.heat - a.heat || newestFirst(a.post, b.post)).map((x) => x.post)
+  }
+  if (name) rows = rows.filter((post) => String(post.content ?? '').includes(name))
+  return rows.sort(newestFirst)
+}
+
+function page(ctx: Context, rows: Row[], paging: { page: number; size: number }) {
+  const result = pageRows(rows, paging)
+  return { ...result, content: result.content.map((post) => present(ctx.db, ctx.user, post)) }
+}
+
+const idList = (items: unknown[], label: string) =>
+  items.map((item) => {
+    const id = (item as Row | null)?.id
+    if (id == null || !/^\d+$/.test(String(id))) refuse(`bad request: ${label} need an "id"`)
+    return Number(id)
+  })
+
+const VISIBILITY = [0, 1, 2]
+
+export const sysUserDynamicRoutes = [
+  route('/main/dynamicPage', { body: feedProblem }, (ctx) => page(ctx, feed(ctx), pageable(ctx.body))),
+  route('/sysUserDynamic/findUserPage', { body: oneFilter('createUserId') }, (ctx) => {
+    const userId = ctx.body.filter[0].value
+    const rows = dynamics(ctx.db)
+      .where((post) => same(post.createUserId, userId) && admits(ctx.db, ctx.user, post))
+      .sort(newestFirst)
+    return page(ctx, rows, pageable(ctx.body))
+  }),
+  route('/sysUserDynamic/findPage', { body: (b) => queryProblem(b) }, (ctx) => {
+    const { filter = [], pageable: paging = { page: 0, size: 10 } } = ctx.body
+    let rows = dynamics(ctx.db).rows.filter((post) => admits(ctx.db, ctx.user, post))
+    for (const f of filter) {
+      if (!DYNAMIC_COLUMNS.includes(f.column) || f.type !== 'andEq') refuse(`bad request: filter on "${f.column}"`)
+      rows = rows.filter((post) => same(post[f.column], f.value))
+    }
+    return page(ctx, rows.sort(newestFirst), paging)
+  }),
+  route('/sysUserDynamic/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
+    present(ctx.db, ctx.user, visiblePost(ctx, ctx.body.id)),
+  ),
+  route(
+    '/sysUserDynamic/save',
+    { body: (b) => problemOf(b, { city: 'string', content: 'string', imgs: 'array', topics: 'array', circles: 'array', type: 'number' }) },
+    (ctx) => {
+      const { city, content, imgs, type } = ctx.body
+      if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
+      if (!content.trim() && !imgs.length) refuse('请输入内容')
+      const urls = imgs.map((img: unknown) => {
+        const url = (img as Row | null)?.url
+        if (typeof url !== 'string' || !url) refuse('bad request: imgs need a "url"')
+        return { url }
+      })
+      const topicIds = idList(ctx.body.topics, 'topics')
+      const circleIds = idList(ctx.body.circles, 'circles')
+      if (byIds(topics(ctx.db), topicIds).length !== topicIds.length) refuse('话题不存在')
+      if (byIds(circles(ctx.db), circleIds).length !== circleIds.length) refuse('圈子不存在')
+      for (const id of topicIds) {
+        const topic = topics(ctx.db).find(id)!
+        topic.count = (topic.count ?? 0) + 1
+      }
+      dynamics(ctx.db).insert({
+        createUserId: ctx.user.id,
+        city,
+        content,
+        imgs: urls,
+        topicIds,
+        circleIds,
+        type,
+        createTime: now(),
+        originalId: null,
+        rootId: null,
+      })
+      return null
+    },
+  ),
+  route(
+    '/sysUserDynamic/share',
+    { body: (b) => problemOf(b, { city: 'string', content: 'string', type: 'number', originalId: 'id' }) },
+    (ctx) => {
+      const { city, content, type, originalId } = ctx.body
+      if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
+      const original = visiblePost(ctx, originalId)
+      const chain = original.rootId == null ? [] : [{ createUser: author(ctx.db, original.createUserId).createUser, content: original.content }, ...(original.shareRecords ?? [])]
+      dynamics(ctx.db).insert({
+        createUserId: ctx.user.id,
+        city,
+        content,
+        imgs: [],
+        topicIds: [],
+        circleIds: [],
+        type,
+        createTime: now(),
+        originalId: original.id,
+        rootId: original.rootId ?? original.id,
+        shareRecords: chain,
+      })
+      return null
+    },
+  ),
+  route('/sysUserDynamic/delete', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    const post = dynamics(ctx.db).find(ctx.body.id)
+    if (!post) refuse('动态不存在')
+    if (!same(post.createUserId, ctx.user.id)) refuse('只能删除自己的动态')
+    dynamics(ctx.db).remove((row) => row.id === post.id)
+    comments(ctx.db).remove((row) => same(row.dynamicId, post.id))
+    likes(ctx.db).remove((row) => same(row.dynamicId, post.id))
+    return null
+  }),
+  route('/sysUserDynamic/like', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    const post = visiblePost(ctx, ctx.body.id)
+    const mine = (row: Row) => same(row.dynamicId, post.id) && same(row.userId, ctx.user.id)
+    const liked = likes(ctx.db).where(mine).length > 0
+    if (liked) likes(ctx.db).remove(mine)
+    else likes(ctx.db).insert({ dynamicId: post.id, userId: ctx.user.id })
+    return !liked
+  }),
+  route(
+    '/sysUserDynamicComments/save',
+    { body: (b) => problemOf(b, { id: 'id', content: 'string', replyId: 'id|null' }) },
+    (ctx) => {
+      const { id, content, replyId } = ctx.body
+      const post = visiblePost(ctx, id)
+      if (!content.trim()) refuse('请输入内容')
+      let replyUser = ''
+      if (replyId != null) {
+        const answered = comments(ctx.db).find(replyId)
+        if (!answered || !same(answered.dynamicId, post.id)) refuse('评论不存在')
+        replyUser = author(ctx.db, answered.createUserId).createUser
+      }
+      comments(ctx.db).insert({
+        dynamicId: post.id,
+        createUserId: ctx.user.id,
+        createTime: now(),
+        content,
+        replyId: replyId == null ? null : Number(replyId),
+        replyUser,
+      })
+      return null
+    },
+  ),
+  route('/sysUserDynamicComments/findPage', { body: oneFilter('dynamicId') }, (ctx) => {
+    const post = visiblePost(ctx, ctx.body.filter[0].value)
+    const rows = comments(ctx.db)
+      .where((c) => same(c.dynamicId, post.id))
+      .sort((a, b) => (a.createTime === b.createTime ? a.id - b.id : a.createTime < b.createTime ? -1 : 1))
+    const result = pageRows(rows, pageable(ctx.body))
+    return {
+      ...result,
+      content: result.content.map((c) => {
+        const { createUser, portrait } = author(ctx.db, c.createUserId)
+        return { ...c, createUser, portrait, replyUser: c.replyUser ?? '' }
+      }),
+    }
+  }),
+  route('/sysUserDynamicComments/delete', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    const found = comments(ctx.db).find(ctx.body.id)
+    if (!found) refuse('评论不存在')
+    if (!same(found.createUserId, ctx.user.id)) refuse('只能删除自己的评论')
+    comments(ctx.db).remove((row) => row.id === found.id)
+    return null
+  }),
+  route('/sysTopic/findTop', { body: (b) => problemOf(b, { page: 'number', size: 'number' }) }, (ctx) => {
+    const problem = pageableProblem(ctx.body)
+    if (problem) refuse('bad request: ' + problem.replace('pageable: ', ''))
+    return pageRows([...topics(ctx.db).rows].sort((a, b) => b.count - a.count || a.id - b.id), ctx.body)
+  }),
+  route('/sysTopic/save', { body: (b) => problemOf(b, { name: 'string' }) }, (ctx) => {
+    const name = ctx.body.name.trim()
+    if (!name) refuse('请输入话题')
+    if (!topics(ctx.db).where((t) => t.name === name).length) topics(ctx.db).insert({ name, count: 0 })
+    return null
+  }),
+  route('/sysTopic/findList', { body: oneFilter('name', false) }, (ctx) =>
+    topics(ctx.db).where((t) => t.name === ctx.body.filter[0].value),
+  ),
+  route(
+    '/sysInform/save',
+    { body: (b) => problemOf(b, { beInformUserId: 'id', businessId: 'id', informType: 'number', informContent: 'string' }) },
+    (ctx) => {
+      const { beInformUserId, businessId, informType, informContent } = ctx.body
+      const post = visiblePost(ctx, businessId)
+      if (!same(post.createUserId, beInformUserId)) refuse('举报对象不符')
+      if (same(beInformUserId, ctx.user.id)) refuse('不能举报自己')
+      informs(ctx.db).insert({
+        createUserId: ctx.user.id,
+        beInformUserId: Number(beInformUserId),
+        businessId: Number(businessId),
+        informType,
+        informContent,
+        createTime: now(),
+      })
+      return null
+    },
+  ),
+  route('/sysUserCircle/findPage', { body: (b) => problemOf(b, {}) }, (ctx) => {
+    const ids = userCircles(ctx.db).where((row) => same(row.userId, ctx.user.id)).map((row) => row.circleId)
+    const rows = byIds(circles(ctx.db), ids)
+    return pageRows(rows, { page: 0, size: Math.max(rows.length, 1) })
+  }),
+  route('/sysUserCircle/save', { body: (b) => problemOf(b, { circleId: 'id' }) }, (ctx) => {
+    const circle = circles(ctx.db).find(ctx.body.circleId)
+    if (!circle) refuse('圈子不存在')
+    const mine = (row: Row) => same(row.userId, ctx.user.id) && same(row.circleId, circle.id)
+    if (!userCircles(ctx.db).where(mine).length) userCircles(ctx.db).insert({ userId: ctx.user.id, circleId: circle.id })
+    return null
+  }),
+  route('/sysUserCircle/delete', { body: (b) => problemOf(b, { circleId: 'id' }) }, (ctx) => {
+    userCircles(ctx.db).remove((row) => same(row.userId, ctx.user.id) && same(row.circleId, ctx.body.circleId))
+    return null
+  }),
+  route('/sysCircle/findPageByUser', { body: (b) => problemOf(b, PAGEABLE) }, (ctx) => {
+    const problem = pageableProblem(ctx.body.pageable)
+    if (problem) refuse('bad request: ' + problem)
+    return pageRows(circles(ctx.db).rows, pageable(ctx.body))
+  }),
+  route('/sysUser/findInfo', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    const user = ctx.db.table('sysUser').find(ctx.body.id)
+    if (!user) refuse('用户不存在')
+    const focus = ctx.db.table('sysUserFocus')
+    const own = new Set(dynamics(ctx.db).where((post) => same(post.createUserId, user.id)).map((post) => post.id))
+    const { isNew: _n, showType: _s, birthday: _b, address: _a, veltoBi: _v, availableRevenue: _r, depositRevenue: _d, notices: _no, ...shown } = publicFields(user)
+    return {
+      ...shown,
+      fansCount: focus.where((f) => same(f.friendId, user.id)).length,
+      focusCount: focus.where((f) => same(f.createUserId, user.id)).length,
+      likeCount: likes(ctx.db).where((l) => own.has(l.dynamicId)).length,
+      togetherFlag: together(ctx, user.id),
+    }
+  }),
+]

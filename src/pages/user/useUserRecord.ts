@@ -1,0 +1,22 @@
+// The record of the user a page shows, from "/sysUser/findInfo". Loads may cross (on load, on every
+// show, after a follow): only the answer of the latest one is shown.
+import { ref } from 'vue'
+import { post } from '@/utils/request'
+import type { SysUser } from '@/store/types'
+
+export function useUserRecord() {
+  const userData = ref<Partial<SysUser>>({})
+  let latest = 0
+
+  async function load(userId: string) {
+    const mine = ++latest
+    try {
+      const { resData } = await post<SysUser>('/sysUser/findInfo', { id: userId })
+      if (mine === latest) userData.value = resData ?? {}
+    } catch {
+      // the request layer has shown the server's message; the previous record stays
+    }
+  }
+
+  return { userData, load }
+}
