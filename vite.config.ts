@@ -60,7 +60,7 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     // the phones' web views know module preloads; the polyfill would only add to the first screen
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     rolldownOptions: {
       // the store modules only declare stores: a store that the chunk does not use (the chat store, which
       // arrives with sign-in) stays out of it, though the store index names it

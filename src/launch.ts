@@ -1,7 +1,15 @@
 // What the app does at launch: the login guard, the session, the network and push subscriptions,
 // and the tab-bar badges.
 import { watch } from 'vue'
-import { addInterceptor, getCurrentPages, navigateTo, parseUrl, removeTabBarBadge, setTabBarBadge } from '@/platform/router'
+import {
+  addInterceptor,
+  getCurrentPages,
+  loadDeferredPages,
+  navigateTo,
+  parseUrl,
+  removeTabBarBadge,
+  setTabBarBadge,
+} from '@/platform/router'
 import { device } from '@/platform/device'
 import { ui } from '@/platform/ui'
 import type { PushMessage } from '@/platform/push'
@@ -93,6 +101,7 @@ export function handlePush(message: PushMessage) {
 /** The steps of the start hook that draw nothing; their code comes once the first page is drawn. */
 function afterFirstDraw() {
   ui.prepareToasts()
+  loadDeferredPages()
   device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
   device.onNetworkStatusChange((status) => {
     console.log('网络变化：' + JSON.stringify(status))

@@ -8,6 +8,7 @@ import { createStore, useGetters } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
 import { installLoginGuard, onLaunch, prepareLaunch } from '@/launch'
 import { IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
+import { getToken } from '@/utils/token'
 import { parseUrl } from '@/platform/router'
 import './styles.css'
 
@@ -28,7 +29,8 @@ async function main() {
   app.mount('#app')
   installLoginGuard()
   prepareLaunch()
-  await reLaunch(START_PAGE)
+  // signed out, the login page covers the start page: the start page's code comes after it is drawn
+  await reLaunch({ url: START_PAGE, deferred: !getToken() })
   syncAddress()
   await onLaunch()
   if (deepLink) await openDeepLink(deepLink)

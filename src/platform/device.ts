@@ -1,7 +1,5 @@
 // Facts about the phone (or the browser standing in for it).
-import { Capacitor } from '@capacitor/core'
-import { Network } from '@capacitor/network'
-import { App } from '@capacitor/app'
+import { nativeShell } from './native'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -17,11 +15,12 @@ export interface NetworkStatus {
   networkType: string
 }
 
-function detectPlatform(): Platform {
-  const native = Capacitor.getPlatform()
-  if (native === 'android' || native === 'ios') return native
-  return 'web'
-}
+const detectPlatform = (): Platform => nativeShell.platform()
+
+// the plugins come after the first draw: nothing on the first screen listens to them
+// (a plugin is a proxy that answers every name, "then" too: it is never itself the value of a promise)
+const network = () => import('@capacitor/network').then(({ Network }) => ({ Network }))
+const appPlugin = () => import('@capacitor/app').then(({ App }) => ({ App }))
 
 let platformOverride: Platform | null = null
 
@@ -40,7 +39,7 @@ export const deviceSimulation = {
 // a number from a venue record goes into a "tel:" address: nothing but what a dialler reads
 const dialable = (phoneNumber: string) => String(phoneNumber).replace(/[^0-9+*#-]/g, '')
 
-const isNative = () => Capacitor.isNativePlatform()
+const isNative = () => nativeShell.isNative()
 
 export interface ScanOptions {
   scanType?: Array<'qrCode'>
@@ -63,20 +62,24 @@ export const device = {
   },
   /** Calls back on every change of the connection; returns the unsubscribe. */
   onNetworkStatusChange(callback: (status: NetworkStatus) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (status) =>
-      callback({ isConnected: status.connected, networkType: status.connectionType }),
+    const handle = network().then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) =>
+        callback({ isConnected: status.connected, networkType: status.connectionType }),
+      ),
     )
     return () => {
       void handle.then((h) => h.remove())
     }
   },
   async getNetworkStatus(): Promise<NetworkStatus> {
-    const status = await Network.getStatus()
+    const status = await (await network()).Network.getStatus()
     return { isConnected: status.connected, networkType: status.connectionType }
   },
   /** The app comes to the front (true) or goes to the back (false). */
   onAppStateChange(callback: (active: boolean) => void): () => void {
-    const handle = App.addListener('appStateChange', (state) => callback(state.isActive))
+    const handle = appPlugin().then(({ App }) =>
+      App.addListener('appStateChange', (state) => callback(state.isActive)),
+    )
     return () => {
       void handle.then((h) => h.remove())
     }

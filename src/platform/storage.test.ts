@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { Capacitor } from '@capacitor/core'
+import { nativeShell } from './native'
 import { storage } from './storage'
 import { getToken, removeToken, setToken } from '@/utils/token'
 
@@ -33,7 +33,7 @@ const plainText = () => {
 }
 
 async function onPhone() {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+  vi.spyOn(nativeShell, 'isNative').mockReturnValue(true)
   await storage.init()
 }
 

@@ -1,6 +1,6 @@
 // Key-value storage. Values keep their types (a stored true reads back as true), and every read
 // goes through an in-memory mirror that is filled once before the app mounts.
-import { Capacitor } from '@capacitor/core'
+import { nativeShell } from './native'
 
 const PREFIX = 'zv:'
 const SECURE_PREFIX = 'zv-secure:'
@@ -185,7 +185,7 @@ export const storage = {
     // everything before the first await runs at once: on the web the mirrors are full on return
     local.init()
     if (!givenBackend) {
-      const native = Capacitor.isNativePlatform()
+      const native = nativeShell.isNative()
       if (native) {
         let backend: Backend
         try {
@@ -232,7 +232,7 @@ export const storage = {
     remove: (key: string) => secure.remove(key),
     clear: () => secure.clear(),
   },
-  isNative: () => Capacitor.isNativePlatform(),
+  isNative: () => nativeShell.isNative(),
   /** Puts the secure store on another backend (the phones' keychain; a stand-in in tests). */
   useSecureBackend(backend: Backend | null) {
     secure = createStore(backend ?? webBackend(SECURE_PREFIX))

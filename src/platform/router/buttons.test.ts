@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, shownPage, testPage, waitForPage } from '../../../test/app'
 import { navigateTo, onNavigationBarButtonTap, setTitleButton, usePage } from './index'
@@ -25,6 +25,8 @@ describe('title-bar buttons', () => {
     const { root } = await mountApp('/pages/test/buttons', [PAGE])
     await waitForPage(root, 'pages/test/buttons')
     const button = (key: string) => shownPage(root)!.querySelector<HTMLElement>(`[data-button="${key}"]`)!
+    // the title bar's code comes with the first page that has one
+    await vi.waitFor(() => expect(shownPage(root)!.querySelector('[data-button="star"]')).not.toBeNull())
     expect(button('star').querySelector('.van-icon')!.classList).toContain('van-icon-star')
     expect(button('star').querySelector<HTMLElement>('.van-icon')!.style.color).toBe('#ffd900')
 

@@ -4,6 +4,7 @@ export {
   navigateBack,
   switchTab,
   reLaunch,
+  loadDeferredPages,
   getCurrentPages,
   addInterceptor,
   setTabBarBadge,

@@ -1,6 +1,7 @@
 // The page stack. Every page of the stack stays mounted with its state and only the top one is shown;
 // tab pages live while the app runs; a page left by going back is unmounted.
 import { markRaw, nextTick, reactive, ref, shallowRef, type Component } from 'vue'
+import { loadControls } from './lazyControls'
 import { EventChannel } from './channel'
 import { copyQuery, normalizeUrl, parseUrl } from './url'
 import type { HookName, PageConfig, RouterConfig } from './types'
@@ -14,7 +15,8 @@ export interface PageInstance {
   query: Record<string, string>
   config: PageConfig
   isTab: boolean
-  component: Component
+  /** The page's component; null while the code of a page kept below the first screen is loading. */
+  component: { value: Component | null }
   hooks: Map<HookName, Set<Hook>>
   channel: EventChannel
   /** What the page lets other code see of it (the chat window's `targetId`, ...). */
@@ -95,6 +97,8 @@ export const runningHookPage = () => hookPage
 
 export function callHook(page: PageInstance | undefined, name: HookName, ...args: any[]): any[] {
   if (!page) return []
+  // a page kept out of the first screen loads when it is about to be seen
+  if (name === 'show') deferred.get(page)?.()
   const results: any[] = []
   const outer = hookPage
   hookPage = page
@@ -112,15 +116,19 @@ export function callHook(page: PageInstance | undefined, name: HookName, ...args
   return results
 }
 
-async function createInstance(url: string, channel = new EventChannel()): Promise<PageInstance> {
+const componentOf = (loaded: unknown) =>
+  markRaw(('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component)
+
+// pages whose code waits until they are first shown or `loadDeferredPages` is called
+const deferred = new Map<PageInstance, () => void>()
+
+async function createInstance(url: string, channel = new EventChannel(), defer = false): Promise<PageInstance> {
   const fullPath = normalizeUrl(url)
   const { route, query } = parseUrl(fullPath)
   const page = findPage(route)
   if (!page) throw new NavigationError(`page "${route}" is not found`)
-  const loaded = await page.component()
-  const component = markRaw(
-    ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component,
-  )
+  if (!defer) loadControls(page.style)
+  const component = shallowRef<Component | null>(defer ? null : componentOf(await page.component()))
   let markMounted = () => {}
   const mounted = new Promise<void>((resolve) => (markMounted = resolve))
   return {
@@ -141,14 +149,33 @@ async function createInstance(url: string, channel = new EventChannel()): Promis
   }
 }
 
+function deferLoading(instance: PageInstance) {
+  deferred.set(instance, () => {
+    deferred.delete(instance)
+    loadControls(instance.config.style)
+    instance.config
+      .component()
+      .then((loaded) => (instance.component.value = componentOf(loaded)))
+      .catch((error) => console.error('page failed to load', instance.route, error))
+  })
+}
+
+/** Loads the code of the pages kept out of the first screen (the start page under the login page). */
+export function loadDeferredPages() {
+  for (const load of [...deferred.values()]) load()
+}
+
 async function enter(page: PageInstance) {
   await page.mounted
   callHook(page, 'load', copyQuery(page.query))
+  // a deferred page may mount under another one: it is shown when that one leaves
+  if (top() !== page) return
   callHook(page, 'show')
   void nextTick(() => callHook(page, 'ready'))
 }
 
 function leave(page: PageInstance) {
+  deferred.delete(page)
   callHook(page, 'unload')
   page.hooks.clear()
 }
@@ -240,17 +267,24 @@ export function switchTab(options: { url: string } | string): Promise<void> {
   })
 }
 
-export function reLaunch(options: { url: string } | string): Promise<void> {
-  const url = typeof options === 'string' ? options : options.url
+/**
+ * `deferred`: the page goes into the stack at once, its code loaded only when it is first shown or
+ * `loadDeferredPages` is called (a start page that a login page will cover).
+ */
+export function reLaunch(options: { url: string; deferred?: boolean } | string): Promise<void> {
+  const { url, deferred: defer = false } = typeof options === 'string' ? { url: options } : options
   return serial(async () => {
     for (const page of [...stack.value].reverse()) if (!page.isTab) leave(page)
     for (const tab of tabs.value.values()) leave(tab)
     tabs.value = new Map()
-    const page = await createInstance(url)
+    deferred.clear()
+    const page = await createInstance(url, undefined, defer)
     if (page.isTab) tabs.value = new Map([[page.route, page]])
     stack.value = [page]
     notify('relaunch')
-    await enter(page)
+    if (!defer) return enter(page)
+    deferLoading(page)
+    void enter(page)
   })
 }
 
