@@ -68,6 +68,10 @@ test('detail and favourites: star a venue, then remove it in edit mode', async (
   await expect(detail.locator('[data-test="distance"]')).toHaveText('2.5Km')
   await expect(detail.locator('[data-test="hours"]')).toHaveText('周一至周日 20:00-02:00')
   await expect(detail.locator('[data-test="cash-back"]')).toHaveText('消费返现5%')
+  // the transparent bar lies over the photos, so its white arrow and star stand on the picture
+  const bar = detail.locator('.zv-page__bar')
+  const photos = await detail.locator('.detail__photos').boundingBox()
+  expect(photos!.y).toBeLessThanOrEqual((await bar.boundingBox())!.y)
   const star = detail.locator('[data-button="star"]')
   await expect(star).toHaveCSS('color', 'rgb(255, 255, 255)')
   await star.click()
