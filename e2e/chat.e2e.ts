@@ -38,6 +38,8 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await topPage(page).getByRole('tab', { name: '通讯录' }).click()
   const contacts = topPage(page).locator('[data-pane="contacts"]')
   await expect(contacts.locator('[data-panel="myFocus"] .contact-cell')).toHaveCount(5)
+  // the pager has slid the whole pane in
+  await expect(contacts).toBeInViewport({ ratio: 0.99 })
   await shot(page, 'contacts')
   await contacts.locator('.chat__search input').fill('小鹿')
   await expect(contacts.locator('[data-panel="myFocus"] .contact-cell__name')).toHaveText(['小鹿', '星空小鹿'])
