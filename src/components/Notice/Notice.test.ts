@@ -52,7 +52,7 @@ describe('the notice banner', () => {
     expect(banner.find('img').exists()).toBe(false)
     const lines = vi.mocked(console.log).mock.calls.map((call) => call.join(' '))
     expect(lines.some((line) => line.includes('alert') || line.includes('新人'))).toBe(false)
-    expect(banner.vm.$.setupState.notice.id).toMatch(/^[a-z0-9]{10}$/)
+    expect(bar(banner).attributes('data-id')).toMatch(/^[a-z0-9]{10}$/)
   })
 
   it('shows an empty bar for a notice without content', async () => {
