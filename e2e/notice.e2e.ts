@@ -15,6 +15,11 @@ test('the demo user answers an application, opens a comment notice\'s post and m
   await expect(row(page, APPLICATION)).toBeVisible()
   await expect(row(page, APPLICATION).locator('.notice-row__dot')).toBeVisible()
   await shot(page, 'unread')
+  // the tabs stay at the top of the scrolled list
+  await topPage(page).locator('.zv-page__body').evaluate((el) => (el.scrollTop = 600))
+  await expect(topPage(page).getByRole('tab', { name: '已读消息' })).toBeInViewport()
+  await shot(page, 'scrolled')
+  await topPage(page).locator('.zv-page__body').evaluate((el) => (el.scrollTop = 0))
 
   await row(page, APPLICATION).click()
   const dialog = page.locator('.confirm-modal:visible')
