@@ -49,7 +49,7 @@ test('the login page comes without the chat store, which arrives with sign-in; a
   scripts.length = 0
   await page.reload()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await expect(page.locator('[data-tab="4"] [data-test="tab-badge"]')).toHaveText('3')
+  await expect(page.locator('[data-tab="4"] [data-test="tab-badge"]')).toHaveText('11')
   await expect.poll(() => carrying(scripts.slice(), CHAT_STORE)).toBe(true)
   await page.screenshot({ path: 'test-results/first-screen-home.png' })
 })

@@ -19,6 +19,7 @@ const built: Record<string, PageConfig['component']> = {
   'pages/chat/chatWindow/menu/privateMenu': () => import('@/pages/chat/chatWindow/menu/privateMenu.vue'),
   'pages/plaza/index': () => import('@/pages/plaza/index.vue'),
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
+  'pages/my/notice/index': () => import('@/pages/my/notice/index.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
 }

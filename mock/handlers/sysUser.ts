@@ -4,6 +4,7 @@ import { problemOf, queryProblem } from '../validate'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { ensureImAccount } from '../im'
+import { keepPushClient } from './sysMessage'
 
 function newToken() {
   let t = ''
@@ -12,8 +13,9 @@ function newToken() {
 }
 
 /** A fresh session for the user: the record with its new `token`. */
-function signIn(db: Database, user: Row) {
+function signIn(db: Database, user: Row, cid?: unknown) {
   ensureImAccount(user)
+  keepPushClient(db, user, cid)
   const token = newToken()
   db.sessions.set(token, user.id)
   return { ...user, token }
@@ -25,7 +27,7 @@ function thirdParty(ctx: Context, kind: 'wx' | 'apple', code: string) {
   if (!account) refuse(kind === 'wx' ? '微信授权失败' : 'Apple授权失败')
   const user = account.userId == null ? undefined : ctx.db.table('sysUser').find(account.userId)
   if (!user) return { exist: true, openId: account.openId }
-  return signIn(ctx.db, user)
+  return signIn(ctx.db, user, ctx.body.cid)
 }
 
 /** A typed phone number is checked here, so that the user reads why it is refused. */
@@ -92,7 +94,7 @@ export const sysUserRoutes = [
         const id = Math.max(0, ...users.rows.map((u) => u.id)) + 1
         user = users.insert(newUserRecord(id, { tel, isNew: true }))
       }
-      return signIn(ctx.db, user)
+      return signIn(ctx.db, user, ctx.body.cid)
     },
   ),
   route(

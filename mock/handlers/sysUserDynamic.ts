@@ -20,6 +20,7 @@ import { problemOf, queryProblem, type Shape } from '../validate'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { publicFields, together } from './sysUser'
+import { notify } from './sysMessage'
 
 export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
 export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
@@ -43,6 +44,16 @@ const DAY = 24 * 60 * 60 * 1000
 
 function follows(db: Database, from: unknown, to: unknown) {
   return db.table('sysUserFocus').where((f) => same(f.createUserId, from) && same(f.friendId, to)).length > 0
+}
+
+/** The post's author hears of a comment, the answered commenter of a reply; nobody of his own. */
+function notifyComment(ctx: Context, post: Row, answered: Row | undefined, content: string) {
+  const receiverId = answered ? answered.createUserId : post.createUserId
+  if (same(receiverId, ctx.user.id)) return
+  const receiver = ctx.db.table('sysUser').find(receiverId)
+  if (!receiver) return
+  const text = answered ? `${ctx.user.name}回复了你的评论：${content}` : `${ctx.user.name}评论了你的动态：${content}`
+  notify(ctx.db, receiver, answered ? 8 : 7, text, { id: post.id })
 }
 
 /** Whether `viewer` may see `post`. */
@@ -277,8 +288,9 @@ export const sysUserDynamicRoutes = [
       const post = visiblePost(ctx, id)
       if (!content.trim()) refuse('请输入内容')
       let replyUser = ''
+      let answered: Row | undefined
       if (replyId != null) {
-        const answered = comments(ctx.db).find(replyId)
+        answered = comments(ctx.db).find(replyId)
         if (!answered || !same(answered.dynamicId, post.id)) refuse('评论不存在')
         replyUser = author(ctx.db, answered.createUserId).createUser
       }
@@ -290,6 +302,7 @@ export const sysUserDynamicRoutes = [
         replyId: replyId == null ? null : Number(replyId),
         replyUser,
       })
+      notifyComment(ctx, post, answered, content)
       return null
     },
   ),

@@ -8,6 +8,7 @@ import { problemOf, queryProblem, type Shape } from '../validate'
 import { ok, refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { distanceKm } from './bar'
+import { NOTICE_COLUMNS, notify } from './sysMessage'
 
 export const GROUP_COLUMNS = [
   'id',
@@ -27,7 +28,7 @@ export const GROUP_COLUMNS = [
 /** Who belongs to a meet-up: "member", "applied", "invited", "refused" or "left". */
 export const GROUP_USER_COLUMNS = ['id', 'groupId', 'userId', 'status']
 export const DESK_LOCK_COLUMNS = ['id', 'groupId', 'barId', 'deskId', 'reservationTime', 'createUserId']
-export const NOTICE_COLUMNS = ['id', 'receiveUserId', 'status', 'type', 'createTime']
+export { NOTICE_COLUMNS }
 
 /** A dissolved meet-up: listed nowhere, its team is gone. */
 export const DISSOLVED = 2
@@ -120,21 +121,6 @@ const ownerOf = (group: Row) => imService.getTeam(group.groupId)?.owner ?? Strin
 function writeSeats(group: Row, seats: string[]) {
   onIm(() => imService.updateTeamInfo(ownerOf(group), group.groupId, { serverExt: serverExtOf({ ...group, joinUsers: seats }) }))
   group.joinUsers = seats
-}
-
-/** A notice for the user; his name card's `birth` carries his unread count. */
-function notify(db: Database, receiver: Row, type: number, content: string, extension: Record<string, unknown>) {
-  db.table('sysMessage', NOTICE_COLUMNS).insert({
-    receiveUserId: receiver.id,
-    type,
-    content,
-    status: 0,
-    createTime: now(),
-    extension: JSON.stringify(extension),
-  })
-  receiver.notices = (receiver.notices ?? 0) + 1
-  const account = accountOf(receiver)
-  if (imService.hasAccount(account)) imService.writeNameCard(account, { birth: String(receiver.notices) })
 }
 
 function lockOf(db: Database, group: Row): Row | null {

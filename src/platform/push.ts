@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { createEmitter } from './events'
+import { storage } from './storage'
 
 export interface PushMessage {
   type: 'click' | 'receive'
@@ -12,6 +13,7 @@ export interface PushMessage {
 const bus = createEmitter()
 const notifications: Array<PushMessage['data'] & { time: number }> = []
 const forwarded: ForwardedPush[] = []
+const CLIENT_ID_KEY = 'push-client-id'
 let clientId: string | null = null
 let clientIdFailure = false
 let noticeSerial = 1
@@ -64,7 +66,9 @@ export interface ForwardedPush {
 export const push = {
   async getClientId(): Promise<string> {
     if (clientIdFailure) throw { errMsg: 'getClientInfo:fail no push service' }
-    clientId ??= makeClientId()
+    // a phone keeps its push client id across app starts
+    clientId ??= storage.getStorageSync<string | undefined>(CLIENT_ID_KEY) || makeClientId()
+    storage.setStorageSync(CLIENT_ID_KEY, clientId)
     return clientId
   },
   onPushMessage(callback: (message: PushMessage) => void): () => void {
