@@ -21,6 +21,8 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
+  'pages/chat/chatWindow/menu/location': () => import('@/pages/chat/chatWindow/menu/location.vue'),
+  'pages/group/map': () => import('@/pages/group/map.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
