@@ -42,6 +42,7 @@ export function createLeafletView(container: HTMLElement, options: MapViewOption
     minZoom: 10,
     maxZoom: 19,
     zoomControl: false,
+    fadeAnimation: false,
     attributionControl: false,
   })
   new DrawnTiles().addTo(map)
