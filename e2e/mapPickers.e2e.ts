@@ -29,6 +29,19 @@ test('the location picker: a place picked by keyword is sent back to the opener'
   await mapDrawn(page)
   await page.screenshot({ path: 'test-results/location-picker.png' })
 
+  // a drag lists the new centre's address first, chosen, and clears the keyword
+  const box = (await picker.locator('[data-test="map"]').boundingBox())!
+  await page.mouse.move(box.x + 120, box.y + 200)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 220, box.y + 260, { steps: 8 })
+  await page.mouse.up()
+  await expect(picker.locator('[data-test="keyword"] input')).toHaveValue('')
+  await expect(picker.locator('[data-test="place-marker-0"]')).toContainText('江苏省无锡市')
+  await expect(picker.locator('[data-test="place-marker-0"] [data-test="chosen"]')).toBeVisible()
+  await expect(picker.locator('[data-test="place-marker-1"]')).toBeVisible()
+  await mapDrawn(page)
+  await page.screenshot({ path: 'test-results/location-picker-dragged.png' })
+
   await picker.locator('[data-test="keyword"] input').fill('没有这个地方')
   await expect(picker.getByText('附近未检索到该地点')).toBeVisible()
   await picker.locator('[data-test="send"]').click()

@@ -83,6 +83,28 @@ function label(ctx: Context, text: string, x: number, y: number, vertical: boole
   })
 }
 
+/** Blocks of the street grid get a few houses each, placed by the block's number. */
+function drawBuildings(ctx: Context, tileX: number, tileY: number, zoom: number, at: (lat: number, lng: number) => [number, number]) {
+  const [north, west] = unproject(tileX * TILE_SIZE, tileY * TILE_SIZE, zoom)
+  const [south, east] = unproject((tileX + 1) * TILE_SIZE, (tileY + 1) * TILE_SIZE, zoom)
+  ctx.fillStyle = '#e4ddcf'
+  for (let row = Math.floor(south / GRID_LAT); row <= Math.floor(north / GRID_LAT); row++) {
+    for (let col = Math.floor(west / GRID_LNG); col <= Math.floor(east / GRID_LNG); col++) {
+      for (let house = 0; house < 4; house++) {
+        const seed = Math.abs((row * 73856093) ^ (col * 19349663) ^ (house * 83492791))
+        // houses keep clear of the streets around the block
+        const u = 0.12 + ((seed % 1000) / 1000) * 0.55
+        const v = 0.12 + (((seed >> 10) % 1000) / 1000) * 0.55
+        const w = 0.12 + (((seed >> 4) % 100) / 100) * 0.18
+        const h = 0.12 + (((seed >> 14) % 100) / 100) * 0.18
+        const [x1, y1] = at((row + v + h) * GRID_LAT, (col + u) * GRID_LNG)
+        const [x2, y2] = at((row + v) * GRID_LAT, (col + u + w) * GRID_LNG)
+        ctx.fillRect(x1, y1, x2 - x1, y2 - y1)
+      }
+    }
+  }
+}
+
 /** Draws the tile at (x, y, zoom) whose top left corner is world pixel (x, y) * TILE_SIZE. */
 export function drawTile(ctx: Context, tileX: number, tileY: number, zoom: number) {
   const left = tileX * TILE_SIZE
@@ -101,6 +123,8 @@ export function drawTile(ctx: Context, tileX: number, tileY: number, zoom: numbe
     ctx.fillStyle = area.kind === 'water' ? '#a9d3e8' : '#c6e5b3'
     ctx.fill()
   }
+
+  if (zoom >= 16) drawBuildings(ctx, tileX, tileY, zoom, at)
 
   const lines = [...gridLines(tileX, tileY, zoom), ...namedRoads(zoom)]
   const stroke = (line: Line, colour: string, width: number) => {
