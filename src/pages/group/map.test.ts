@@ -128,6 +128,7 @@ describe('the venue map picker', () => {
     input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     type('')
     await vi.waitFor(() => expect(requestsTo('/main/barPage')).toHaveLength(3))
+    await vi.waitFor(() => expect(view().markers()).toHaveLength(10))
     await sleep(50)
     expect(rows()).toHaveLength(10)
     expect(view().markers()).toHaveLength(10)
