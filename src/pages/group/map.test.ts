@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, shownPage, testPage, waitForPage } from '../../../test/app'
 import { signInToken } from '../../../test/session'
 import { fake, requestsTo, useFakeServer } from '@mock/node'
@@ -35,10 +35,13 @@ async function open(bar: Record<string, unknown> | null = null) {
   eventChannel.emit('setBarInfo', { bar })
   eventChannel.on('getBarInfo', (payload) => answers.push({ payload, shown: getCurrentPages().at(-1)!.route }))
   await waitForPage(root, ROUTE)
-  await vi.waitFor(() => expect(rows()).toHaveLength(10))
-  await vi.waitFor(() => expect(view().markers()).toHaveLength(10))
+  await vi.waitFor(() => expect(rows()).toHaveLength(10), { timeout: 5000 })
+  await vi.waitFor(() => expect(view().markers()).toHaveLength(10), { timeout: 5000 })
   return answers
 }
+
+// the map view and Leaflet load with the first map; a busy machine takes its time
+beforeAll(() => import('@/platform/location/leafletView'), 20000)
 
 beforeEach(() => {
   mapSimulation.reset()

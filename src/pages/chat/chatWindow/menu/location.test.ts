@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, shownPage, testPage, waitForPage } from '../../../../../test/app'
 import { distance, mapSimulation, type FoundPlace } from '@/platform/location/map'
 import { getCurrentPages, navigateTo } from '@/platform/router'
@@ -31,7 +31,7 @@ async function open() {
   const { eventChannel } = await navigateTo('/' + ROUTE)
   eventChannel.on('getLocation', (payload) => answers.push({ payload, shown: getCurrentPages().at(-1)!.route }))
   await waitForPage(root, ROUTE)
-  await vi.waitFor(() => expect(mapSimulation.views).toHaveLength(1))
+  await vi.waitFor(() => expect(mapSimulation.views).toHaveLength(1), { timeout: 5000 })
   return answers
 }
 
@@ -42,6 +42,9 @@ const found = (name: string, latitude: number, longitude: number, address = `${n
   address,
   district: '梁溪区',
 })
+
+// the map view and Leaflet load with the first map; a busy machine takes its time
+beforeAll(() => import('@/platform/location/leafletView'), 20000)
 
 beforeEach(() => {
   mapSimulation.reset()
