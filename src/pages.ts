@@ -22,6 +22,8 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/notice/index': () => import('@/pages/my/notice/index.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
+  'pages/chat/chatWindow/menu/location': () => import('@/pages/chat/chatWindow/menu/location.vue'),
+  'pages/group/map': () => import('@/pages/group/map.vue'),
 }
 
 const own: PageStyle = { ownBar: true }

@@ -1,0 +1,181 @@
+// The map provider behind the map screens: a map view, place search and reverse geocoding. Its SDK
+// cannot run here, so the simulation below answers from the default city's places and draws its own
+// tiles; a production adapter over the SDK implements the same `MapProvider`.
+import { CITY_PLACES, type CityPlace } from './demoCity'
+
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+export interface MapMarker extends LatLng {
+  /** The marker's index; marker taps answer it. */
+  id: number
+  /** Shown beside the pin at all times. */
+  label?: string
+}
+
+/** A picture laid over the map at a fixed place; `clickable` ones answer taps. */
+export interface MapControl {
+  id: number
+  iconPath: string
+  position: { left: number; top: number; width: number; height: number }
+  clickable?: boolean
+}
+
+export interface MapViewOptions {
+  center: LatLng
+  zoom?: number
+  /** The phone's own position, drawn as a dot. */
+  ownPosition?: LatLng | null
+  markers?: MapMarker[]
+  controls?: MapControl[]
+}
+
+export interface MapViewEvents {
+  /** The shown region changed (a drag, a zoom or a move asked by the app), with its centre. */
+  regionchange: LatLng
+  markertap: number
+  /** A tap on the map outside markers and controls. */
+  tap: LatLng
+  controltap: number
+}
+
+export interface MapView {
+  setCenter(center: LatLng, zoom?: number): void
+  getCenter(): LatLng
+  setZoom(zoom: number): void
+  setMarkers(markers: MapMarker[]): void
+  setOwnPosition(position: LatLng | null): void
+  setControls(controls: MapControl[]): void
+  on<K extends keyof MapViewEvents>(name: K, handler: (value: MapViewEvents[K]) => void): () => void
+  destroy(): void
+}
+
+export interface PlaceQuery extends LatLng {
+  keyword?: string | null
+  city?: string | null
+  /** Metres. */
+  radius: number
+}
+
+export interface FoundPlace extends LatLng {
+  name: string
+  /** Address line. */
+  address: string
+  district: string
+}
+
+export interface GeocodeAnswer {
+  type: 'success' | 'fail'
+  address: string
+}
+
+export interface MapProvider {
+  createMapView(container: HTMLElement, options: MapViewOptions): Promise<MapView>
+  /** Places around the point, nearest first, matching the keyword when there is one; null on failure. */
+  searchNearby(query: PlaceQuery): Promise<FoundPlace[] | null>
+  /** Places of the city matching the keyword within the radius, nearest first; null on failure. */
+  searchKeyword(query: PlaceQuery): Promise<FoundPlace[] | null>
+  reverseGeocode(point: LatLng): Promise<GeocodeAnswer>
+}
+
+/** What a test does on a simulated map view as a person would. */
+export interface SimulatedMapView extends MapView {
+  /** Drags the map so that this point is its centre. */
+  drag(center: LatLng): void
+  tap(point: LatLng): void
+  tapMarker(id: number): void
+  tapControl(id: number): void
+  markers(): MapMarker[]
+}
+
+type Operation = 'nearby' | 'keyword' | 'geocode'
+
+/** How the next call of an operation answers: after a delay, failing, or with given places. */
+export interface ScriptedAnswer {
+  delay?: number
+  fail?: boolean
+  places?: FoundPlace[]
+}
+
+const SEARCH_LIMIT = 20
+
+/** The map provider's simulation; tests replace its places and script its answers. */
+export const mapSimulation = {
+  places: CITY_PLACES as CityPlace[],
+  script: { nearby: [], keyword: [], geocode: [] } as Record<Operation, ScriptedAnswer[]>,
+  calls: [] as Array<{ operation: Operation; query: PlaceQuery | LatLng }>,
+  /** The map views on screen, newest last. */
+  views: [] as SimulatedMapView[],
+  /** The answers of the next calls of an operation, in order. */
+  next(operation: Operation, ...answers: ScriptedAnswer[]) {
+    mapSimulation.script[operation].push(...answers)
+  },
+  reset() {
+    mapSimulation.places = CITY_PLACES
+    mapSimulation.script = { nearby: [], keyword: [], geocode: [] }
+    mapSimulation.calls = []
+    mapSimulation.views = []
+  },
+}
+
+/** Metres between two points (a sphere is close enough for a city). */
+export function distance(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.sqrt(h))
+}
+
+async function answer<T>(operation: Operation, query: PlaceQuery | LatLng, compute: (scripted: ScriptedAnswer) => T) {
+  mapSimulation.calls.push({ operation, query })
+  const scripted = mapSimulation.script[operation].shift() ?? {}
+  if (scripted.delay) await new Promise((resolve) => setTimeout(resolve, scripted.delay))
+  else await Promise.resolve()
+  return compute(scripted)
+}
+
+function search(query: PlaceQuery, inCity: boolean): FoundPlace[] {
+  const keyword = query.keyword?.trim() ?? ''
+  return mapSimulation.places
+    .filter((p) => !inCity || !query.city || p.city === query.city)
+    .filter((p) => !keyword || p.name.includes(keyword) || p.address.includes(keyword))
+    .map((p) => ({ p, metres: distance(query, p) }))
+    .filter(({ metres }) => metres <= query.radius)
+    .sort((a, b) => a.metres - b.metres)
+    .slice(0, SEARCH_LIMIT)
+    .map(({ p }) => ({ name: p.name, latitude: p.latitude, longitude: p.longitude, address: p.address, district: p.district }))
+}
+
+export const simulatedProvider: MapProvider = {
+  async createMapView(container, options) {
+    const { createLeafletView } = await import('./leafletView')
+    const view = createLeafletView(container, options)
+    mapSimulation.views.push(view)
+    const destroy = view.destroy
+    view.destroy = () => {
+      mapSimulation.views = mapSimulation.views.filter((v) => v !== view)
+      destroy()
+    }
+    return view
+  },
+  searchNearby: (query) =>
+    answer('nearby', query, (s) => (s.fail ? null : (s.places ?? search(query, false)))),
+  searchKeyword: (query) =>
+    answer('keyword', query, (s) => (s.fail ? null : (s.places ?? search(query, true)))),
+  reverseGeocode: (point) =>
+    answer('geocode', point, (s): GeocodeAnswer => {
+      const nearest = mapSimulation.places
+        .map((p) => ({ p, metres: distance(point, p) }))
+        .sort((a, b) => a.metres - b.metres)[0]
+      if (s.fail || !nearest || nearest.metres > 20000) return { type: 'fail', address: '' }
+      const near = nearest.metres > 30 && !nearest.p.address.endsWith(nearest.p.name) ? `${nearest.p.name}附近` : ''
+      return { type: 'success', address: `江苏省${nearest.p.address}${near}` }
+    }),
+}
+
+/** The provider the app uses. */
+export const mapProvider: MapProvider = simulatedProvider
