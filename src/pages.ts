@@ -21,6 +21,9 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
+  'pages/plaza/post': () => import('@/pages/plaza/post.vue'),
+  'pages/plaza/share': () => import('@/pages/plaza/share.vue'),
+  'pages/plaza/selectCircles': () => import('@/pages/plaza/selectCircles.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
