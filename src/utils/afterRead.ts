@@ -55,6 +55,8 @@ export async function afterRead(
   // the reactive list hands back its own proxies: those are what the grid deletes by
   const entries = fileList.value.slice(-batch.length)
   for (let i = 0; i < entries.length; i++) {
+    // a picture deleted meanwhile is not sent
+    if (!fileList.value.includes(entries[i])) continue
     let stored: string
     try {
       stored = await uploadFile(entries[i].thumb ?? entries[i].url)
