@@ -58,6 +58,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   const sheet = page.locator('[data-test="topic-sheet"]')
   await expect(sheet.locator('[data-test="topic-row"]')).toHaveCount(10)
   await expect(sheet.locator('[data-test="topic-row"]').first()).toContainText('12.35万热度')
+  await page.waitForTimeout(500)
   await shot(page, 'topics')
   await sheet.locator('[data-test="create-topic"]').click()
   const dialog = page.locator('[data-test="topic-dialog"]')
@@ -86,6 +87,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
 
   // forward a post of the same-city feed
   await topPage(page).getByRole('tab', { name: '同城推荐' }).click()
+  await page.waitForTimeout(400)
   const other = cards(page, 0)
     .filter({ hasNotText: '第一次来广场' })
     .filter({ hasNot: page.locator('[data-test="share-content"]') })
