@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ref } from 'vue'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { fake, mswServer, requestsTo, sessionFor, useFakeServer } from '@mock/node'
@@ -13,7 +13,7 @@ useFakeServer()
 
 const BIG = 3 * 1024 * 1024
 const picked = (...names: string[]) => names.map((name) => ({ url: `blob:${name}`, name, size: BIG, type: 'image/jpeg' }))
-let compress: ReturnType<typeof vi.spyOn>
+let compress: MockInstance<typeof media.compressImage>
 
 beforeEach(() => {
   setToken(sessionFor(1))

@@ -297,7 +297,7 @@ describe('the circle choice page', () => {
     await navigateBack()
     await waitForPage(root, 'pages/plaza/post')
     await flushPromises()
-    return emit.mock.calls.findLast(([name]) => name === 'updateChoosedCircles')?.[1]
+    return [...emit.mock.calls].reverse().find(([name]) => name === 'updateChoosedCircles')?.[1]
   }
 
   it('a chosen circle no longer joined is dropped and does not tick select-all', async () => {
