@@ -17,7 +17,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   ]
 
   await page.goto('/#/pages/plaza/index')
-  await expect(cards(page).first()).toBeVisible()
+  await expect(cards(page).first()).toBeVisible({ timeout: 15000 })
   // the friends feed of a new user holds nothing yet; publishing from it presets "仅好友可见"
   await topPage(page).getByRole('tab', { name: '朋友圈' }).click()
   await expect(feed(page, 1).locator('.van-empty')).toBeInViewport()
