@@ -24,6 +24,9 @@ const built: Record<string, PageConfig['component']> = {
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
   'pages/chat/chatWindow/menu/location': () => import('@/pages/chat/chatWindow/menu/location.vue'),
   'pages/group/map': () => import('@/pages/group/map.vue'),
+  'pages/plaza/post': () => import('@/pages/plaza/post.vue'),
+  'pages/plaza/share': () => import('@/pages/plaza/share.vue'),
+  'pages/plaza/selectCircles': () => import('@/pages/plaza/selectCircles.vue'),
 }
 
 const own: PageStyle = { ownBar: true }

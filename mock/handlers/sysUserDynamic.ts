@@ -214,6 +214,8 @@ export const sysUserDynamicRoutes = [
       const urls = imgs.map((img: unknown) => {
         const url = (img as Row | null)?.url
         if (typeof url !== 'string' || !url) refuse('bad request: imgs need a "url"')
+        // a path of the phone never reaches the server: only stored files and addresses are shown
+        if (!/^https?:\/\//.test(url) && !ctx.db.table('sysFile').where((f) => f.filePath === url).length) refuse('图片未上传')
         return { url }
       })
       const topicIds = idList(ctx.body.topics, 'topics')

@@ -6,7 +6,7 @@ import { sessionOf, storeUser } from '../../../test/plaza'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
-import { getCurrentPages, reLaunch, switchTab } from '@/platform/router'
+import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/router'
 import { API_URL } from '@/utils/constants'
 
 vi.mock('virtua/vue', () => import('../../../test/plaza'))
@@ -82,6 +82,11 @@ describe('the plaza', () => {
     await tap($('[data-test="post-button"]')!)
     await waitForPage(root, 'pages/plaza/post')
     expect(getCurrentPages().at(-1)?.fullPath).toBe('/pages/plaza/post?type=1')
+    // leaving it reloads the feed; that reload must not outlive this test's session
+    const before = feedBodies().length
+    await navigateBack()
+    await vi.waitFor(() => expect(feedBodies().length).toBeGreaterThan(before))
+    await flushPromises()
   })
 
   it('a search reloads only the visible feed; "取消" reloads it without the keyword only after a search', async () => {
