@@ -21,6 +21,7 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
+  'pages/reserve/reserve': () => import('@/pages/reserve/reserve.vue'),
 }
 
 const own: PageStyle = { ownBar: true }

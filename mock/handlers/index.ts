@@ -8,5 +8,6 @@ import { sysGiftRoutes } from './sysGift'
 import { sysUserGroupRoutes } from './sysUserGroup'
 import { sysUserCollectionRoutes } from './sysUserCollection'
 import { sysUserDynamicRoutes } from './sysUserDynamic'
+import { sysUserDeskRoutes } from './sysUserDesk'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysUserDeskRoutes]
