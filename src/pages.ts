@@ -22,6 +22,7 @@ const built: Record<string, PageConfig['component']> = {
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
   'pages/reserve/reserve': () => import('@/pages/reserve/reserve.vue'),
+  'pages/reserve/order': () => import('@/pages/reserve/order.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
