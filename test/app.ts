@@ -52,10 +52,14 @@ export function testPage(path: string, setup: () => unknown, style: PageConfig['
 export const shownPage = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('.zv-page')].find((el) => el.style.display !== 'none')
 
+// a page's first lazy load can pass a second on a busy machine
 export const waitForPage = (root: HTMLElement, route: string) =>
-  vi.waitFor(() => {
-    if (shownPage(root)?.dataset.route !== route) throw new Error(`shown: ${shownPage(root)?.dataset.route}`)
-  })
+  vi.waitFor(
+    () => {
+      if (shownPage(root)?.dataset.route !== route) throw new Error(`shown: ${shownPage(root)?.dataset.route}`)
+    },
+    { timeout: 5000 },
+  )
 
 /** The text of the toast on screen. */
 export const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''

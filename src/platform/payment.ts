@@ -237,7 +237,8 @@ async function requestPayment(
   }
   requests.push(structuredClone({ provider: request.provider, orderInfo }))
   const amount = demoAmount(request.provider, orderInfo)
-  await decide(request.provider, amount ? `支付金额 ¥${amount}` : '确认支付该订单？')
+  // the sheet's words are the demo's: a production build carries none of them
+  await decide(request.provider, __DEMO__ ? (amount ? `支付金额 ¥${amount}` : '确认支付该订单？') : '')
   // the provider tells the merchant's server before the app hears of it, as the real ones do
   const tradeNo = tradeNumberOf(request.provider, orderInfo)
   if (tradeNo && paidListener) {

@@ -151,6 +151,20 @@ describe('the booking page', () => {
     expect(popup()!.querySelector('.desk__actions')).toBeNull()
   })
 
+  it('the host of a meet-up without a table books one for it: the order page hears type 1 and the meet-up id', async () => {
+    signInToken(4)
+    signInRecord(4)
+    // meet-up 3 of user 4 is at 声场Livehouse tomorrow, without a table
+    await openReserve({ barId: 7, type: 2, groupId: '3', date: day(1) })
+    await tapDesk(7001)
+    expect(requestsTo('/sysUserGroup/judgeSeat').at(-1)!.body).toEqual({ date: day(1), barId: 7, groupId: '3' })
+    await tap(popup()!.querySelector('[data-test="confirm"]'))
+    await waitForPage(root, 'pages/reserve/order')
+    expect(handed).toEqual([
+      ['setOrderInfo', expect.objectContaining({ groupId: '3', type: 1, reservationTime: day(1), desk: expect.objectContaining({ id: 7001 }) })],
+    ])
+  })
+
   it('a locked table: no buttons for a plain booking or one\'s own meet-up, join and apply at another\'s', async () => {
     await openReserve({ barId: 1, type: 1, groupId: null })
     await tapDesk(1002) // taken in the next days without a meet-up
