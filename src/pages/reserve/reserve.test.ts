@@ -242,7 +242,7 @@ describe('the booking page', () => {
     expect($('.reserve__floor--on')!.textContent!.trim()).toBe('一楼')
   })
 
-  it('a day without floors shows an empty switch and no plan; late answers of an earlier table change nothing', async () => {
+  it('late answers of an earlier table or day change nothing; a day without floors shows an empty switch and no plan', async () => {
     await openReserve({ barId: 1, type: 1, groupId: null })
     // the first table's look-up is slow; a second table is tapped meanwhile
     let slow = true
@@ -261,6 +261,25 @@ describe('the booking page', () => {
     await new Promise((resolve) => setTimeout(resolve, 120))
     await flushPromises()
     expect(rows()[0]).toBe('桌位V04')
+
+    // a slow answer of an earlier day comes after the chosen day's: the plan keeps the chosen day
+    let asked = false
+    mswServer.use(
+      mswHttp.post(API_URL + '/barFloor/findListByDate', async ({ request }) => {
+        const body = (await request.clone().json()) as { reservationTime: string }
+        if (body.reservationTime !== day(3)) return undefined
+        asked = true
+        await delay(80)
+        return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: [{ floorName: '旧', desks: [] }] })
+      }),
+    )
+    $(`[data-value="${day(3)}"]`)!.click()
+    await vi.waitFor(() => expect(asked).toBe(true))
+    await tap($(`[data-value="${day(4)}"]`))
+    await new Promise((resolve) => setTimeout(resolve, 120))
+    await flushPromises()
+    expect($$('.reserve__floor').map((f) => f.textContent!.trim())).toEqual(['一楼', '二楼'])
+    expect($('.plan')!.dataset.floor).toBe('一楼')
 
     fake.db.table('barFloor').remove((f) => f.barId === 1)
     await tap($(`[data-value="${day(1)}"]`))
