@@ -9,6 +9,8 @@ import { received, toHandlers, unknownPath } from './server'
 import type { Database } from './db'
 import { districtHandler } from './handlers/district'
 import { ensureVenueRooms } from './handlers/bar'
+import { payment } from '@/platform/payment'
+import { takePaidNotice } from './orders'
 
 export interface FakeServer {
   db: Database
@@ -37,6 +39,8 @@ export function createFakeServer(db: Database = createDatabase()): FakeServer {
     get: (_t, key) => Reflect.get(server.db, key, server.db),
   })
   server.handlers = build()
+  // the payment providers notify this server of each completed payment
+  payment.simulation.setPaidListener(({ tradeNo }) => void takePaidNotice(server.db, tradeNo))
   return server
 }
 

@@ -27,6 +27,8 @@ const built: Record<string, PageConfig['component']> = {
   'pages/plaza/post': () => import('@/pages/plaza/post.vue'),
   'pages/plaza/share': () => import('@/pages/plaza/share.vue'),
   'pages/plaza/selectCircles': () => import('@/pages/plaza/selectCircles.vue'),
+  'pages/reserve/reserve': () => import('@/pages/reserve/reserve.vue'),
+  'pages/reserve/order': () => import('@/pages/reserve/order.vue'),
 }
 
 const own: PageStyle = { ownBar: true }

@@ -1,8 +1,8 @@
 // The venue family: the venue list, one venue, the favourite toggle and the floors of a day.
 import dayjs from 'dayjs'
 import { imService } from '@/platform/im/instance'
-import { pageRows } from '../engine'
-import { problemOf } from '../validate'
+import { listQuery, pageRows } from '../engine'
+import { problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 
@@ -78,6 +78,12 @@ function venueOf(db: Database, id: unknown): Row {
 /** Status 2 on the days a table is taken. */
 function deskState(desk: Row, date: string) {
   return { id: desk.id, status: (desk.lockedDates ?? []).includes(date) ? 2 : 1 }
+}
+
+/** A table as the app sees it, with its state on that day. */
+function deskView(desk: Row, date?: string): Row {
+  const { lockedDates: _dates, ...view } = desk
+  return date === undefined ? view : { ...view, status: deskState(desk, date).status }
 }
 
 /** The app server's own IM account, which owns the venue rooms. */
@@ -163,5 +169,14 @@ export const barRoutes = [
           desks: desks.where((d) => d.barFloorId === f.id).map((d) => deskState(d, reservationTime)),
         }))
     },
+  ),
+  route('/barFloorDesk/findInfo', { body: (b) => problemOf(b, { id: 'id', date: 'string' }) }, (ctx) => {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(ctx.body.date)) refuse('bad request: "date" must be YYYY-MM-DD')
+    const desk = ctx.db.table('barFloorDesk').find(ctx.body.id)
+    if (!desk) refuse('桌位不存在')
+    return deskView(desk, ctx.body.date)
+  }),
+  route('/barFloorDesk/findList', { body: (b) => queryProblem(b) }, (ctx) =>
+    listQuery(ctx.db.table('barFloorDesk'), ctx.body).map((desk) => deskView(desk)),
   ),
 ]

@@ -9,5 +9,6 @@ import { sysUserGroupRoutes } from './sysUserGroup'
 import { sysUserCollectionRoutes } from './sysUserCollection'
 import { sysUserDynamicRoutes } from './sysUserDynamic'
 import { sysMessageRoutes } from './sysMessage'
+import { sysUserDeskRoutes } from './sysUserDesk'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes]

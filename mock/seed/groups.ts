@@ -60,6 +60,7 @@ const GROUPS: GroupSeed[] = [
     consumptionType: '女生AA',
     estimatePrice: 500,
     describes: null,
+    lock: true,
   },
   {
     name: 'Livehouse 听现场',

@@ -253,6 +253,9 @@ const here = (globalThis as { location?: { origin?: string } }).location?.origin
 const photoAddress = (file: string) =>
   here ? `${here}/static/images/venues/${file}` : `static/images/venues/${file}`
 
+/** Deposits in yuan by table: the second of every six is the one taken in the next days. */
+const DEPOSITS = [100, 100, 200, 88.8, null, 0]
+
 function day(offset: number) {
   const d = new Date()
   d.setDate(d.getDate() + offset)
@@ -315,7 +318,7 @@ export function seedVenues(db: Database) {
           status: 1,
           maxUser: layout === 'rooms' ? 12 : 6,
           minConsumption: layout === 'rooms' ? v.consumption * 6 : v.consumption * 3,
-          deposit: layout === 'rooms' ? 200 : 100,
+          deposit: DEPOSITS[i % DEPOSITS.length],
           lockedDates: i % 4 === 1 ? busy : [],
         })
         return { ...t, id: deskId }

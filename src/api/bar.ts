@@ -1,3 +1,4 @@
+import type { BarFloor } from '@/components/TableLayout/floor'
 import { post, type PageResult } from '@/utils/request'
 
 /** A venue as the app server sends it. */
@@ -56,6 +57,10 @@ export interface VenueQuery {
 export const barPage = (query: VenueQuery) => post<PageResult<Bar>>('/main/barPage', query)
 
 export const findOne = (id: number | string) => post<Bar>('/bar/findOne', { id })
+
+/** The venue's floors in display order, each table's `status` as on that day ("YYYY-MM-DD"). */
+export const findListByDate = (query: { reservationTime: string; barId: number | string }) =>
+  post<BarFloor[]>('/barFloor/findListByDate', query)
 
 /** Toggles the venue in the signed-in user's favourites. */
 export const barCollection = (id: number | string) => post<boolean>('/bar/barCollection', { id })

@@ -87,6 +87,33 @@ const PROVIDER_NAMES: Record<PaymentProviderId, string> = {
   appleiap: 'App Store',
 }
 
+/** What a provider tells the merchant's server of a completed payment. */
+export interface PaidNotice {
+  provider: AppPaymentProvider
+  /** WeChat Pay's prepay id, Alipay's out_trade_no: the merchant's trade number. */
+  tradeNo: string
+}
+
+/** The trade number inside the order data, or null. */
+function tradeNumberOf(provider: AppPaymentProvider, orderInfo: AppPaymentRequest['orderInfo']): string | null {
+  try {
+    if (provider === 'wxpay' && typeof orderInfo === 'object') {
+      const id = orderInfo.prepayid
+      return typeof id === 'string' && id ? id : null
+    }
+    if (provider === 'alipay' && typeof orderInfo === 'string') {
+      const biz = new URLSearchParams(orderInfo).get('biz_content')
+      const id = biz ? JSON.parse(biz).out_trade_no : null
+      return typeof id === 'string' && id ? id : null
+    }
+  } catch {
+    // unreadable data names no trade
+  }
+  return null
+}
+
+let paidListener: ((notice: PaidNotice) => void) | null = null
+
 const outcomes: { outcome: PaymentOutcome; errMsg?: string }[] = []
 const failures: { operation: ChannelOperation; errMsg: string }[] = []
 const requests: AppPaymentRequest[] = []
@@ -210,7 +237,17 @@ async function requestPayment(
   }
   requests.push(structuredClone({ provider: request.provider, orderInfo }))
   const amount = demoAmount(request.provider, orderInfo)
-  await decide(request.provider, amount ? `支付金额 ¥${amount}` : '确认支付该订单？')
+  // the sheet's words are the demo's: a production build carries none of them
+  await decide(request.provider, __DEMO__ ? (amount ? `支付金额 ¥${amount}` : '确认支付该订单？') : '')
+  // the provider tells the merchant's server before the app hears of it, as the real ones do
+  const tradeNo = tradeNumberOf(request.provider, orderInfo)
+  if (tradeNo && paidListener) {
+    try {
+      paidListener({ provider: request.provider, tradeNo })
+    } catch (error) {
+      console.warn('paid notice failed', (error as Error)?.message)
+    }
+  }
   return { errMsg: 'requestPayment:ok' }
 }
 
@@ -229,6 +266,10 @@ export const payment = {
     /** The next payment (any provider) answers this way; first in, first out. */
     next(outcome: PaymentOutcome, errMsg?: string) {
       outcomes.push({ outcome, errMsg })
+    },
+    /** The merchant's server that hears of every completed app payment; one at a time. */
+    setPaidListener(listener: ((notice: PaidNotice) => void) | null) {
+      paidListener = listener
     },
     /** The next call of that operation fails with this text. */
     failNext(operation: ChannelOperation, errMsg = `${operation}:fail`) {

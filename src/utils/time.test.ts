@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, parseTime, toWan, wordTime } from './time'
+import { formatDate, getDays, parseTime, toWan, wordTime } from './time'
 
 // a fixed clock: the tests never read the phone's
 const NOW = '2026-06-15 12:00:00'
@@ -79,5 +79,29 @@ describe('toWan', () => {
     [null, 0],
   ])('%j gives %j', (value, short) => {
     expect(toWan(value)).toBe(short)
+  })
+})
+
+describe('getDays', () => {
+  it('labels a week from Monday 2026-12-28 across the new year, in local time', () => {
+    const days = getDays(new Date(2026, 11, 28, 23, 59))
+    expect(days.map((d) => `${d.label} ${d.date}`)).toEqual([
+      '今天 12.28',
+      '明天 12.29',
+      '后天 12.30',
+      '周四 12.31',
+      '周五 01.01',
+      '周六 01.02',
+      '周日 01.03',
+    ])
+    expect(days.map((d) => d.value)).toEqual([
+      '2026-12-28',
+      '2026-12-29',
+      '2026-12-30',
+      '2026-12-31',
+      '2027-01-01',
+      '2027-01-02',
+      '2027-01-03',
+    ])
   })
 })

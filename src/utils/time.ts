@@ -66,3 +66,35 @@ export function toWan(value: unknown): number | string {
   if (value < 10000) return value
   return `${Math.round(value / 100) / 100}万`
 }
+
+export interface DayTab {
+  /** "今天", "明天", "后天", then the day of the week. */
+  label: string
+  /** "MM.DD". */
+  date: string
+  /** "YYYY-MM-DD". */
+  value: string
+}
+
+const WEEK_DAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const NEAR_DAYS = ['今天', '明天', '后天']
+
+/** "YYYY-MM-DD" of the day, local time. */
+export function dayValue(time: TimeInput): string {
+  const date = new Date(clock(time))
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+/** Seven day tabs from today, local time. */
+export function getDays(now?: TimeInput): DayTab[] {
+  const today = new Date(clock(now))
+  return Array.from({ length: 7 }, (_, offset) => {
+    // by calendar day, not by 24 hours: a daylight-saving change keeps each day once
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
+    return {
+      label: NEAR_DAYS[offset] ?? WEEK_DAYS[date.getDay()],
+      date: `${two(date.getMonth() + 1)}.${two(date.getDate())}`,
+      value: dayValue(date),
+    }
+  })
+}

@@ -1,0 +1,144 @@
+// Table locks: a user locks a table of a venue for a day, for himself or for his meet-up, and pays its
+// deposit when the table asks one. A lock holds the table from the save on, paid or not.
+import dayjs from 'dayjs'
+import { listQuery } from '../engine'
+import { createOrder, orders, whenPaid } from '../orders'
+import { problemOf, queryProblem } from '../validate'
+import { refuse, route } from '../server'
+import type { Database, Row } from '../db'
+import { DESK_LOCK_COLUMNS } from './sysUserGroup'
+
+const LOCK_ORDER = 0
+const locks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
+const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
+
+const LOCK_MODEL = {
+  groupId: 'id|null',
+  barId: 'id',
+  barName: 'string|null',
+  addressSupplement: 'string|null',
+  deskId: 'id',
+  deskName: 'string|null',
+  floorId: 'id|null',
+  maxUser: 'number|null',
+  minConsumption: 'number|null',
+  deposit: 'number|null',
+  reservationTime: 'string',
+  reservationPeopleNumber: 'number',
+  remark: 'string|null',
+  payType: 'number',
+  lockFlag: 'number',
+  publicType: 'number',
+  publicTypeName: 'string',
+}
+
+export const isHeld = (desk: Row, date: string) => (desk.lockedDates ?? []).includes(date)
+
+function hold(desk: Row, date: string, held: boolean) {
+  const dates: string[] = (desk.lockedDates ?? []).filter((d: string) => d !== date)
+  desk.lockedDates = held ? [...dates, date] : dates
+}
+
+/** Frees the table of a lock and forgets the lock (its order stays, as the bill shows it). */
+function release(db: Database, lock: Row) {
+  const desk = db.table('barFloorDesk').find(lock.deskId)
+  if (desk) hold(desk, lock.reservationTime, false)
+  locks(db).remove((row) => row === lock)
+  if (lock.groupId != null) {
+    const group = db.table('sysUserGroup').find(lock.groupId)
+    if (group) Object.assign(group, { lockFlag: 0, lockFlagName: '暂不锁台' })
+  }
+}
+
+whenPaid(LOCK_ORDER, (db, order) => {
+  const lock = locks(db).find(order.sysUserDeskId)
+  if (lock) lock.payStatus = 1
+  if (order.sysUserDesk) order.sysUserDesk.payStatus = 1
+})
+
+export const sysUserDeskRoutes = [
+  route('/sysUserDesk/save', { body: (b) => problemOf(b, LOCK_MODEL) }, (ctx) => {
+    const model = ctx.body
+    const { db, user } = ctx
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(model.reservationTime) || !dayjs(model.reservationTime).isValid())
+      refuse('bad request: "reservationTime" must be YYYY-MM-DD')
+    if (![0, 1].includes(model.payType)) refuse('bad request: "payType" must be 0 or 1')
+    if (![0, 1].includes(model.publicType)) refuse('bad request: "publicType" must be 0 or 1')
+    if (!Number.isInteger(model.reservationPeopleNumber) || model.reservationPeopleNumber < 1)
+      refuse('请输入大于0的整数')
+    const desk = db.table('barFloorDesk').find(model.deskId)
+    if (!desk || !same(desk.barId, model.barId)) refuse('桌位不存在')
+    const bar = db.table('bar').find(desk.barId)
+    const date = model.reservationTime
+
+    // the same user's unpaid lock of this table and day is tried again: the new save replaces it
+    const retry = locks(db).where(
+      (row) => row.payStatus === 0 && same(row.createUserId, user.id) && same(row.deskId, desk.id) && row.reservationTime === date,
+    )[0]
+    if (retry) {
+      orders(db).remove((o) => o.orderType === LOCK_ORDER && same(o.sysUserDeskId, retry.id) && o.payStatus === 0)
+      release(db, retry)
+    }
+
+    if (isHeld(desk, date)) refuse('该桌位当天已被锁定')
+    if (locks(db).where((row) => same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date).length)
+      refuse('您当天在该店已有订台')
+    let group: Row | undefined
+    if (model.groupId != null) {
+      group = db.table('sysUserGroup').find(model.groupId)
+      if (!group || group.status === 2) refuse('组局不存在')
+      if (!same(group.leaderId, user.id)) refuse('只有局长可以为组局锁台')
+      if (locks(db).where((row) => same(row.groupId, group!.id)).length) refuse('该组局已锁台')
+    }
+
+    // the deposit is the table's, whatever the app sent
+    const deposit = Number(desk.deposit) > 0 ? Number(desk.deposit) : 0
+    const lock = locks(db).insert({
+      ...model,
+      barId: desk.barId,
+      barName: bar?.name ?? model.barName,
+      addressSupplement: bar?.addressSupplement ?? model.addressSupplement,
+      deskName: desk.name,
+      floorId: desk.barFloorId,
+      maxUser: desk.maxUser,
+      minConsumption: desk.minConsumption,
+      deposit: desk.deposit,
+      payStatus: deposit > 0 ? 0 : 1,
+      // the demo's venues approve every lock at once
+      auditStatus: 1,
+      createUserId: user.id,
+      createTime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+    })
+    hold(desk, date, true)
+    if (group) Object.assign(group, { lockFlag: 1, lockFlagName: desk.name })
+    if (deposit <= 0) return null
+    const order = createOrder(db, {
+      orderType: LOCK_ORDER,
+      payType: model.payType,
+      price: deposit,
+      body: `${bar?.name ?? ''} ${desk.name} 锁台定金`,
+      businessId: group?.id ?? null,
+      bar,
+      userId: user.id,
+      extra: { sysUserDeskId: lock.id, sysUserDesk: { ...lock } },
+    })
+    return order.payResult
+  }),
+
+  route('/sysUserDesk/cancel', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
+    const lock = locks(ctx.db).find(ctx.body.id)
+    if (!lock) refuse('订台不存在')
+    const group = lock.groupId == null ? undefined : ctx.db.table('sysUserGroup').find(lock.groupId)
+    if (!same(lock.createUserId, ctx.user.id) && !same(group?.leaderId, ctx.user.id)) refuse('无权取消该订台')
+    release(ctx.db, lock)
+    return null
+  }),
+
+  route('/sysUserDesk/findList', { body: (b) => queryProblem(b) }, (ctx) =>
+    listQuery(
+      locks(ctx.db),
+      ctx.body,
+      locks(ctx.db).where((row) => same(row.createUserId, ctx.user.id)),
+    ),
+  ),
+]
