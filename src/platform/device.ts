@@ -30,9 +30,13 @@ export type StatusBarText = 'light' | 'dark'
 export const deviceSimulation = {
   calls: [] as string[],
   statusBarText: 'dark' as StatusBarText,
+  fullScreen: false,
+  vibrations: [] as number[],
   reset() {
     deviceSimulation.calls = []
     deviceSimulation.statusBarText = 'dark'
+    deviceSimulation.fullScreen = false
+    deviceSimulation.vibrations = []
   },
 }
 
@@ -107,6 +111,44 @@ export const device = {
     const { StatusBar, Style } = await import('@capacitor/status-bar')
     // the plugin names the style after the background: "Dark" draws light text
     await StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
+  },
+  /** Full screen hides the status bar; the web only notes it. */
+  async setFullScreen(on: boolean): Promise<void> {
+    deviceSimulation.fullScreen = on
+    if (!isNative()) return
+    const { StatusBar } = await import('@capacitor/status-bar')
+    await (on ? StatusBar.hide() : StatusBar.show()).catch(() => undefined)
+  },
+  /** A short buzz; the web has none to give. */
+  async vibrate(ms: number): Promise<void> {
+    deviceSimulation.vibrations.push(ms)
+    if (!isNative()) return
+    const { Haptics } = await import('@capacitor/haptics')
+    await Haptics.vibrate({ duration: ms }).catch(() => undefined)
+  },
+  /**
+   * Whether the microphone may record: 1 granted, 0 refused, -1 refused for good. The web takes the
+   * browser's own permission, asked here.
+   */
+  async microphonePermission(): Promise<1 | 0 | -1> {
+    const devices = globalThis.navigator?.mediaDevices
+    if (!devices?.getUserMedia) return 0
+    try {
+      const stream = await devices.getUserMedia({ audio: true })
+      stream.getTracks().forEach((track) => track.stop())
+      return 1
+    } catch (error) {
+      return (error as { name?: string })?.name === 'NotAllowedError' ? -1 : 0
+    }
+  },
+  /** The phone's own confirm dialog; resolves true on the confirm button. */
+  async confirm(options: { content: string; confirmText: string; cancelText: string }): Promise<boolean> {
+    const { ui } = await import('./ui')
+    return (await ui.showModal({ title: '提示', ...options })).confirm
+  },
+  /** Opens the app's page of the phone's permission settings; the web has none. */
+  async openAppSettings(): Promise<void> {
+    deviceSimulation.calls.push('app-settings')
   },
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},
