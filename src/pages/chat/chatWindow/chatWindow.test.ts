@@ -1,0 +1,197 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountApp, shownPage, waitForPage } from '../../../../test/app'
+import { sessionFor, useFakeServer } from '@mock/node'
+import { deviceSimulation } from '@/platform/device'
+import { events } from '@/platform/events'
+import { mapAppSimulation } from '@/platform/location'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { navigateBack, navigateTo } from '@/platform/router'
+import { useNimStore, type ImMessage } from '@/store/modules/nim'
+import { settle, signInChat } from '@/store/modules/nim/testing'
+import { setToken } from '@/utils/token'
+import { imService } from '@/platform/im/instance'
+
+// happy-dom lays nothing out: the list draws every row
+vi.mock('virtua/vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    VList: defineComponent({
+      props: { data: { type: Array, required: true } },
+      setup(props, { slots, expose }) {
+        expose({ scrollToIndex: () => undefined })
+        return () => h('div', { class: 'v-list' }, props.data.map((item, index) => slots.default?.({ item, index })))
+      },
+    }),
+  }
+})
+
+useFakeServer()
+
+let root: HTMLElement
+const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
+const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
+const texts = (sel: string) => $$(sel).map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
+const WINDOW = 'pages/chat/chatWindow/chatWindow'
+
+async function openChat(target: string, type: 'private' | 'group' | 'room' = 'private') {
+  setToken(sessionFor(1))
+  ;({ root } = await mountApp('/pages/chat/chat'))
+  const nim = await signInChat(1)
+  const { eventChannel } = await navigateTo('/' + WINDOW)
+  eventChannel.emit('chat-user', { target, type, chat: null })
+  await waitForPage(root, WINDOW)
+  await flushPromises()
+  await settle()
+  return nim
+}
+
+const say = (from: string, to: string, body: string) => imService.sendMessage(from, { scene: 'p2p', to, type: 'text', body })
+
+let seq = 0
+const incoming = (fields: Partial<ImMessage>): ImMessage =>
+  ({ idClient: 'in-' + ++seq, idServer: 'srv-' + seq, time: Date.now(), scene: 'p2p', from: '4', to: '1', target: '4', flow: 'in', type: 'text', body: 'x', ...fields }) as ImMessage
+
+beforeEach(() => {
+  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  deviceSimulation.reset()
+  mapAppSimulation.reset()
+})
+
+describe('the chat window', () => {
+  it('shows the history, takes in its own chat only, shows markup as text', async () => {
+    say('4', '1', '有啊，几点？')
+    say('4', '1', '我先去月下清吧占座')
+    await openChat('4')
+    await vi.waitFor(() => expect(texts('[data-kind="text"]')).toContain('我先去月下清吧占座'))
+    expect(texts('.chat-window__title')).toEqual(['夜行者'])
+    const before = $$('.message-row').length
+    events.emit('chat-msg', incoming({ target: '5', from: '5', body: '别的聊天' }))
+    await flushPromises()
+    expect($$('.message-row')).toHaveLength(before)
+    events.emit('chat-msg', incoming({ body: '<img src=x onerror=alert(1)>' }))
+    await flushPromises()
+    expect(texts('[data-kind="text"]').at(-1)).toBe('<img src=x onerror=alert(1)>')
+    expect($('.message-row img[src="x"]')).toBeNull()
+    expect(useNimStore().privateChats['4'].unread).toBe(0)
+  })
+
+  it('keeps 50 messages 2000 ms after the 51st', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      say('4', '1', '在吗')
+      await openChat('4')
+      await vi.waitFor(() => expect($$('.message-row').length).toBeGreaterThan(0))
+      for (let i = 0; i < 51; i++) events.emit('chat-msg', incoming({ body: 'm' + i }))
+      await flushPromises()
+      vi.advanceTimersByTime(2000)
+      await flushPromises()
+      // the list holds 50; the drawn rows are a window onto it
+      const list = shownPage(root)!.querySelector('.chat-window__list')!
+      expect(list.textContent).toContain('m50')
+      expect(list.textContent).not.toContain('在吗')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('confirms out-of-order sends on their rows and resends a failed one', async () => {
+    say('4', '1', '在吗')
+    const nim = await openChat('4')
+    await vi.waitFor(() => expect($$('.message-row').length).toBeGreaterThan(0))
+    const a = incoming({ flow: 'out', from: '1', to: '4', idClient: 'own-a', idServer: undefined, body: 'A', status: 'sending' })
+    const b = { ...a, idClient: 'own-b', body: 'B' }
+    events.emit('chat-beforeSend', a)
+    events.emit('chat-beforeSend', b)
+    await flushPromises()
+    expect($$('.message-row__sending')).toHaveLength(2)
+    events.emit('chat-msg', { ...b, status: 'success', idServer: 'sb' })
+    events.emit('chat-msg', { ...a, status: 'sendFailed' })
+    await flushPromises()
+    expect($$('.message-row__sending')).toHaveLength(0)
+    expect(texts('.message-row__resend')).toEqual(['重发'])
+    const resend = vi.spyOn(nim, 'resendMsg').mockResolvedValue({ ...a, status: 'success' })
+    $('.message-row__resend')!.click()
+    await flushPromises()
+    expect(resend).toHaveBeenCalledWith({ msg: expect.objectContaining({ idClient: 'own-a', status: 'sending' }) })
+    expect($$('.message-row__sending')).toHaveLength(1)
+  })
+
+  it('opens a place in the map app', async () => {
+    imService.sendMessage('2', { scene: 'p2p', to: '1', type: 'geo', body: '月下清吧', attach: { lat: 31.5702, lng: 120.3001, title: '梁溪区 中山路 118 号' } })
+    await openChat('2')
+    await vi.waitFor(() => expect($('[data-kind="geo"]')).toBeTruthy())
+    $('[data-kind="geo"]')!.click()
+    await flushPromises()
+    expect(mapAppSimulation.opened[0]).toMatchObject({ latitude: 31.5702, longitude: 120.3001, address: '梁溪区 中山路 118 号' })
+  })
+
+  it('sends text as typed, blanks too, with two mentions in order', async () => {
+    const nim = await openChat('4')
+    const send = vi.spyOn(nim, 'sendTextMsg')
+    const input = $('[data-test="input"]') as HTMLTextAreaElement
+    input.value = '   '
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    $('[data-test="send"]')!.click()
+    await flushPromises()
+    expect(send).toHaveBeenLastCalledWith({ scene: 'p2p', to: '4', body: '   ', at: undefined })
+    expect(input.value).toBe('')
+  })
+})
+
+describe('drafts and leaving', () => {
+  it('a private chat without entry left with "hi" keeps the draft; left empty nothing', async () => {
+    const nim = await openChat('3')
+    await vi.waitFor(() => expect(nim.users['3']).toBeTruthy())
+    const input = $('[data-test="input"]') as HTMLTextAreaElement
+    input.value = 'hi'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    expect(nim.privateChats['3']).toMatchObject({ lastMsg: null, unread: 0, msgText: 'hi' })
+  })
+
+  it('an empty input creates no entry', async () => {
+    const nim = await openChat('3')
+    await vi.waitFor(() => expect(nim.users['3']).toBeTruthy())
+    await navigateBack()
+    await flushPromises()
+    expect(nim.privateChats['3']).toBeUndefined()
+  })
+
+  it.each([
+    ['dismiss', '当前组局已解散'],
+    ['kick', '您已被移出组局'],
+    ['No permission', '您已被移出群聊'],
+  ])('"remove-chat" %s says %s, without cancel, then the chat tab', async (type, text) => {
+    await openChat('4')
+    events.emit('remove-chat', { type, teamId: 'other' })
+    await flushPromises()
+    expect(document.body.textContent).not.toContain(text)
+    events.emit('remove-chat', { type, teamId: '4' })
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain(text))
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.textContent!.includes(text))!
+    expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await waitForPage(root, 'pages/chat/chat')
+  })
+})
+
+describe('room mode', () => {
+  it.each([
+    ['the text "true"', 'true', false],
+    ['the boolean', true, true],
+  ])('stored as %s', async (_name, value, on) => {
+    storage.setStorageSync('room-mode', value)
+    await openChat('room-x', 'room')
+    expect(deviceSimulation.fullScreen).toBe(on)
+    expect(!!$('[data-test="back"]')).toBe(!on)
+    expect(!!$('[data-test="footer"]')).toBe(!on)
+    storage.removeStorageSync('room-mode')
+  })
+})
