@@ -39,6 +39,8 @@ async function openChat(target: string, type: 'private' | 'group' | 'room' = 'pr
   setToken(sessionFor(1))
   ;({ root } = await mountApp('/pages/chat/chat'))
   const nim = await signInChat(1)
+  // the openers of team chats make sure the chat is in the store first
+  if (type === 'group') await vi.waitFor(() => expect(nim.groupChats[target]).toBeTruthy())
   const { eventChannel } = await navigateTo('/' + WINDOW)
   eventChannel.emit('chat-user', { target, type, chat: null })
   await waitForPage(root, WINDOW)
@@ -193,5 +195,65 @@ describe('room mode', () => {
     expect(!!$('[data-test="back"]')).toBe(!on)
     expect(!!$('[data-test="footer"]')).toBe(!on)
     storage.removeStorageSync('room-mode')
+  })
+})
+
+describe('a meet-up chat', () => {
+  const press = (el: Element) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+  const avatarOf = (account: string) => $(`.message-row[data-from="${account}"] [data-test="avatar"]`)!
+
+  it('shows the seats, the table line and the order control of its booked table', async () => {
+    await openChat('group-1', 'group')
+    await vi.waitFor(() => expect($('[data-test="table-line"]')).toBeTruthy())
+    expect(texts('.chat-window__title')[0]).toBe('周末微醺局(3人)')
+    expect(texts('[data-test="seat"]')).toEqual(['群主', '夜行者'])
+    expect(texts('[data-test="empty-seat"]')).toEqual(['空位', '空位', '空位', '空位'])
+    expect(texts('[data-test="table-line"]')[0]).toMatch(/^月下清吧，\d{1,2}-\d{1,2} \d{2}:\d{2}，A1号$/)
+    expect(texts('.chat-nav-actions__pill')).toEqual(['点单'])
+  })
+
+  it('with nobody seated shows only empty seats', async () => {
+    await openChat('group-3', 'group')
+    await vi.waitFor(() => expect($('[data-test="table-line"]')).toBeTruthy())
+    expect($$('[data-test="seat"]')).toHaveLength(0)
+    expect($$('[data-test="empty-seat"]').length).toBeGreaterThan(0)
+  })
+
+  it('mentions by long press in order, never oneself or twice, and taps avatars', async () => {
+    const nim = await openChat('group-1', 'group')
+    for (const from of ['4', '5', '1']) {
+      events.emit('chat-msg', incoming({ scene: 'team', from, to: 'group-1', target: 'group-1', flow: from === '1' ? 'out' : 'in', type: 'notification', attach: { type: 'passTeamApply', account: from } }))
+      events.emit('chat-msg', incoming({ scene: 'team', from, to: 'group-1', target: 'group-1', body: 'hi ' + from }))
+    }
+    await flushPromises()
+    await vi.waitFor(() => expect(texts('.message-row__notice')).toEqual(expect.arrayContaining(['夜行者 加入聊天', '小鹿 加入聊天'])))
+    press(avatarOf('5'))
+    press(avatarOf('4'))
+    press(avatarOf('5'))
+    await flushPromises()
+    expect(texts('.chat-window__mentions .van-tag')).toEqual(['@小鹿', '@夜行者'])
+    const send = vi.spyOn(nim, 'sendTextMsg').mockResolvedValue({} as ImMessage)
+    const input = $('[data-test="input"]') as HTMLTextAreaElement
+    input.value = '来了'
+    input.dispatchEvent(new Event('input'))
+    await flushPromises()
+    $('[data-test="send"]')!.click()
+    await flushPromises()
+    expect(send).toHaveBeenCalledWith({
+      scene: 'team',
+      to: 'group-1',
+      body: '来了',
+      at: [
+        { userId: '5', name: '小鹿' },
+        { userId: '4', name: '夜行者' },
+      ],
+    })
+    expect($$('.chat-window__mentions .van-tag')).toHaveLength(0)
+
+    // two quick taps on two avatars: the gift grid of the second
+    ;(avatarOf('4') as HTMLElement).click()
+    ;(avatarOf('5') as HTMLElement).click()
+    await flushPromises()
+    expect($('.chat-window__user-popup')!.dataset).toMatchObject({ account: '5', active: '1' })
   })
 })
