@@ -23,7 +23,7 @@ const pointer = (type: string, pageY: number) => {
   return event
 }
 
-let toast: ReturnType<typeof vi.spyOn>
+let toast: { mock: { calls: unknown[][] } }
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -82,9 +82,9 @@ describe('Voice', () => {
     expect(wrapper.get('.voice__text').text()).toBe('按住说话')
   })
 
-  it.each([
-    [false, '应用无录音权限', []],
-    [true, null, ['app-settings']],
+  it.each<[boolean, string | null]>([
+    [false, '应用无录音权限'],
+    [true, null],
   ])('a refusal asks to open the settings (go: %s)', async (go, toastText) => {
     vi.mocked(device.microphonePermission).mockResolvedValue(0)
     const confirm = vi.spyOn(device, 'confirm').mockResolvedValue(go)
