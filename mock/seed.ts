@@ -7,6 +7,7 @@ import { seedGroups } from './seed/groups'
 import { seedPosts } from './seed/posts'
 import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
+import { seedChatHistories } from './seed/chatHistories'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -136,6 +137,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedGifts(db)
   seedGroups(db)
   seedPosts(db)
+  if (options.chats) seedChatHistories()
 }
 
 export function createDatabase(options: { chats?: boolean } = {}) {
