@@ -45,6 +45,9 @@ const dialable = (phoneNumber: string) => String(phoneNumber).replace(/[^0-9+*#-
 
 const isNative = () => nativeShell.isNative()
 
+// what only the chat window asks of the phone comes with it
+const chatDevice = () => import('./chatDevice')
+
 export interface ScanOptions {
   scanType?: Array<'qrCode'>
   autoDecodeCharset?: boolean
@@ -113,43 +116,16 @@ export const device = {
     await StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
   },
   /** Full screen hides the status bar; the web only notes it. */
-  async setFullScreen(on: boolean): Promise<void> {
-    deviceSimulation.fullScreen = on
-    if (!isNative()) return
-    const { StatusBar } = await import('@capacitor/status-bar')
-    await (on ? StatusBar.hide() : StatusBar.show()).catch(() => undefined)
-  },
+  setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),
   /** A short buzz; the web has none to give. */
-  async vibrate(ms: number): Promise<void> {
-    deviceSimulation.vibrations.push(ms)
-    if (!isNative()) return
-    const { Haptics } = await import('@capacitor/haptics')
-    await Haptics.vibrate({ duration: ms }).catch(() => undefined)
-  },
-  /**
-   * Whether the microphone may record: 1 granted, 0 refused, -1 refused for good. The web takes the
-   * browser's own permission, asked here.
-   */
-  async microphonePermission(): Promise<1 | 0 | -1> {
-    const devices = globalThis.navigator?.mediaDevices
-    if (!devices?.getUserMedia) return 0
-    try {
-      const stream = await devices.getUserMedia({ audio: true })
-      stream.getTracks().forEach((track) => track.stop())
-      return 1
-    } catch (error) {
-      return (error as { name?: string })?.name === 'NotAllowedError' ? -1 : 0
-    }
-  },
+  vibrate: async (ms: number) => (await chatDevice()).vibrate(ms),
+  /** Whether the microphone may record: 1 granted, 0 refused, -1 refused for good. */
+  microphonePermission: async () => (await chatDevice()).microphonePermission(),
   /** The phone's own confirm dialog; resolves true on the confirm button. */
-  async confirm(options: { content: string; confirmText: string; cancelText: string }): Promise<boolean> {
-    const { ui } = await import('./ui')
-    return (await ui.showModal({ title: '提示', ...options })).confirm
-  },
-  /** Opens the app's page of the phone's permission settings; the web has none. */
-  async openAppSettings(): Promise<void> {
-    deviceSimulation.calls.push('app-settings')
-  },
+  confirm: async (options: { content: string; confirmText: string; cancelText: string }) =>
+    (await chatDevice()).confirm(options),
+  /** Opens the app's page of the phone's permission settings. */
+  openAppSettings: async () => (await chatDevice()).openAppSettings(),
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},
 }
