@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, shownPage, waitForPage } from '../../../../test/app'
 import { sessionFor, useFakeServer } from '@mock/node'
 import { deviceSimulation } from '@/platform/device'
 import { events } from '@/platform/events'
 import { mapAppSimulation } from '@/platform/location'
+import { media } from '@/platform/media'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { navigateBack, navigateTo } from '@/platform/router'
@@ -28,6 +29,9 @@ vi.mock('virtua/vue', async () => {
 })
 
 useFakeServer()
+
+// the page's first load compiles it: not within the first test's time
+beforeAll(() => import('./chatWindow.vue'), 60000)
 
 let root: HTMLElement
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
@@ -255,5 +259,59 @@ describe('a meet-up chat', () => {
     ;(avatarOf('5') as HTMLElement).click()
     await flushPromises()
     expect($('.chat-window__user-popup')!.dataset).toMatchObject({ account: '5', active: '1' })
+  })
+})
+
+describe('header, footer and taps', () => {
+  const controls = () => $$('.chat-window__controls [data-control]').map((el) => el.dataset.control)
+
+  it('a private chat: its controls, its settings page, three pictures in order and avatar taps', async () => {
+    say('4', '1', '在吗')
+    const nim = await openChat('4')
+    await vi.waitFor(() => expect($('.message-row[data-from="4"] [data-test="avatar"]')).toBeTruthy())
+    expect(controls()).toEqual(['location', 'voice', 'image', 'gift', 'video'])
+
+    vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFilePaths: ['a.png', 'b.png', 'c.png'], tempFiles: [] })
+    vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 10, height: 10, type: 'png', path }))
+    const sendImage = vi.spyOn(nim, 'sendImageMsg').mockResolvedValue({} as ImMessage)
+    $('[data-control="image"]')!.click()
+    await vi.waitFor(() => expect(sendImage).toHaveBeenCalledTimes(3))
+    expect(sendImage.mock.calls.map(([o]) => [o.to, o.filePath])).toEqual([
+      ['4', 'a.png'],
+      ['4', 'b.png'],
+      ['4', 'c.png'],
+    ])
+
+    // a quick second tap on one's own avatar
+    events.emit('chat-msg', incoming({ flow: 'out', from: '1', to: '4', body: 'me', type: 'notification', attach: { type: 'none' } }))
+    const own = incoming({ flow: 'out', from: '1', to: '4', idClient: 'own-1', body: '我' })
+    events.emit('chat-beforeSend', own)
+    await flushPromises()
+    const ownAvatar = $('.message-row[data-from="1"] [data-test="avatar"]')!
+    ownAvatar.click()
+    ownAvatar.click()
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '不可以给自己赠送礼物', icon: 'none', position: 'bottom' })
+
+    // one tap on the peer: his profile
+    $('.message-row[data-from="4"] [data-test="avatar"]')!.click()
+    await waitForPage(root, 'pages/user/index')
+    await navigateBack()
+    await waitForPage(root, WINDOW)
+    $('[data-test="more"]')!.click()
+    await waitForPage(root, 'pages/chat/chatWindow/menu/privateMenu')
+  })
+
+  it('a meet-up chat has no gift control; a member who left gets no gift', async () => {
+    await openChat('group-1', 'group')
+    expect(controls()).toEqual(['location', 'voice', 'image', 'video'])
+    events.emit('chat-msg', incoming({ scene: 'team', from: '77', to: 'group-1', target: 'group-1', body: '再见' }))
+    await flushPromises()
+    const avatar = $('.message-row[data-from="77"] [data-test="avatar"]')!
+    avatar.click()
+    avatar.click()
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '该用户已离开群聊', icon: 'none', position: 'bottom' })
+    expect(texts('.message-row[data-from="77"] .message-row__name')).toEqual(['--'])
   })
 })
