@@ -39,3 +39,21 @@ export async function confirm(options: { content: string; confirmText: string; c
 export async function openAppSettings(): Promise<void> {
   deviceSimulation.calls.push('app-settings')
 }
+
+/**
+ * Calls back with the soft keyboard's height whenever it changes (0 once it has gone); returns the
+ * unsubscribe. The web reads what the keyboard takes of the visual viewport.
+ */
+export function onKeyboardHeightChange(callback: (height: number) => void): () => void {
+  const viewport = globalThis.visualViewport
+  const view = globalThis.window
+  if (!viewport || !view) return () => undefined
+  const measure = () => Math.max(0, Math.round(view.innerHeight - viewport.height))
+  let last = measure()
+  const read = () => {
+    const height = measure()
+    if (height !== last) callback((last = height))
+  }
+  viewport.addEventListener('resize', read)
+  return () => viewport.removeEventListener('resize', read)
+}

@@ -126,6 +126,9 @@ export const device = {
     (await chatDevice()).confirm(options),
   /** Opens the app's page of the phone's permission settings. */
   openAppSettings: async () => (await chatDevice()).openAppSettings(),
+  /** The soft keyboard's height at every change (0 once gone); resolves the unsubscribe. */
+  onKeyboardHeightChange: async (callback: (height: number) => void) =>
+    (await chatDevice()).onKeyboardHeightChange(callback),
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},
 }
