@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, shownPage, waitForPage } from '../../../../test/app'
-import { sessionFor, useFakeServer } from '@mock/node'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { mswServer, sessionFor, useFakeServer } from '@mock/node'
 import { deviceSimulation } from '@/platform/device'
 import { events } from '@/platform/events'
 import { mapAppSimulation } from '@/platform/location'
@@ -12,6 +13,8 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { useNimStore, type ImMessage } from '@/store/modules/nim'
 import { settle, signInChat } from '@/store/modules/nim/testing'
 import { setToken } from '@/utils/token'
+import { API_URL } from '@/utils/constants'
+import { useAppStore } from '@/store/modules/app'
 import { imService } from '@/platform/im/instance'
 
 // happy-dom lays nothing out: the list draws every row
@@ -313,5 +316,39 @@ describe('header, footer and taps', () => {
     await flushPromises()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '该用户已离开群聊', icon: 'none', position: 'bottom' })
     expect(texts('.message-row[data-from="77"] .message-row__name')).toEqual(['--'])
+  })
+})
+
+describe('booking from a meet-up chat', () => {
+  it('"订台" shows for its owner without a table at a venue that books, and opens the booking with the meet-up', async () => {
+    const meetUp = {
+      id: 1,
+      groupId: 'group-1',
+      groupName: '周末微醺局',
+      groupTime: '2026-12-31 21:00',
+      barId: 13,
+      barName: '月下清吧',
+      bar: { id: 13, name: '月下清吧', reservationFlag: 1 },
+      groupUser: 6,
+      sysUserDesk: null,
+    }
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysUserGroup/findGroupDetail', () =>
+        HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: meetUp }),
+      ),
+    )
+    await openChat('group-1', 'group')
+    useAppStore().sysConfig.reservationFlag = 1
+    await vi.waitFor(() => expect(texts('.chat-nav-actions__pill')).toEqual(['订台']))
+    expect(texts('[data-test="table-line"]')).toEqual(['月下清吧，12-31 21:00'])
+    const emitted: unknown[] = []
+    const { EventChannel } = await import('@/platform/router')
+    const emit = vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (this: unknown, name: string, ...args: unknown[]) {
+      if (name === 'setBarInfo') emitted.push(args[0])
+    })
+    $$('.chat-nav-actions__pill')[0].click()
+    await waitForPage(root, 'pages/reserve/reserve')
+    await vi.waitFor(() => expect(emitted).toEqual([{ barId: 13, groupId: 1, type: 2, date: '2026-12-31' }]))
+    emit.mockRestore()
   })
 })
