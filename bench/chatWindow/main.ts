@@ -8,6 +8,7 @@ import { configure, navigateBack, navigateTo, reLaunch, RouterView } from '@/pla
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { routerConfig } from '@/pages'
+import type { ImClient } from '@/platform/im'
 import { useNimStore, type ImMessage } from '@/store/modules/nim'
 import { useUserStore } from '@/store/modules/user'
 
@@ -43,7 +44,8 @@ function init() {
   useUserStore().SET_USERINFO({ id: 1, wyyId: ME, tel: '13800000001', name: '夜猫子' })
   const nim = useNimStore()
   nim.ADD_USER({ user: { id: PEER, wyyId: PEER, name: '夜行者', vipLev: 22, sex: 0 } })
-  // the history is what the bench says: one answer of the whole length
+  // the history is what the bench says: one answer of the whole length, from a client standing in
+  nim.SET_NIM({} as ImClient)
   nim.getHistoryMsgs = async () => history
   nim.getAccountInfo = async ({ accountId }) => nim.users[accountId] ?? null
   return reLaunch('/pages/chat/chat')
