@@ -11,6 +11,7 @@ const parts = [
   'homeStart.mjs', // signed-in start on the home tab: gzip JS (budget), scripts kept out (budget), drawn time
   'plazaFeed.mjs', // a page of 10 cards appended over 20 and 1,000 posts; cards mounted (budget)
   'chatTab.mjs', // chat tab redrawn for one incoming message over 100 and 1,000 chats; rows drawn (budget)
+  'chatWindow.mjs', // chat window: one message appended over 100 and 10,000 messages; rows drawn (budget)
 ]
 
 /** Runs one part, its output passed through; answers how it ended and the budgets it reported exceeded. */

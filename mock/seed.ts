@@ -8,6 +8,7 @@ import { seedPosts } from './seed/posts'
 import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
 import { seedNotices } from './seed/notices'
+import { seedChatHistories } from './seed/chatHistories'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -138,6 +139,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedGroups(db)
   seedPosts(db)
   seedNotices(db)
+  if (options.chats) seedChatHistories()
 }
 
 export function createDatabase(options: { chats?: boolean } = {}) {

@@ -16,6 +16,7 @@ const built: Record<string, PageConfig['component']> = {
   'pages/update/popup': () => import('@/pages/update/popup.vue'),
   'pages/chat/chat': () => import('@/pages/chat/chat.vue'),
   'pages/chat/addContact': () => import('@/pages/chat/addContact.vue'),
+  'pages/chat/chatWindow/chatWindow': () => import('@/pages/chat/chatWindow/chatWindow.vue'),
   'pages/chat/chatWindow/menu/privateMenu': () => import('@/pages/chat/chatWindow/menu/privateMenu.vue'),
   'pages/plaza/index': () => import('@/pages/plaza/index.vue'),
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),

@@ -30,9 +30,13 @@ export type StatusBarText = 'light' | 'dark'
 export const deviceSimulation = {
   calls: [] as string[],
   statusBarText: 'dark' as StatusBarText,
+  fullScreen: false,
+  vibrations: [] as number[],
   reset() {
     deviceSimulation.calls = []
     deviceSimulation.statusBarText = 'dark'
+    deviceSimulation.fullScreen = false
+    deviceSimulation.vibrations = []
   },
 }
 
@@ -40,6 +44,9 @@ export const deviceSimulation = {
 const dialable = (phoneNumber: string) => String(phoneNumber).replace(/[^0-9+*#-]/g, '')
 
 const isNative = () => nativeShell.isNative()
+
+// what only the chat window asks of the phone comes with it
+const chatDevice = () => import('./chatDevice')
 
 export interface ScanOptions {
   scanType?: Array<'qrCode'>
@@ -108,6 +115,20 @@ export const device = {
     // the plugin names the style after the background: "Dark" draws light text
     await StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
   },
+  /** Full screen hides the status bar; the web only notes it. */
+  setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),
+  /** A short buzz; the web has none to give. */
+  vibrate: async (ms: number) => (await chatDevice()).vibrate(ms),
+  /** Whether the microphone may record: 1 granted, 0 refused, -1 refused for good. */
+  microphonePermission: async () => (await chatDevice()).microphonePermission(),
+  /** The phone's own confirm dialog; resolves true on the confirm button. */
+  confirm: async (options: { content: string; confirmText: string; cancelText: string }) =>
+    (await chatDevice()).confirm(options),
+  /** Opens the app's page of the phone's permission settings. */
+  openAppSettings: async () => (await chatDevice()).openAppSettings(),
+  /** The soft keyboard's height at every change (0 once gone); resolves the unsubscribe. */
+  onKeyboardHeightChange: async (callback: (height: number) => void) =>
+    (await chatDevice()).onKeyboardHeightChange(callback),
   /** Called once by the start hook; the native build hides its splash screen here. */
   launch() {},
 }

@@ -230,7 +230,7 @@ export const media = {
     throw fail('compressVideo:fail not supported')
   },
 
-  previewImage(options: { urls: string[]; current?: string | number }) {
+  previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
     ui.previewImage(options)
   },
 

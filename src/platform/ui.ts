@@ -121,10 +121,17 @@ export const ui = {
   async showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
     return (await import('./actionSheet')).showActionSheet(options)
   },
-  previewImage(options: { urls: string[]; current?: string | number }) {
+  previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
     const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
+    const longPress = options.onLongPress
     loadImagePreview()
-      .then(([{ showImagePreview }]) => showImagePreview({ images: options.urls, startPosition: start }))
+      .then(([{ showImagePreview }]) =>
+        showImagePreview({
+          images: options.urls,
+          startPosition: start,
+          ...(longPress ? { onLongPress: ({ index }: { index: number }) => longPress(index) } : {}),
+        }),
+      )
       .catch((error) => console.error('image preview failed', error))
   },
 }

@@ -1,6 +1,8 @@
 // The IM client the chat store holds: plain objects over closures, so wrapping it in a reactive proxy
 // changes nothing. Operations and events take the service's latency (a microtask at 0, else a timer);
 // a destroyed client keeps no timer or handler and rejects every call.
+import { media } from '@/platform/media'
+import { recordedDuration } from '@/platform/recorder'
 import {
   attachOut,
   imError,
@@ -275,6 +277,20 @@ class ClientCore implements ClientLink {
     const file: Record<string, unknown> = { url: params.filePath }
     for (const key of ['name', 'size', 'w', 'h', 'dur'] as const)
       if (params[key] !== undefined) file[key] = params[key]
+    // as the IM library does, the file itself tells a recording's length and a picture's size
+    const dur = type === 'audio' && file.dur === undefined ? recordedDuration(params.filePath) : undefined
+    if (dur !== undefined) file.dur = dur
+    if (type === 'image' && file.w === undefined && media.fileOf(params.filePath)) {
+      return media
+        .getImageInfo(params.filePath)
+        .then(({ width, height }) => Object.assign(file, { w: width, h: height }))
+        .catch(() => file)
+        .then(() => this.sendMeasured(operation, type, params, file))
+    }
+    return this.sendMeasured(operation, type, params, file)
+  }
+
+  private sendMeasured(operation: string, type: ImMessageType, params: SendFileParams, file: Record<string, unknown>) {
     params.onUploadStart?.({ abort() {} })
     params.onUploadProgress?.({ total: 1, loaded: 1, percentage: 100, percentageText: '100%' })
     params.onUploadDone?.(null, { ...file })

@@ -1,0 +1,93 @@
+import { execSync } from 'node:child_process'
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, signIn, topPage } from './helpers'
+
+const chromium =
+  process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+
+// Chromium's own fake microphone, granted without asking
+test.use({
+  launchOptions: {
+    executablePath: chromium,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  },
+})
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chatWindow-${name}.png` })
+const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
+
+async function openChatTab(page: Page) {
+  await openApp(page)
+  await signIn(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: '聊天' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
+}
+
+test('a private chat: history paged back, then a text, a picture and a voice message sent and confirmed', async ({ page }) => {
+  await openChatTab(page)
+  await topPage(page).locator('.private-chat-cell', { hasText: '老陈' }).click()
+  await expect(window(page).locator('.chat-window__title')).toHaveText('老陈')
+  const rows = window(page).locator('.message-row')
+  await expect(rows.last()).toContainText('啤酒')
+  await shot(page, 'private')
+  // scrolled to the top, the next page comes in front
+  const first = await window(page).locator('[data-kind="text"]').count()
+  await window(page).locator('.chat-window__list').evaluate((el) => (el.scrollTop = 0))
+  await expect.poll(() => window(page).locator('[data-kind="text"]').count()).toBeGreaterThan(first)
+  await window(page).locator('[data-test="back"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
+
+  await topPage(page).locator('.private-chat-cell', { hasText: '夜行者' }).click()
+  await expect(window(page).locator('.chat-window__title')).toHaveText('夜行者')
+  await expect(window(page).locator('[data-kind="text"]').last()).toContainText('我先去月下清吧占座')
+
+  await window(page).locator('[data-test="input"]').fill('九点见')
+  await window(page).locator('[data-test="send"]').click()
+  const sent = window(page).locator('.message-row__line--own', { hasText: '九点见' })
+  await expect(sent).toBeVisible()
+  await expect(sent.locator('.message-row__sending, .message-row__resend')).toHaveCount(0)
+
+  const chooser = page.waitForEvent('filechooser')
+  await window(page).locator('[data-control="image"]').click()
+  await (await chooser).setFiles('public/static/icon/man.png')
+  const picture = window(page).locator('.message-row__line--own [data-kind="image"]')
+  await expect(picture).toBeVisible()
+  await expect(window(page).locator('.message-row__line--own .message-row__sending')).toHaveCount(0)
+
+  await window(page).locator('[data-control="voice"]').click()
+  const button = window(page).locator('[data-test="voice-button"]')
+  await expect(button).toContainText('按住说话')
+  await shot(page, 'voice-panel')
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(button).toContainText('松开结束')
+  await page.waitForTimeout(1600)
+  await shot(page, 'recording')
+  await page.mouse.up()
+  const voice = window(page).locator('.message-row__line--own [data-kind="audio"]')
+  await expect(voice).toBeVisible()
+  await expect(voice).toContainText(/[12]"/)
+  await expect(window(page).locator('.message-row__line--own .message-row__sending, .message-row__resend')).toHaveCount(0)
+  await shot(page, 'sent')
+})
+
+test('a meet-up chat shows its seats and its table line', async ({ page }) => {
+  await openChatTab(page)
+  await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
+  await expect(window(page).locator('.chat-window__title')).toContainText('周末微醺局(')
+  await expect(window(page).locator('[data-test="table-line"]')).toBeVisible()
+  await expect(window(page).locator('[data-test="seat"]').first()).toContainText('群主')
+  await expect(window(page).locator('[data-test="empty-seat"]').first()).toHaveText('空位')
+  await shot(page, 'meetup')
+})

@@ -1,0 +1,55 @@
+// What was said in the demo user's meet-up chats before he signs in: every kind of row the chat window
+// draws (a mention of him, a picture each way round, a voice clip, a short video, a place, gifts).
+import { imService } from '@/platform/im/instance'
+import { sessionIdOf, type OutgoingMessage } from '@/platform/im/service'
+import { FILE_URL } from '@/utils/constants'
+
+function sentAt(time: number, from: string, message: OutgoingMessage) {
+  const clock = Date.now
+  Date.now = () => time
+  try {
+    return imService.sendMessage(from, message)
+  } finally {
+    Date.now = clock
+  }
+}
+
+export function seedChatHistories() {
+  const team = (to: string) => ({ scene: 'team' as const, to })
+  if (!imService.getTeam('group-1')) return
+  const start = Date.now() - 50 * 60_000
+  const at = (minutes: number) => start + minutes * 60_000
+  const g1 = team('group-1')
+  sentAt(at(1), '4', { ...g1, type: 'text', body: '大家几点到？' })
+  sentAt(at(2), '5', {
+    ...g1,
+    type: 'text',
+    body: '九点前到，给我留个位置',
+    attach: JSON.stringify({ type: 'at', at: [{ userId: '1', name: '夜猫子' }] }),
+  })
+  sentAt(at(3), '5', { ...g1, type: 'image', attach: { url: '/static/images/home/banner-1.svg', w: 750, h: 300 } })
+  sentAt(at(4), '4', { ...g1, type: 'audio', attach: { url: '/static/images/logo.svg', dur: 3499 } })
+  sentAt(at(5), '4', {
+    ...g1,
+    type: 'custom',
+    attach: JSON.stringify({ type: 'video', uid: 'seed-group-video', url: '/static/images/home/banner-2.svg', dur: 8, w: 1600, h: 900, name: 'stage.mp4' }),
+  })
+  sentAt(at(6), '5', { ...g1, type: 'geo', body: '月下清吧', attach: { lat: 31.5612, lng: 120.3134, title: '梁溪区 清扬路 128号' } })
+  sentAt(at(7), '4', {
+    ...g1,
+    type: 'custom',
+    attach: JSON.stringify({
+      type: 'gift',
+      animation: `${FILE_URL}/gift/rose.zip`,
+      img: `${FILE_URL}/gift/rose.png`,
+      title: '玫瑰',
+      target: '5',
+      lev: 1,
+      combo: 3,
+      comboId: 'seed-group-rose',
+    }),
+  })
+  sentAt(at(8), '1', { ...g1, type: 'text', body: '我订好了A1，到了找我' })
+  // he has read them all
+  imService.resetUnread('1', sessionIdOf('team', 'group-1'))
+}
