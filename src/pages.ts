@@ -21,6 +21,12 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
+  'pages/my/setting/index': () => import('@/pages/my/setting/index.vue'),
+  'pages/my/setting/userinfo/userinfo': () => import('@/pages/my/setting/userinfo/userinfo.vue'),
+  'pages/my/setting/accountSafe/accountSafe': () => import('@/pages/my/setting/accountSafe/accountSafe.vue'),
+  'pages/my/setting/about/about': () => import('@/pages/my/setting/about/about.vue'),
+  'pages/my/setting/about/protocol': () => import('@/pages/my/setting/about/protocol.vue'),
+  'pages/my/setting/cooperation/cooperation': () => import('@/pages/my/setting/cooperation/cooperation.vue'),
 }
 
 const own: PageStyle = { ownBar: true }
@@ -88,7 +94,7 @@ const list: Array<[string, PageStyle]> = [
   ['pages/chat/chatWindow/menu/groupOrders', { title: '群账单', pullDown: true }],
   ['pages/chat/chatWindow/menu/roomMenu', { title: '设置' }],
   ['pages/chat/chatWindow/menu/privacySetting', { title: '隐私设置' }],
-  ['pages/my/setting/about/protocol', { title: '用户协议及隐私政策' }],
+  ['pages/my/setting/about/protocol', { title: '用户协议及隐私政策', noScroll: true }],
   ['pages/interact/interact', { title: '互动', pullDown: true }],
   ['pages/chat/chatWindow/menu/location', own],
 ]
