@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountApp, shownPage, testPage, waitForPage } from '../../../../../test/app'
+import { mountApp, testPage, waitForPage } from '../../../../../test/app'
 import { signInRecord, signInToken } from '../../../../../test/session'
 import { fake, requestsTo, useFakeServer } from '@mock/node'
 import { media } from '@/platform/media'
