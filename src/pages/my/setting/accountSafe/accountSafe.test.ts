@@ -177,9 +177,14 @@ describe('WeChat, stranger chats and deletion', () => {
     expect(shownPage(root)!.dataset.route).toBe(ROUTE)
   })
 
-  it('goes back to the settings menu', async () => {
+  it('goes back to the settings menu, one menu on the stack whoever opened it', async () => {
     await open()
     await navigateBack().catch(() => undefined)
+    await waitForPage(root, 'pages/my/setting/index')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/test/start', 'pages/my/setting/index'])
+    await navigateTo('/' + ROUTE)
+    await waitForPage(root, ROUTE)
+    await navigateBack()
     await waitForPage(root, 'pages/my/setting/index')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/test/start', 'pages/my/setting/index'])
   })
