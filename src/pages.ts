@@ -3,6 +3,7 @@ import type { PageConfig, PageStyle, RouterConfig } from '@/platform/router'
 import { UPDATE_POPUP_PAGE } from '@/utils/constants'
 
 const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
+const settings = () => import('@/pages/my/setting/pages')
 
 // Pages listed here are built; the rest open as an empty page under their title bar.
 const built: Record<string, PageConfig['component']> = {
@@ -21,12 +22,12 @@ const built: Record<string, PageConfig['component']> = {
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
   'pages/user/index': () => import('@/pages/user/index.vue'),
   'pages/user/userDynamic': () => import('@/pages/user/userDynamic.vue'),
-  'pages/my/setting/index': () => import('@/pages/my/setting/index.vue'),
-  'pages/my/setting/userinfo/userinfo': () => import('@/pages/my/setting/userinfo/userinfo.vue'),
-  'pages/my/setting/accountSafe/accountSafe': () => import('@/pages/my/setting/accountSafe/accountSafe.vue'),
-  'pages/my/setting/about/about': () => import('@/pages/my/setting/about/about.vue'),
-  'pages/my/setting/about/protocol': () => import('@/pages/my/setting/about/protocol.vue'),
-  'pages/my/setting/cooperation/cooperation': () => import('@/pages/my/setting/cooperation/cooperation.vue'),
+  'pages/my/setting/index': () => settings().then((m) => m.Setting),
+  'pages/my/setting/userinfo/userinfo': () => settings().then((m) => m.Userinfo),
+  'pages/my/setting/accountSafe/accountSafe': () => settings().then((m) => m.AccountSafe),
+  'pages/my/setting/about/about': () => settings().then((m) => m.About),
+  'pages/my/setting/about/protocol': () => settings().then((m) => m.Protocol),
+  'pages/my/setting/cooperation/cooperation': () => settings().then((m) => m.Cooperation),
 }
 
 const own: PageStyle = { ownBar: true }
