@@ -2,6 +2,8 @@
 
 /** True when no app server address is set: the app runs on its fake server. */
 declare const __DEMO__: boolean
+/** The package version, handed in at build time. */
+declare const __APP_VERSION__: string
 
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
@@ -12,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_NIM_APPKEY?: string
   readonly VITE_OSS_URL?: string
   readonly VITE_IM_MAIL_DOMAIN?: string
+  readonly VITE_LEGAL_LINES?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -11,6 +11,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // The resolver imports Vant's components and styles from page templates, where the dev server's
 // dependency scan cannot see them: declared up front (all of them, so that the list stays complete
 // as pages are added), no page's first visit finds a new dependency and reloads.
+// the web build has no system to ask for the app's version: it carries the package's
+const appVersion: string = createRequire(import.meta.url)('./package.json').version
+
 const vantDir = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 const vantStyles = readdirSync(vantDir)
   .filter((name) => existsSync(join(vantDir, name, 'style/index.mjs')))
@@ -34,7 +37,7 @@ function demoOnlyWorker(demo: boolean): Plugin {
 
 export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
-  define: { __DEMO__: JSON.stringify(isDemo(mode)) },
+  define: { __DEMO__: JSON.stringify(isDemo(mode)), __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     // components are written with <script setup>: Vue's support of data/methods options is left out
     vue({ features: { optionsAPI: false } }),

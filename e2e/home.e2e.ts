@@ -4,13 +4,17 @@ import { openApp, signIn, topPage } from './helpers'
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` })
 
-/** A new user signs in and comes back from the profile editor to the home tab. */
+/** A new user signs in, goes back from the profile editor through the settings to the my tab, and opens the home tab. */
 async function signInNew(page: Page, tel: string) {
   await openApp(page)
   await signIn(page, tel)
   await expect(page.getByText('请先完善个人信息')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/userinfo/userinfo')
   await topPage(page).locator('.van-nav-bar__left').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/index')
+  await topPage(page).locator('.van-nav-bar__left').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')
+  await page.locator('.zv-tabbar__item', { hasText: '首页' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 }
 

@@ -6,10 +6,25 @@ import { createFakeServer } from './index'
 export const fake = createFakeServer()
 export const mswServer = setupServer(...fake.handlers)
 
+// requests on their way: a test ends only once its page's late requests were answered, or they would
+// reach the next test's fresh database with a session it no longer knows
+let pending = 0
+mswServer.events.on('request:start', () => void pending++)
+mswServer.events.on('request:end', () => void pending--)
+
+async function requestsSettled(limitMs = 2000) {
+  const until = Date.now() + limitMs
+  do await new Promise((resolve) => setTimeout(resolve, 0))
+  while (pending > 0 && Date.now() < until)
+}
+
 export function useFakeServer() {
   beforeAll(() => mswServer.listen({ onUnhandledRequest: 'error' }))
   beforeEach(() => fake.reset())
-  afterEach(() => mswServer.resetHandlers())
+  afterEach(async () => {
+    await requestsSettled()
+    mswServer.resetHandlers()
+  })
   afterAll(() => mswServer.close())
   return fake
 }

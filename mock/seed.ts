@@ -81,7 +81,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
       notices: 3,
       wxFlag: 1,
       birthday: '1996-05-20',
-      address: '江苏省 无锡市 梁溪区',
+      address: '江苏省-无锡市-梁溪区',
     }),
   )
   users.insert(newUserRecord(2, { name: '阿青', tel: null, sex: 1, wxFlag: 1, vipLev: 4 }))

@@ -3,6 +3,7 @@ import type { PageConfig, PageStyle, RouterConfig } from '@/platform/router'
 import { UPDATE_POPUP_PAGE } from '@/utils/constants'
 
 const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
+const settings = () => import('@/pages/my/setting/pages')
 
 // Pages listed here are built; the rest open as an empty page under their title bar.
 const built: Record<string, PageConfig['component']> = {
@@ -30,6 +31,12 @@ const built: Record<string, PageConfig['component']> = {
   'pages/plaza/selectCircles': () => import('@/pages/plaza/selectCircles.vue'),
   'pages/reserve/reserve': () => import('@/pages/reserve/reserve.vue'),
   'pages/reserve/order': () => import('@/pages/reserve/order.vue'),
+  'pages/my/setting/index': () => settings().then((m) => m.Setting),
+  'pages/my/setting/userinfo/userinfo': () => settings().then((m) => m.Userinfo),
+  'pages/my/setting/accountSafe/accountSafe': () => settings().then((m) => m.AccountSafe),
+  'pages/my/setting/about/about': () => settings().then((m) => m.About),
+  'pages/my/setting/about/protocol': () => settings().then((m) => m.Protocol),
+  'pages/my/setting/cooperation/cooperation': () => settings().then((m) => m.Cooperation),
 }
 
 const own: PageStyle = { ownBar: true }
@@ -97,7 +104,7 @@ const list: Array<[string, PageStyle]> = [
   ['pages/chat/chatWindow/menu/groupOrders', { title: '群账单', pullDown: true }],
   ['pages/chat/chatWindow/menu/roomMenu', { title: '设置' }],
   ['pages/chat/chatWindow/menu/privacySetting', { title: '隐私设置' }],
-  ['pages/my/setting/about/protocol', { title: '用户协议及隐私政策' }],
+  ['pages/my/setting/about/protocol', { title: '用户协议及隐私政策', noScroll: true }],
   ['pages/interact/interact', { title: '互动', pullDown: true }],
   ['pages/chat/chatWindow/menu/location', own],
 ]

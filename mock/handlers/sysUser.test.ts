@@ -39,13 +39,13 @@ describe('users found by phone number', () => {
 describe('rows written from a body', () => {
   it('take every key as an own field: "__proto__" never changes a row’s prototype', async () => {
     setToken(sessionFor(1))
-    await post(
-      '/sysUser/update',
-      JSON.parse('{"id":1,"__proto__":{"tel":"13900000000","admin":true},"name":"新名字"}'),
-    )
+    // not a field a user may change: refused whole
+    await expect(
+      post('/sysUser/update', JSON.parse('{"id":1,"__proto__":{"tel":"13900000000","admin":true},"name":"新名字"}')),
+    ).rejects.toMatchObject({ success: false })
     const row = fake.db.table('sysUser').find(1)!
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype)
-    expect(row.name).toBe('新名字')
+    expect(row.name).toBe('夜猫子')
     expect(row.admin).toBeUndefined()
     expect(row.tel).toBe('13800000001')
     expect(Object.keys(Object.prototype)).toEqual([])
@@ -79,5 +79,75 @@ describe('rows written from a body', () => {
       })
     }
     expect(fake.db.table('sysUser').find(1)).toBeDefined()
+  })
+})
+
+describe("a user's own settings", () => {
+  const user = (id = 1) => fake.db.table('sysUser').find(id)!
+  const refused = (path: string, body: unknown) => expect(post(path, body, undefined, false)).rejects.toMatchObject({ success: false })
+
+  it('"/sysUser/update" takes only the editable fields, of the session user', async () => {
+    setToken(sessionFor(1))
+    await post('/sysUser/update', { id: 1, name: '新名字', sex: 1, birthday: '2001-02-03', address: '江苏省-无锡市-梁溪区', strangerFlag: 0 })
+    expect(user()).toMatchObject({ name: '新名字', sex: 1, birthday: '2001-02-03', strangerFlag: 0 })
+    for (const body of [
+      { id: 1, tel: '13900000000' },
+      { id: 1, veltoBi: 99999 },
+      { id: 1, showType: 3 },
+      { id: 1, zfbAccount: '13900000000' },
+      { id: 1, wxFlag: 1 },
+      { id: 1, sex: 5 },
+      { id: 1, birthday: '2001-13-45' },
+      { id: 1, name: '一二三四五六七八九十一' },
+      { id: 4, name: '冒名' },
+    ])
+      await refused('/sysUser/update', body)
+    expect(user()).toMatchObject({ tel: '13800000001', veltoBi: 880, showType: 0, wxFlag: 1 })
+    expect(user(4).name).toBe('夜行者')
+  })
+
+  it('"/sysUser/updateDynamicStatus" takes 180, 30, 3 or 0 only', async () => {
+    setToken(sessionFor(1))
+    for (const showType of [180, 30, 3, 0]) {
+      await post('/sysUser/updateDynamicStatus', { showType })
+      expect(user().showType).toBe(showType)
+    }
+    for (const body of [{ showType: 7 }, { showType: '3' }, {}, { showType: 3, id: 4 }]) await refused('/sysUser/updateDynamicStatus', body)
+    expect(user().showType).toBe(0)
+  })
+
+  it('"/sysUser/updateZfbAccount" checks the SMS code of the account number', async () => {
+    setToken(sessionFor(1))
+    await refused('/sysUser/updateZfbAccount', { tel: '13912345678', code: '0000' })
+    await refused('/sysUser/updateZfbAccount', { tel: '1391234567', code: '123456' })
+    expect(user().zfbAccount).toBeNull()
+    await post('/yx/sendCode', { tel: '13912345678' })
+    await post('/sysUser/updateZfbAccount', { tel: '13912345678', code: '123456' })
+    expect(user().zfbAccount).toBe('13912345678')
+  })
+
+  it('"/sysUser/bindWx" ties the authorised WeChat account, never one of another user', async () => {
+    setToken(sessionFor(3))
+    await refused('/sysUser/bindWx', { code: 'wx-demo-nophone' })
+    await refused('/sysUser/bindWx', { code: 'no-such-code' })
+    expect(user(3).wxFlag).toBe(0)
+    await post('/sysUser/bindWx', { code: 'wx-demo-new' })
+    expect(user(3).wxFlag).toBe(1)
+    const accounts = fake.db.table('thirdAccount')
+    expect(accounts.where((a) => a.code === 'wx-demo-new')[0].userId).toBe(3)
+    expect(accounts.where((a) => a.code === 'wx-demo-nophone')[0].userId).toBe(2)
+  })
+
+  it('"/sysUser/delete" removes the account; its session still signs out, once', async () => {
+    const token = sessionFor(3)
+    setToken(token)
+    await refused('/sysUser/delete', { id: 4 })
+    await post('/sysUser/delete', { id: 3 })
+    expect(fake.db.table('sysUser').find(3)).toBeUndefined()
+    await refused('/sysUser/findSession', undefined)
+    await post('/sysUser/logout')
+    expect(fake.db.sessions.has(token)).toBe(false)
+    await refused('/sysUser/logout', undefined)
+    expect(user(4).name).toBe('夜行者')
   })
 })

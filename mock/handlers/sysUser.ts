@@ -70,6 +70,22 @@ function wholePhoneNumbers(ctx: Context, query: ListQuery, rows: Row[]): { rows:
   return { rows: out, query: { ...query, filter: rest } }
 }
 
+// what a user may change of his own record; the rest is the server's
+const EDITABLE = {
+  id: 'id',
+  name: 'string?',
+  portrait: 'string?',
+  sex: 'number?',
+  address: 'string?',
+  birthday: 'string|null?',
+  strangerFlag: 'number?',
+  showNameFlag: 'number?',
+  showSexFlag: 'number?',
+  showDeskFlag: 'number?',
+}
+const SHOW_TYPES = [180, 30, 3, 0]
+const isDay = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value))
+
 const publicFields = (u: Row) => {
   const { wwyToken: _t, tel: _tel, zfbAccount: _z, ...rest } = u
   return rest
@@ -127,8 +143,10 @@ export const sysUserRoutes = [
     { body: (b) => (b === undefined ? null : 'no body expected') },
     (ctx) => ctx.user,
   ),
-  route('/sysUser/logout', { body: (b) => (b === undefined ? null : 'no body expected') }, (ctx) => {
-    if (ctx.token) ctx.db.sessions.delete(ctx.token)
+  // a session outlives the deletion of its account just long enough to be signed out
+  route('/sysUser/logout', { open: true, body: (b) => (b === undefined ? null : 'no body expected') }, (ctx) => {
+    if (!ctx.token || !ctx.db.sessions.has(ctx.token)) refuse('登录已失效，请重新登录', -1)
+    ctx.db.sessions.delete(ctx.token)
     return null
   }),
   route('/sysUser/findFilterPage', { body: (b) => queryProblem(b, ['filter', 'pageable']) }, (ctx) => {
@@ -140,22 +158,21 @@ export const sysUserRoutes = [
       content: page.content.map((u) => ({ ...publicFields(u), togetherFlag: together(ctx, u.id) })),
     }
   }),
-  route('/sysUser/update', { body: (b) => problemOf(b, { id: 'id' }, { extra: true }) }, (ctx) => {
+  route('/sysUser/update', { body: (b) => problemOf(b, EDITABLE) }, (ctx) => {
     const { id, ...fields } = ctx.body
     if (String(id) !== String(ctx.user.id)) refuse('无权修改他人资料')
-    const locked = [
-      'id',
-      'wyyId',
-      'wwyToken',
-      'tel',
-      'veltoBi',
-      'availableRevenue',
-      'depositRevenue',
-      'vipLev',
-    ]
-    const bad = Object.keys(fields).find((k) => locked.includes(k))
-    if (bad) refuse(`不能修改 ${bad}`)
+    if ('birthday' in fields && fields.birthday !== null && !isDay(fields.birthday)) refuse('生日格式错误')
+    if ('sex' in fields && ![0, 1].includes(fields.sex)) refuse('性别错误')
+    for (const flag of ['strangerFlag', 'showNameFlag', 'showSexFlag', 'showDeskFlag']) {
+      if (flag in fields && ![0, 1].includes(fields[flag])) refuse('设置错误')
+    }
+    if ('name' in fields && fields.name.length > 10) refuse('昵称不能超过10个字')
     ctx.db.table('sysUser').update(id, fields)
+    return null
+  }),
+  route('/sysUser/updateDynamicStatus', { body: (b) => problemOf(b, { showType: 'number' }) }, (ctx) => {
+    if (!SHOW_TYPES.includes(ctx.body.showType)) refuse('动态范围错误')
+    ctx.db.table('sysUser').update(ctx.user.id, { showType: ctx.body.showType })
     return null
   }),
   route('/sysUser/delete', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
@@ -164,6 +181,16 @@ export const sysUserRoutes = [
     return null
   }),
   route('/sysUser/bindWx', { body: (b) => problemOf(b, { code: 'string' }) }, (ctx) => {
+    const account = ctx.db
+      .table('thirdAccount')
+      .where((a) => a.kind === 'wx' && a.code === ctx.body.code)[0]
+    if (!account) refuse('微信授权失败')
+    if (account.userId != null && account.userId !== ctx.user.id) refuse('该微信已绑定其他账号')
+    // one WeChat account per user: a former binding of his lets go
+    for (const other of ctx.db.table('thirdAccount').where((a) => a.kind === 'wx' && a.userId === ctx.user.id)) {
+      other.userId = null
+    }
+    account.userId = ctx.user.id
     ctx.db.table('sysUser').update(ctx.user.id, { wxFlag: 1 })
     return null
   }),
@@ -180,6 +207,8 @@ export const sysUserRoutes = [
     '/sysUser/updateZfbAccount',
     { body: (b) => problemOf(b, { tel: 'string', code: 'string' }) },
     (ctx) => {
+      checkTel(ctx.body.tel)
+      checkCode(ctx, ctx.body.tel, ctx.body.code)
       ctx.db.table('sysUser').update(ctx.user.id, { zfbAccount: ctx.body.tel })
       return null
     },

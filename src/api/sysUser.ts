@@ -23,6 +23,7 @@ export const destroyAccount = (id: number | string) => post('/sysUser/delete', {
 export const sendCode = (tel: string) => post('/yx/sendCode', { tel })
 export const bindWx = (code: string) => post('/sysUser/bindWx', { code })
 export const bindTel = (data: { tel: string; code: string }) => post('/sysUser/bindTel', data)
+export const updateDynamicStatus = (showType: number) => post('/sysUser/updateDynamicStatus', { showType })
 export const bindZfb = (data: { tel: string; code: string }) => post('/sysUser/updateZfbAccount', data)
 export const findOne = (id: number | string) => post('/sysUser/findOne', { id })
 export const findList = (query: ListQuery) => post('/sysUser/findList', query)

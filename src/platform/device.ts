@@ -32,12 +32,20 @@ export const deviceSimulation = {
   statusBarText: 'dark' as StatusBarText,
   fullScreen: false,
   vibrations: [] as number[],
+  /** A test's stand-in for the system's answer about the app; null answers nothing. */
+  appInfo: undefined as AppInfo | null | undefined,
   reset() {
     deviceSimulation.calls = []
     deviceSimulation.statusBarText = 'dark'
     deviceSimulation.fullScreen = false
     deviceSimulation.vibrations = []
+    deviceSimulation.appInfo = undefined
   },
+}
+
+export interface AppInfo {
+  name: string
+  version: string
 }
 
 // a number from a venue record goes into a "tel:" address: nothing but what a dialler reads
@@ -89,6 +97,19 @@ export const device = {
     )
     return () => {
       void handle.then((h) => h.remove())
+    }
+  },
+  /**
+   * The app's name and version from the system; on the web, where the system has none, the package
+   * version the build was given. Null when nothing answers.
+   */
+  async getAppInfo(): Promise<AppInfo | null> {
+    if (deviceSimulation.appInfo !== undefined) return deviceSimulation.appInfo
+    try {
+      const info = await (await appPlugin()).App.getInfo()
+      return { name: info.name, version: info.version }
+    } catch {
+      return __APP_VERSION__ ? { name: 'Tavrin', version: __APP_VERSION__ } : null
     }
   },
   /** Reads a QR code; rejects when the user cancels or nothing is read. The scanner loads on first use. */

@@ -1,33 +1,56 @@
 // The app-update checker. The vendor's update service cannot be reached here: the simulation knows of no
-// newer version unless a test or the demo sets one, and then opens its own pop-up page once.
+// newer version unless a test or the demo sets one (or makes the check fail).
 import { buildUrl, navigateTo } from '@/platform/router'
 import { UPDATE_POPUP_PAGE } from '@/utils/constants'
 
-let started = false
-let newerVersion: string | null = null
+export type UpdateAnswer = { code: 0 } | { code: 1; version: string; notes: string }
 
-async function check() {
-  if (!newerVersion) return
-  await navigateTo(buildUrl(UPDATE_POPUP_PAGE, { version: newerVersion })).catch((error) =>
+let started = false
+let newer: { version: string; notes: string } | null = null
+let failing = false
+
+/** Asks the update service: {code 0} when the app is current, {code 1, ...} naming a newer version. */
+async function check(): Promise<UpdateAnswer> {
+  if (failing) throw { errMsg: 'update check:fail' }
+  return newer ? { code: 1, ...newer } : { code: 0 }
+}
+
+/** The upgrade flow for an answer: only one naming a newer version opens the pop-up. */
+async function startUpdateFlow(answer: UpdateAnswer | null | undefined) {
+  if (answer?.code !== 1 || !answer.version) return
+  await navigateTo(buildUrl(UPDATE_POPUP_PAGE, { version: answer.version })).catch((error) =>
     console.warn('update popup failed', error),
   )
 }
 
 export const update = {
-  /** Starts the check; later calls do nothing. */
+  check,
+  startUpdateFlow,
+  /** The start-up check; later calls do nothing, and a failed check shows nothing. */
   start() {
     if (started) return
     started = true
     void check()
+      .then(startUpdateFlow)
+      .catch(() => console.warn('update check failed'))
+  },
+  /** The version of an installed resource package, or null when none was installed (never, here). */
+  async resourceVersion(): Promise<string | null> {
+    return null
   },
   simulation: {
     /** The version the update service offers, or null for none. */
-    setNewerVersion(version: string | null) {
-      newerVersion = version
+    setNewerVersion(version: string | null, notes = '') {
+      newer = version ? { version, notes } : null
+    },
+    /** Every check fails while set. */
+    setFailing(fail: boolean) {
+      failing = fail
     },
     reset() {
       started = false
-      newerVersion = null
+      newer = null
+      failing = false
     },
   },
 }

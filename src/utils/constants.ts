@@ -6,7 +6,16 @@ export const DEMO_MODE = __DEMO__
 
 export const API_URL = (env.VITE_API_URL || 'https://api.zorvel.test').replace(/\/+$/, '')
 export const FILE_URL = (env.VITE_FILE_URL || 'https://files.zorvel.test').replace(/\/+$/, '')
-export const PROTOCOL_URL = env.VITE_PROTOCOL_URL || 'https://www.zorvel.test/protocol.html'
+// the demo ships its own short agreement page: the default host is not reachable
+export const PROTOCOL_URL =
+  env.VITE_PROTOCOL_URL || (DEMO_MODE ? '/static/protocol.html' : 'https://www.zorvel.test/protocol.html')
+/** The maker's legal notice under the about page: lines separated by "|". */
+export const LEGAL_LINES = (
+  env.VITE_LEGAL_LINES || (DEMO_MODE ? 'Copyright © 2026 Zorvel 演示科技有限公司|演示版本 · 备案号仅作示例' : '')
+)
+  .split('|')
+  .map((line) => line.trim())
+  .filter(Boolean)
 export const OSS_URL = (env.VITE_OSS_URL || 'https://oss.zorvel.test').replace(/\/+$/, '')
 // the demo's fake district service only checks that some key is sent
 export const AMAP_WEB_API_KEY = env.VITE_AMAP_WEB_API_KEY || (DEMO_MODE ? 'demo' : '')
