@@ -3,7 +3,6 @@
 import { watch } from 'vue'
 import {
   addInterceptor,
-  getCurrentPages,
   loadDeferredPages,
   navigateTo,
   parseUrl,
@@ -12,15 +11,10 @@ import {
 } from '@/platform/router'
 import { device } from '@/platform/device'
 import { ui } from '@/platform/ui'
-import type { PushMessage } from '@/platform/push'
-import { events } from '@/platform/events'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
 import { pages } from '@/pages'
 import { loadNimStore, nimStateIfLoaded, useAppStore, useGetters, useUserStore } from '@/store'
-
-const CHAT_WINDOW = 'pages/chat/chatWindow/chatWindow'
-const NOTICE_PAGE = 'pages/my/notice/index'
 
 /** Before each page open without a signed-in user, pages outside the open list go to the login page. */
 export function installLoginGuard() {
@@ -48,7 +42,11 @@ function setBadge(index: number, count: number | undefined) {
 
 export function watchBadges() {
   const getters = useGetters()
-  const stopChat = watch(() => getters.unreadMsgNum, (count) => setBadge(3, count), { immediate: true })
+  const stopChat = watch(
+    () => getters.unreadMsgNum,
+    (count) => setBadge(3, count),
+    { immediate: true },
+  )
   const stopNotices = watch(
     () => getters.userinfo,
     (record) => setBadge(4, Number(record?.notices) || 0),
@@ -58,44 +56,6 @@ export function watchBadges() {
     stopChat()
     stopNotices()
   }
-}
-
-function secondPage() {
-  return getCurrentPages()[1]
-}
-
-/** A tapped push opens its chat or the notice list, unless that page is already open above the tab. */
-export async function routePushClick(data: PushMessage['data']) {
-  const payload = data?.payload
-  if (!payload) return
-  if (typeof payload !== 'object' || !payload.type) {
-    await navigateTo('/' + NOTICE_PAGE).catch(() => undefined)
-    return
-  }
-  const second = secondPage()
-  if (payload.type === 'chat-msg') {
-    if (second?.route === CHAT_WINDOW && String(second.data.targetId) === String(payload.target)) return
-    try {
-      const { eventChannel } = await navigateTo('/' + CHAT_WINDOW)
-      eventChannel.emit('chat-user', { target: payload.target, type: payload.chatType })
-    } catch {
-      // the guard or the stack refused; nothing to hand over
-    }
-    return
-  }
-  if (second?.route === NOTICE_PAGE) return
-  await navigateTo('/' + NOTICE_PAGE).catch(() => undefined)
-}
-
-export function handlePush(message: PushMessage) {
-  console.log('push message', message.type)
-  if (message.type === 'click') {
-    void routePushClick(message.data)
-    return
-  }
-  // push is loaded: it is what calls here
-  void import('@/platform/push').then(({ push }) => push.createLocalNotification(message.data))
-  events.emit('notice', message.data)
 }
 
 /** The steps of the start hook that draw nothing; their code comes once the first page is drawn. */
@@ -112,13 +72,11 @@ function afterFirstDraw() {
         .catch(() => undefined)
     }
   })
-  import('@/platform/push')
-    .then(({ push }) => push.onPushMessage(handlePush))
+  Promise.all([import('@/platform/push'), import('@/pushRouting')])
+    .then(([{ push }, { handlePush }]) => push.onPushMessage(handlePush))
     .catch((error) => console.error('push unavailable', error))
   // the gift catalogue is loaded at every launch, signed in or not
-  import('@/utils/FileUtil')
-    .then((files) => files.initGift())
-    .catch(() => undefined)
+  import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
 }
 
 /** Before the start page opens: the code of what the start shows next begins to load beside it. */

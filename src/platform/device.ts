@@ -48,13 +48,9 @@ export interface AppInfo {
   version: string
 }
 
-// a number from a venue record goes into a "tel:" address: nothing but what a dialler reads
-const dialable = (phoneNumber: string) => String(phoneNumber).replace(/[^0-9+*#-]/g, '')
-
-const isNative = () => nativeShell.isNative()
-
-// what only the chat window asks of the phone comes with it
+// what only the chat window asks of the phone comes with it, and what a few pages ask with them
 const chatDevice = () => import('./chatDevice')
+const extras = () => import('./deviceExtras')
 
 export interface ScanOptions {
   scanType?: Array<'qrCode'>
@@ -103,38 +99,18 @@ export const device = {
    * The app's name and version from the system; on the web, where the system has none, the package
    * version the build was given. Null when nothing answers.
    */
-  async getAppInfo(): Promise<AppInfo | null> {
-    if (deviceSimulation.appInfo !== undefined) return deviceSimulation.appInfo
-    try {
-      const info = await (await appPlugin()).App.getInfo()
-      return { name: info.name, version: info.version }
-    } catch {
-      return __APP_VERSION__ ? { name: 'Tavrin', version: __APP_VERSION__ } : null
-    }
-  },
+  getAppInfo: async (): Promise<AppInfo | null> => (await extras()).getAppInfo(),
   /** Reads a QR code; rejects when the user cancels or nothing is read. The scanner loads on first use. */
   async scanCode(options: ScanOptions = { scanType: ['qrCode'] }): Promise<{ result: string }> {
     return (await import('./scanner')).scanCode(options)
   },
   /** Opens the phone's dialler with the number. */
-  async makePhoneCall({ phoneNumber }: { phoneNumber: string }): Promise<void> {
-    const number = dialable(phoneNumber)
-    if (!number) throw new Error('makePhoneCall:fail no number')
-    if (isNative()) {
-      const { AppLauncher } = await import('@capacitor/app-launcher')
-      await AppLauncher.openUrl({ url: 'tel:' + number })
-      return
-    }
-    deviceSimulation.calls.push(number)
-    console.log('phone call', number)
-  },
+  makePhoneCall: async (options: { phoneNumber: string }): Promise<void> =>
+    (await extras()).makePhoneCall(options),
   /** Light or dark text in the status bar. */
   async setStatusBarStyle(text: StatusBarText): Promise<void> {
     deviceSimulation.statusBarText = text
-    if (!isNative()) return
-    const { StatusBar, Style } = await import('@capacitor/status-bar')
-    // the plugin names the style after the background: "Dark" draws light text
-    await StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
+    return (await extras()).setStatusBarStyle(text)
   },
   /** Full screen hides the status bar; the web only notes it. */
   setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia'
 import * as sysUser from '@/api/sysUser'
-import { cache } from '@/utils/cache'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { UserInfo } from '../types'
 import { loadNimStore } from '../nimLoader'
@@ -76,12 +75,12 @@ export const useUserStore = defineStore('user', {
     async logout() {
       await sysUser.logout()
       removeToken()
-      // look-ups of this user never answer the next one
-      cache.clear()
       void loadNimStore()
         .then((nim) => nim.logout())
         .catch(() => undefined)
       this.RESET_STATE()
+      // look-ups of this user never answer the next one (the cache's code is not the first screen's)
+      await import('@/utils/cache').then(({ cache }) => cache.clear()).catch(() => undefined)
     },
   },
 })
