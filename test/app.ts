@@ -63,3 +63,17 @@ export const waitForPage = (root: HTMLElement, route: string) =>
 
 /** The text of the toast on screen. */
 export const toastText = () => document.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
+
+/** A finger pulling a pull-down control's track 300 px down and letting go. */
+export function pullDownOn(track: Element) {
+  // happy-dom's window has a scrollTop of undefined, which Vant reads as "not at the top"
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'touches', { value: [{ clientX: 100, clientY: y }] })
+    track.dispatchEvent(event)
+  }
+  touch('touchstart', 100)
+  for (const y of [140, 200, 300, 400]) touch('touchmove', y)
+  touch('touchend', 400)
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
-import { mountApp, shownPage, waitForPage } from '../../../test/app'
+import { mountApp, pullDownOn, shownPage, waitForPage } from '../../../test/app'
 import { signInRecord, signInToken } from '../../../test/session'
 import { removeToken } from '@/utils/token'
 import { fake, mswServer, requestsTo, useFakeServer } from '@mock/node'
@@ -46,16 +46,7 @@ async function backHome() {
 }
 
 function pullDown() {
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = $('.van-pull-refresh__track')
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 100, clientY: y }] })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 100)
-  for (const y of [140, 200, 300, 400]) touch('touchmove', y)
-  touch('touchend', 400)
+  pullDownOn($('.van-pull-refresh__track'))
 }
 
 async function reachBottom() {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
-import { mountApp, shownPage, testPage, waitForPage } from '../../../test/app'
+import { mountApp, pullDownOn, shownPage, testPage, waitForPage } from '../../../test/app'
 import { sessionOf, storeUser } from '../../../test/plaza'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { events } from '@/platform/events'
@@ -49,16 +49,7 @@ async function search(text: string) {
 }
 
 function pull(index: number) {
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = area(index).querySelector('.van-pull-refresh__track')!
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 100, clientY: y }] })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 100)
-  for (const y of [140, 200, 300, 400]) touch('touchmove', y)
-  touch('touchend', 400)
+  pullDownOn(area(index).querySelector('.van-pull-refresh__track')!)
 }
 
 beforeEach(() => {

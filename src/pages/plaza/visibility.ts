@@ -1,5 +1,7 @@
 // Who may see a new post or a forward: the menu's entries and the preset from the page's query.
 import { ref } from 'vue'
+import { navigateBack } from '@/platform/router'
+import { ui } from '@/platform/ui'
 import type { DynamicVisibility } from '@/api/sysUserDynamic'
 
 export const VISIBILITY_ACTIONS: Array<{ name: string; type: DynamicVisibility; label: string }> = [
@@ -33,5 +35,33 @@ export function useVisibility() {
 /** Whether a text is worth publishing: blanks alone are not. */
 export const isBlank = (text: string) => !text.trim()
 
-export const BLANK_TOAST = { title: '不能发布空状态！', icon: 'none', position: 'top', duration: 2000 } as const
+export const BLANK_TOAST = {
+  title: '不能发布空状态！',
+  icon: 'none',
+  position: 'top',
+  duration: 2000,
+} as const
 export const DONE_TOAST = { title: '发布成功', icon: 'none', position: 'top', duration: 2000 } as const
+
+/**
+ * One publication at a time: "正在发布...", the call, then "发布成功" and back. A refused call keeps the
+ * page as it is and may be tried again; after a success further taps do nothing while the page leaves.
+ */
+export function usePublish() {
+  let posting = false
+  return async function publish(send: () => Promise<unknown>) {
+    if (posting) return
+    posting = true
+    ui.showLoading({ title: '正在发布...' })
+    try {
+      await send()
+    } catch {
+      ui.hideLoading()
+      posting = false
+      return
+    }
+    ui.hideLoading()
+    ui.showToast(DONE_TOAST)
+    navigateBack().catch(() => undefined)
+  }
+}

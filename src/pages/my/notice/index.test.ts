@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountApp, shownPage, testPage, waitForPage } from '../../../../test/app'
+import { mountApp, pullDownOn, shownPage, testPage, waitForPage } from '../../../../test/app'
 import { signInRecord, signInToken } from '../../../../test/session'
 import { fake, requestsTo, useFakeServer } from '@mock/node'
 import type { Row } from '@mock/db'
@@ -55,17 +55,7 @@ function application9() {
 }
 
 async function pullDown() {
-  // happy-dom's window has a scrollTop of undefined, which Vant reads as "not at the top"
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
-  const track = $('.van-pull-refresh__track')!
-  const touch = (type: string, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true })
-    Object.defineProperty(event, 'touches', { value: [{ clientX: 100, clientY: y }] })
-    track.dispatchEvent(event)
-  }
-  touch('touchstart', 100)
-  for (const y of [140, 200, 300, 400]) touch('touchmove', y)
-  touch('touchend', 400)
+  pullDownOn($('.van-pull-refresh__track')!)
   await flushPromises()
 }
 
