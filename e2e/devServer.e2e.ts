@@ -37,11 +37,11 @@ test.afterAll(async () => {
 const optimizer = () => server.environments.client.depsOptimizer!
 const knownDeps = () => new Set([...Object.keys(optimizer().metadata.optimized), ...Object.keys(optimizer().metadata.discovered)])
 
-/** The built pages of the configuration, other than the login page that the start shows. */
+/** The built pages of the page table (the login page, which the start shows, is not in it). */
 function builtPages(): string[] {
-  const source = readFileSync('src/pages.ts', 'utf8')
+  const source = readFileSync('src/pageTable.ts', 'utf8')
   const block = source.slice(source.indexOf('const built'), source.indexOf('\n}\n', source.indexOf('const built')))
-  return [...block.matchAll(/'(pages\/[^']+)':/g)].map((m) => m[1]).filter((route) => route !== 'pages/login/login')
+  return [...block.matchAll(/'(pages\/[^']+)':/g)].map((m) => m[1])
 }
 
 // pages that go back at once without what their opener passes
