@@ -44,9 +44,16 @@ test('a new user browses the meet-ups of today and tomorrow, and those for women
 
   await topPage(page).locator('[data-test="district"]').click()
   await expect(page.locator('[data-test="district-picker"] .van-picker-column__item', { hasText: '梁溪区' })).toBeVisible()
+  await page.waitForTimeout(400)
   await shot(page, 'district-picker')
+  await pick(page, 'district-picker', '新吴区')
+  await expect(topPage(page).locator('[data-test="district"]')).toHaveText('新吴区')
+  await expect(topPage(page).locator('.page-list__empty')).toBeVisible()
+  await shot(page, 'empty')
+  await topPage(page).locator('[data-test="district"]').click()
   await page.locator('[data-test="district-picker"] .van-picker__cancel').click()
   await expect(topPage(page).locator('[data-test="district"]')).toHaveText('全部')
+  await expect(card(page, '女生专场蹦迪')).toBeVisible()
 })
 
 test('13800000004 applies for a seat at an open meet-up he is not in', async ({ page }) => {
@@ -61,6 +68,12 @@ test('13800000004 applies for a seat at an open meet-up he is not in', async ({ 
   await expect(page.locator('.van-dialog')).toContainText('是否参与活动')
   await page.locator('.van-dialog__confirm').click()
   await expect(page.locator('.van-toast__text', { hasText: '申请已提交，请等待群主审核' })).toBeVisible()
+
+  // a meet-up at a place without a venue record, on the last day
+  await page.goto('/?from=link#/pages/group/detail?id=12')
+  await expect(topPage(page).locator('[data-test="bar-address"]')).toBeVisible()
+  await expect(topPage(page).locator('.group-detail__footer')).toHaveCount(0)
+  await shot(page, 'detail-no-venue')
 })
 
 test('the host enters the meet-up chat from its detail', async ({ page }) => {
@@ -88,6 +101,9 @@ test('publishing a meet-up at a venue from the map picker lists it under its day
   await expect(page.locator('.quarter-time-picker')).toBeVisible()
   await page.waitForTimeout(400)
   await shot(page, 'time-picker')
+  await page.locator('.quarter-time-picker .van-tab', { hasText: '时间' }).click()
+  await page.waitForTimeout(400)
+  await shot(page, 'time-picker-time')
   await page.locator('.quarter-time-picker .van-picker__confirm').click()
   await expect(form().locator('[data-test="groupTime"] input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:(00|15|30|45)$/)
   const day = (await form().locator('[data-test="groupTime"] input').inputValue()).slice(0, 10)
