@@ -77,6 +77,17 @@ describe('the meet-up detail', () => {
     expect($('[data-test="apply"]')).toBeNull()
   })
 
+  it('"邀请" opens the invitation sheet for this meet-up; an invitation sent shows the meet-up afresh', async () => {
+    await open(1)
+    await tap($('[data-test="invite"]'))
+    await vi.waitFor(() => expect(document.querySelectorAll('[data-test="sheet-user"]').length).toBeGreaterThan(0))
+    await tap(document.querySelector('[data-test="sheet-user"]'))
+    await tap(document.querySelector('[data-test="sheet-action"]'))
+    await vi.waitFor(() => expect(requestsTo('/sysUserGroup/invitation')).toHaveLength(1))
+    expect(requestsTo('/sysUserGroup/invitation')[0].body).toMatchObject({ groupId: '1' })
+    await vi.waitFor(() => expect(requestsTo('/sysUserGroup/findOne')).toHaveLength(2))
+  })
+
   it.each([
     ['女生AA', 500, '女生AA(预计500元)'],
     ['免单', 500, '免单'],
