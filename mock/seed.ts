@@ -136,8 +136,9 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   }
   seedVenues(db)
   seedGifts(db)
-  seedGroups(db)
+  // the plaza's users host some of the meet-ups
   seedPosts(db)
+  seedGroups(db)
   seedNotices(db)
   if (options.chats) seedChatHistories()
 }
