@@ -51,8 +51,5 @@ export { NETWORK_TIMEOUT } from '@/platform/http'
 /** The picture of a meet-up without photos and without a venue picture. */
 export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/images/home/group-default.svg'
 
-/** The App Store product ids the recharge page asks the store for on iOS ("," between them); the demo's store sells these. */
-export const IAP_PRODUCT_IDS = (env.VITE_IAP_PRODUCT_IDS || (DEMO_MODE ? 'zorvel.velto.60,zorvel.velto.300' : ''))
-  .split(',')
-  .map((id) => id.trim())
-  .filter(Boolean)
+/** The App Store product ids the recharge page asks the store for on iOS, "," between them; the demo's store sells these. */
+export const IAP_PRODUCT_IDS = env.VITE_IAP_PRODUCT_IDS || (DEMO_MODE ? 'zorvel.velto.60,zorvel.velto.300' : '')

@@ -16,10 +16,14 @@ function failureText(failure: unknown): string {
 
 const alert = (content: string, title?: string) => ui.showModal({ title, content, showCancel: false })
 
+const productIds = IAP_PRODUCT_IDS.split(',')
+  .map((id) => id.trim())
+  .filter(Boolean)
+
 const CLOSED_BY_RESTORE: string[] = [IapTransactionState.purchased, IapTransactionState.failed]
 
 export function useIosRecharge(options: { userId: () => string; productId: () => string; ready: () => void }) {
-  const iap = new Iap({ products: IAP_PRODUCT_IDS })
+  const iap = new Iap({ products: productIds })
   let purchasing = false
 
   async function restore() {
@@ -42,7 +46,7 @@ export function useIosRecharge(options: { userId: () => string; productId: () =>
     let failed: unknown = null
     try {
       await iap.init()
-      const products = await iap.getProduct(IAP_PRODUCT_IDS)
+      const products = await iap.getProduct(productIds)
       console.log('products', products.map((product) => product.productid))
       options.ready()
     } catch (failure) {

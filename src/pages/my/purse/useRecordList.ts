@@ -1,6 +1,6 @@
-// A wallet record page's list (the page's `PageList` of ref "list"): the query of the page's filter with
-// the list's page, pull-down and reach-bottom.
-import { useTemplateRef } from 'vue'
+// A wallet record page's list (its `PageList` bound by `:ref="bindList"`): the query of the page's filter
+// with the list's page, pull-down and reach-bottom.
+import { shallowRef } from 'vue'
 import type PageList from '@/components/PageList/PageList.vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/router'
 import type { ApiEnvelope, FilterCondition, ListQuery, PageResult } from '@/utils/request'
@@ -10,7 +10,9 @@ export function useRecordList<T>(
   /** The filter, in the server's order; none sends only the page. */
   filter?: () => FilterCondition[],
 ) {
-  const list = useTemplateRef<InstanceType<typeof PageList>>('list')
+  type Handle = InstanceType<typeof PageList>
+  const list = shallowRef<Handle | null>(null)
+  const bindList = (handle: unknown) => void (list.value = (handle as Handle | null) ?? null)
 
   async function fetch({ page, size }: { page: number; size: number }): Promise<PageResult<T>> {
     const pageable = { page, size }
@@ -21,5 +23,5 @@ export function useRecordList<T>(
   onPullDownRefresh(() => void Promise.resolve(list.value?.refresh()).finally(stopPullDownRefresh))
   onReachBottom(() => void list.value?.fetchNextPage())
 
-  return { fetch, refresh: () => list.value?.refresh() }
+  return { bindList, fetch, refresh: () => list.value?.refresh() }
 }
