@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_MAIL_DOMAIN?: string
   readonly VITE_LEGAL_LINES?: string
   readonly VITE_GROUP_SHARE_URL?: string
+  readonly VITE_IAP_PRODUCT_IDS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

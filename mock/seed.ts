@@ -9,6 +9,7 @@ import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
 import { seedNotices } from './seed/notices'
 import { seedChatHistories } from './seed/chatHistories'
+import { seedPurse } from './seed/purse'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -69,9 +70,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
       tel: '13800000001',
       sex: 0,
       portrait: '/static/images/avatar-1.svg',
-      veltoBi: 880,
-      availableRevenue: 120.5,
-      depositRevenue: 200,
+      // balances and the Alipay account: seed/purse, from the wallet's rows
       vipLev: 12,
       currentExp: 340,
       maxExp: 500,
@@ -124,9 +123,10 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
     ['ReviewsType', '环境', '2'],
     ['ReviewsType', '酒水', '3'],
     // the product ids of the simulated App Store's demo products
-    ['VeltoBiRecharge', '60币', 'zorvel.velto.60', '6'],
-    ['VeltoBiRecharge', '300币', 'zorvel.velto.300', '30'],
-    ['VeltoBiRecharge', '980币', 'zorvel.velto.980', '98'],
+    // `remark`: the coins the product credits
+    ['VeltoBiRecharge', '60币', 'zorvel.velto.60', '60'],
+    ['VeltoBiRecharge', '300币', 'zorvel.velto.300', '300'],
+    ['VeltoBiRecharge', '980币', 'zorvel.velto.980', '980'],
   ]
   const sortOf = new Map<string, number>()
   for (const [typeCode, name, code, remark] of entries) {
@@ -140,6 +140,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedPosts(db)
   seedGroups(db)
   seedNotices(db)
+  seedPurse(db)
   if (options.chats) seedChatHistories()
 }
 

@@ -3,6 +3,7 @@ import type { PageConfig } from '@/platform/router'
 
 export const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
 const settings = () => import('@/pages/my/setting/pages')
+const purse = () => import('@/pages/my/purse/pages')
 
 // Pages listed here are built; the rest open as an empty page under their title bar.
 export const built: Record<string, PageConfig['component']> = {
@@ -38,4 +39,14 @@ export const built: Record<string, PageConfig['component']> = {
   'pages/my/setting/about/about': () => settings().then((m) => m.About),
   'pages/my/setting/about/protocol': () => settings().then((m) => m.Protocol),
   'pages/my/setting/cooperation/cooperation': () => settings().then((m) => m.Cooperation),
+  'pages/my/index': () => import('@/pages/my/index.vue'),
+  'pages/my/qrcode/qrcode': () => import('@/pages/my/qrcode/qrcode.vue'),
+  'pages/my/purse/reCharge': () => import('@/pages/my/purse/reCharge.vue'),
+  'pages/my/purse/index': () => purse().then((m) => m.Purse),
+  'pages/my/purse/withdraw': () => purse().then((m) => m.Withdraw),
+  'pages/my/purse/deposit': () => purse().then((m) => m.Deposit),
+  'pages/my/purse/cashBack': () => purse().then((m) => m.CashBack),
+  'pages/my/purse/gift': () => purse().then((m) => m.Gift),
+  'pages/my/purse/savingLog': () => purse().then((m) => m.SavingLog),
+  'pages/my/purse/withdrawRecord': () => purse().then((m) => m.WithdrawRecord),
 }

@@ -34,7 +34,7 @@ const list: Array<[string, PageStyle]> = [
   ['pages/goods/order', { title: '结算' }],
   ['pages/bar/barDetail', { title: '', transparent: true, buttons: [{ key: 'star', icon: 'star-o', side: 'right' }] }],
   ['pages/search/search', { title: '搜索' }],
-  ['pages/my/index', { title: '我的', ...own, pullDown: true, keyboard: 'resize' }],
+  ['pages/my/index', { title: '我的', ...own, pullDown: true, pullDownTop: 80, keyboard: 'resize' }],
   ['pages/user/index', { title: '动态', ...own, keyboard: 'resize' }],
   ['pages/user/userDynamic', { ...own, pullDown: true }],
   ['pages/my/purse/index', { title: '钱包', ...own }],

@@ -118,6 +118,7 @@ describe("a user's own settings", () => {
 
   it('"/sysUser/updateZfbAccount" checks the SMS code of the account number', async () => {
     setToken(sessionFor(1))
+    fake.db.table('sysUser').update(1, { zfbAccount: null })
     await refused('/sysUser/updateZfbAccount', { tel: '13912345678', code: '0000' })
     await refused('/sysUser/updateZfbAccount', { tel: '1391234567', code: '123456' })
     expect(user().zfbAccount).toBeNull()

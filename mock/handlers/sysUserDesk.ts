@@ -7,6 +7,7 @@ import { problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 import { DESK_LOCK_COLUMNS } from './sysUserGroup'
+import { addDeposit } from './purse'
 
 const LOCK_ORDER = 0
 const locks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
@@ -54,6 +55,7 @@ whenPaid(LOCK_ORDER, (db, order) => {
   const lock = locks(db).find(order.sysUserDeskId)
   if (lock) lock.payStatus = 1
   if (order.sysUserDesk) order.sysUserDesk.payStatus = 1
+  if (lock) addDeposit(db, lock, order.createUserId)
 })
 
 export const sysUserDeskRoutes = [

@@ -28,3 +28,6 @@ export const bindZfb = (data: { tel: string; code: string }) => post('/sysUser/u
 export const findOne = (id: number | string) => post('/sysUser/findOne', { id })
 export const findList = (query: ListQuery) => post('/sysUser/findList', query)
 export const joinBarGroup = (barId: number | string) => post('/sysUserScreen/save', { barId })
+/** A coin recharge of `price` yuan (the amount as typed); `resData` is the payment order data. */
+export const saving = (data: { price: string; payType: number }) =>
+  post<Record<string, unknown> | string>('/sysUser/saving', data)

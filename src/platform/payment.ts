@@ -118,6 +118,8 @@ const outcomes: { outcome: PaymentOutcome; errMsg?: string }[] = []
 const failures: { operation: ChannelOperation; errMsg: string }[] = []
 const requests: AppPaymentRequest[] = []
 let open: AppleTransaction[] = []
+// every receipt the store issued, finished or not: what the store's receipt check answers from
+const issued = new Map<string, AppleTransaction>()
 let products = DEMO_APPLE_PRODUCTS.slice()
 const missing = new Set<PaymentProviderId>()
 let transactionCount = 0
@@ -173,13 +175,15 @@ async function decide(provider: PaymentProviderId, content: string): Promise<voi
 function makeTransaction(state: string, productid: string, username: string, quantity = 1): AppleTransaction {
   transactionCount += 1
   const id = `${1000000000 + transactionCount}`
-  return {
+  const transaction = {
     transactionState: state,
     transactionIdentifier: id,
     transactionReceipt: `demo-receipt-${id}-${Math.random().toString(36).slice(2)}`,
     transactionDate: Date.now(),
     payment: { productid, quantity, username },
   }
+  issued.set(transaction.transactionReceipt, structuredClone(transaction))
+  return transaction
 }
 
 async function purchase(request: ApplePurchaseRequest): Promise<AppleTransaction> {
@@ -290,6 +294,11 @@ export const payment = {
     },
     /** The unfinished transactions, oldest first. */
     transactions: () => open.map((t) => structuredClone(t)),
+    /** The store's receipt check, as a merchant's server asks it: the transaction of a receipt, or null. */
+    verifyReceipt(receipt: unknown): AppleTransaction | null {
+      const transaction = typeof receipt === 'string' ? issued.get(receipt) : undefined
+      return transaction ? structuredClone(transaction) : null
+    },
     /** The app payments handed to the providers, oldest first. */
     requests: () => requests.map((r) => structuredClone(r)),
     reset() {
@@ -297,6 +306,7 @@ export const payment = {
       failures.splice(0)
       requests.splice(0)
       open = []
+      issued.clear()
       products = DEMO_APPLE_PRODUCTS.slice()
       missing.clear()
     },

@@ -53,3 +53,6 @@ export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/
 
 /** The web page a shared meet-up links to. */
 export const GROUP_SHARE_URL = env.VITE_GROUP_SHARE_URL || (DEMO_MODE ? 'https://www.zorvel.test/group/share.html' : '')
+
+/** The App Store product ids the recharge page asks the store for on iOS, "," between them; the demo's store sells these. */
+export const IAP_PRODUCT_IDS = env.VITE_IAP_PRODUCT_IDS || (DEMO_MODE ? 'zorvel.velto.60,zorvel.velto.300' : '')

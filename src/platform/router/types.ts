@@ -18,6 +18,8 @@ export interface PageStyle {
   dark?: boolean
   hideBack?: boolean
   pullDown?: boolean
+  /** Where the pull-down indicator shows, in px from the top (a page that draws its own bar over it). */
+  pullDownTop?: number
   buttons?: TitleButton[]
   /** A search input in the middle of the title bar; tapping it calls the search-input hook. */
   searchInput?: { placeholder: string; disabled?: boolean }

@@ -33,6 +33,8 @@ const dialogButton = (kind: 'confirm' | 'cancel') => dialog().querySelector(`.va
 const confirmButton = () => document.querySelector<HTMLElement>('.confirm-modal .van-dialog__confirm')!
 
 async function open(userId = 1) {
+  // the demo user has bound Alipay already: these tests bind it
+  fake.db.table('sysUser').update(userId, { zfbAccount: null })
   signInToken(userId)
   ;({ root } = await mountApp('/pages/test/start', [START]))
   signInRecord(userId)
