@@ -24,11 +24,12 @@ export interface OpenedMenu {
  * Signs the user in, makes sure the chat is in the store (joining a room when he is not in it) and
  * opens its settings page. `accounts` may rewrite the member directory before it is handed over.
  */
-export async function openMenu(
-  type: 'group' | 'room',
-  target: string,
-  { userId = 1, accounts }: { userId?: number; accounts?: (directory: Record<string, MemberRecord>) => void } = {},
-): Promise<OpenedMenu> {
+export interface MenuOptions {
+  userId?: number
+  accounts?: (directory: Record<string, MemberRecord>) => void
+}
+
+export async function openMenu(type: 'group' | 'room', target: string, { userId = 1, accounts }: MenuOptions = {}): Promise<OpenedMenu> {
   setToken(sessionFor(userId))
   const { root } = await mountApp('/pages/chat/chat')
   const nim = await signInChat(userId)
