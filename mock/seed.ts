@@ -9,6 +9,8 @@ import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
 import { seedNotices } from './seed/notices'
 import { seedChatHistories } from './seed/chatHistories'
+import { seedGoods } from './seed/goods'
+import { seedOrders } from './seed/orders'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -137,6 +139,8 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedVenues(db)
   seedGifts(db)
   seedGroups(db)
+  seedGoods(db)
+  seedOrders(db)
   seedPosts(db)
   seedNotices(db)
   if (options.chats) seedChatHistories()

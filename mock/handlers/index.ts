@@ -10,5 +10,8 @@ import { sysUserCollectionRoutes } from './sysUserCollection'
 import { sysUserDynamicRoutes } from './sysUserDynamic'
 import { sysMessageRoutes } from './sysMessage'
 import { sysUserDeskRoutes } from './sysUserDesk'
+import { sysUserOrderRoutes } from './sysUserOrder'
+import { barGoodsRoutes } from './barGoods'
+import { sysUserDrinksRoutes } from './sysUserDrinks'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes]
