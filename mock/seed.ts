@@ -11,6 +11,7 @@ import { seedNotices } from './seed/notices'
 import { seedChatHistories } from './seed/chatHistories'
 import { seedGoods } from './seed/goods'
 import { seedOrders } from './seed/orders'
+import { seedGroupOrders } from './seed/groupOrders'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -141,6 +142,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedGroups(db)
   seedGoods(db)
   seedOrders(db)
+  seedGroupOrders(db)
   seedPosts(db)
   seedNotices(db)
   if (options.chats) seedChatHistories()

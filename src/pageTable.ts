@@ -18,6 +18,7 @@ export const built: Record<string, PageConfig['component']> = {
   'pages/chat/chatWindow/chatWindow': () => import('@/pages/chat/chatWindow/chatWindow.vue'),
   'pages/chat/chatWindow/menu/privateMenu': () => import('@/pages/chat/chatWindow/menu/privateMenu.vue'),
   'pages/chat/chatWindow/menu/groupMenu': () => import('@/pages/chat/chatWindow/menu/groupMenu.vue'),
+  'pages/chat/chatWindow/menu/groupOrders': () => import('@/pages/chat/chatWindow/menu/groupOrders.vue'),
   'pages/chat/chatWindow/menu/roomMenu': () => import('@/pages/chat/chatWindow/menu/roomMenu.vue'),
   'pages/chat/chatWindow/menu/privacySetting': () => import('@/pages/chat/chatWindow/menu/privacySetting.vue'),
   'pages/plaza/index': () => import('@/pages/plaza/index.vue'),

@@ -9,7 +9,7 @@ const USER = 1
 const ago = (days: number, time: string) => `${dayjs().subtract(days, 'day').format('YYYY-MM-DD')} ${time}`
 const barNamed = (db: Database, name: string) => db.table('bar').where((b) => b.name === name)[0]
 
-function drinkOrder(db: Database, bar: Row, lines: Array<[number, number]>, fields: Row) {
+export function drinkOrder(db: Database, bar: Row, lines: Array<[number, number]>, fields: Row) {
   const menu = db.table('barGoods').where((g) => g.barId === bar.id)
   const children = lines.map(([index, quantity], at) => {
     const drink = menu[index]
