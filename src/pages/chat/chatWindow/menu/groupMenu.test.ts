@@ -227,6 +227,8 @@ describe('the host’s edits', () => {
       refresh.mockClear()
       cell('publicType').click()
       await flushPromises()
+      // it opens on the meet-up's rule
+      expect(picker.querySelector('.van-picker-column__item--selected')!.textContent).toBe('只限女生')
       picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[2].click()
       await flushPromises()
       picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
