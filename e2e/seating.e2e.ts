@@ -55,4 +55,11 @@ test('the room of 月下清吧 shows its top three and the whole ranking', async
   await expect(sheet.locator('.rank-avatar__name')).toHaveText(['夜行者', '匿名用户', '小鹿', 'Mike', '夜色温柔'])
   await page.waitForTimeout(300)
   await shot(page, 'ranking')
+
+  // a row is an avatar tap: 夜行者's profile opens above, and the sheet waits in the room
+  await sheet.locator('[data-test="rank-row"]').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
+  await expect(sheet).toBeHidden()
+  await page.goBack()
+  await expect(sheet.locator('[data-test="rank-row"]')).toHaveCount(5)
 })
