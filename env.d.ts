@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_URL?: string
   readonly VITE_IM_MAIL_DOMAIN?: string
   readonly VITE_LEGAL_LINES?: string
+  readonly VITE_GROUP_SHARE_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

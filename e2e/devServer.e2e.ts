@@ -64,8 +64,8 @@ function watch(page: Page) {
 }
 
 test('the first visit of every built page on a fresh dev server loads once, without a reload', async ({ page }) => {
-  // a fresh dev server compiles each page on its first visit: the time grows with the pages
-  test.setTimeout(60000 + builtPages().length * 4000)
+  // a fresh dev server compiles each page on its first visit: the time grows with the page table
+  test.setTimeout(30000 + builtPages().length * 5000)
   await optimizer().scanProcessing
   const before = knownDeps()
   const seen = watch(page)

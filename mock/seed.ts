@@ -139,11 +139,13 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   }
   seedVenues(db)
   seedGifts(db)
+  // the plaza's users host some of the meet-ups
+  seedPosts(db)
   seedGroups(db)
+  // the orders hold the meet-ups' table locks
   seedGoods(db)
   seedOrders(db)
   seedGroupOrders(db)
-  seedPosts(db)
   seedNotices(db)
   if (options.chats) seedChatHistories()
 }

@@ -7,6 +7,7 @@ import { auth } from '@/platform/auth'
 import { device, deviceSimulation } from '@/platform/device'
 import { mapAppSimulation } from '@/platform/location'
 import { update } from '@/platform/update'
+import { share } from '@/platform/share'
 import './canvasAdapter'
 
 // Unit tests never reach the network: a request that no fake server answers fails at once instead of
@@ -22,4 +23,5 @@ afterEach(() => {
   deviceSimulation.reset()
   mapAppSimulation.reset()
   update.simulation.reset()
+  share.simulation.reset()
 })

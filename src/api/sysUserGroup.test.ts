@@ -87,7 +87,7 @@ describe('the meet-up api', () => {
       lat: 31.56,
       lng: 120.31,
     })
-    expect(resData.content.map((g) => g.groupName)).toEqual(['周末微醺局'])
+    expect(resData.content.map((g) => g.groupName)).toEqual(['周末微醺局', '梁溪夜跑后小酌'])
     expect(resData.content[0]).toMatchObject({ bar: { name: '月下清吧' }, leader: { name: '夜猫子' }, deskName: expect.any(String) })
   })
 })
@@ -109,9 +109,10 @@ describe('the meet-ups on the IM service', () => {
     ['a bill rule of its own', { consumptionType: '随便' }, '请选择消费模式'],
     ['a key the form does not send', { extra: 1 }, 'bad request: unknown field "extra"'],
   ])('publishing with %s makes nothing', async (_case, change, message) => {
+    const count = fake.db.table('sysUserGroup').rows.length
     expect(await refusal(api.initiateGroup({ ...MODEL, ...change } as GroupModel))).toBe(message)
-    expect(teamOf(5)).toBeUndefined()
-    expect(fake.db.table('sysUserGroup').rows).toHaveLength(4)
+    expect(teamOf(count + 1)).toBeUndefined()
+    expect(fake.db.table('sysUserGroup').rows).toHaveLength(count)
   })
 
   it('an application passed by the host and an accepted invitation join the team', async () => {

@@ -50,3 +50,6 @@ export { NETWORK_TIMEOUT } from '@/platform/http'
 
 /** The picture of a meet-up without photos and without a venue picture. */
 export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/images/home/group-default.svg'
+
+/** The web page a shared meet-up links to. */
+export const GROUP_SHARE_URL = env.VITE_GROUP_SHARE_URL || (DEMO_MODE ? 'https://www.zorvel.test/group/share.html' : '')

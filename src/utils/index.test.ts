@@ -10,6 +10,7 @@ import {
   chooseImage,
   chooseVideo,
   compressImage,
+  getDistance,
   formatMoney,
   getFileUrl,
   getStorage,
@@ -72,6 +73,25 @@ describe('formatMoney', () => {
     [Infinity, '0.00'],
   ])('%j gives %s', (amount, text) => {
     expect(formatMoney(amount as any)).toBe(text)
+  })
+})
+
+describe('getDistance', () => {
+  // a point this many kilometres due north on the same sphere
+  const north = (km: number) => 31.5 + (km / 6378.137) * (180 / Math.PI)
+
+  it.each([
+    [1.4, 1],
+    [1.5, 2],
+    [1.49996, 2],
+    [1.49994, 1],
+    [0, 0],
+  ])('%s km apart reads %s', (km, whole) => {
+    expect(getDistance(31.5, 120.3, north(km), 120.3)).toBe(whole)
+  })
+
+  it('reads coordinates given as decimal text', () => {
+    expect(getDistance('31.5', '120.3', String(north(2.6)), '120.3')).toBe(3)
   })
 })
 

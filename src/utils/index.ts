@@ -49,6 +49,20 @@ export function getFileUrl(path: unknown): string | undefined {
   return `${FILE_URL}/${path}`
 }
 
+const EARTH_RADIUS_KM = 6378.137
+const radians = (degrees: number | string) => (Number(degrees) * Math.PI) / 180
+
+/** Whole kilometres between two points (haversine), after rounding to 0.0001 km; halves go up. */
+export function getDistance(lat1: number | string, lng1: number | string, lat2: number | string, lng2: number | string): number {
+  const a = radians(lat1) - radians(lat2)
+  const b = radians(lng1) - radians(lng2)
+  const s =
+    2 *
+    Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(b / 2) ** 2)) *
+    EARTH_RADIUS_KM
+  return Math.round(Math.round(s * 10000) / 10000)
+}
+
 /** Drops the members whose value is null or missing, in place. */
 export function removeNullValueField<T extends Record<string, any>>(record: T): T {
   for (const key of Object.keys(record)) {

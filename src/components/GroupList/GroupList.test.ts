@@ -6,7 +6,7 @@ import { signInRecord, signInToken } from '../../../test/session'
 import { fake, requestsTo, useFakeServer } from '@mock/node'
 import { media } from '@/platform/media'
 import { getCurrentPages } from '@/platform/router'
-import { DEFAULT_GROUP_PICTURE } from '@/utils/constants'
+import { DEFAULT_GROUP_PICTURE, FILE_URL } from '@/utils/constants'
 import GroupList from './GroupList.vue'
 
 useFakeServer()
@@ -45,11 +45,14 @@ describe('the meet-up list', () => {
       lat: 31.589484,
       lng: 120.357732,
     })
-    expect($$('.group-card')).toHaveLength(4)
+    // the first page of every day's meet-ups
+    expect($$('.group-card')).toHaveLength(10)
   })
 
   it('shows each meet-up\'s venue, table, time and seats, and opens its detail from "立即加入"', async () => {
     const first = fake.db.table('sysUserGroup').find(1)!
+    // four of four: full, and still open to look at
+    fake.db.table('sysUserGroup').update(5, { groupUser: 4, joinMan: 2, joinWomen: 2 })
     await show({})
     const card = cardOf('周末微醺局')
     expect(card.textContent).toContain('月下清吧')
@@ -65,6 +68,8 @@ describe('the meet-up list', () => {
     expect(cardOf('Livehouse 听现场').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe('已满员')
     expect(cardOf('好友桌游夜').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe('仅好友 1/5')
     expect(cardOf('好友桌游夜').textContent).toContain('未订台')
+    expect(cardOf('梁溪夜跑后小酌').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe('已满员')
+    expect(cardOf('梁溪夜跑后小酌').querySelector('.group-card__join')!.textContent!.trim()).toBe('立即加入')
 
     cardOf('Livehouse 听现场').querySelector<HTMLElement>('.group-card__join')!.click()
     await waitForPage(root, 'pages/group/detail')
@@ -72,18 +77,19 @@ describe('the meet-up list', () => {
   })
 
   it('pictures: the first photo, else the venue\'s, else the default one; a tap previews what there is', async () => {
-    fake.db.table('sysUserGroup').update(2, { fileList: [{ url: '/p/a.jpg' }, { url: '/p/b.jpg' }] })
+    // an uploaded photo is a stored path of the file server; a whole address stays as it is
+    fake.db.table('sysUserGroup').update(2, { fileList: [{ url: 'upload/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] })
     fake.db.table('sysUserGroup').update(4, { barId: null })
     const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
     await show({ barId: undefined })
     const picture = (name: string) => cardOf(name).querySelector<HTMLElement>('[data-test="group-picture"]')!
     const src = (name: string) => picture(name).querySelector('img')!.getAttribute('src')
-    expect(src('女生专场蹦迪')).toBe('/p/a.jpg')
+    expect(src('女生专场蹦迪')).toBe(`${FILE_URL}/upload/a.jpg`)
     expect(src('周末微醺局')).toMatch(/venues\/qingba-\d\.svg$/)
     expect(src('好友桌游夜')).toBe(DEFAULT_GROUP_PICTURE)
 
     picture('女生专场蹦迪').click()
-    expect(preview).toHaveBeenLastCalledWith({ urls: ['/p/a.jpg', '/p/b.jpg'], current: 0 })
+    expect(preview).toHaveBeenLastCalledWith({ urls: [`${FILE_URL}/upload/a.jpg`, 'https://cdn.test/b.jpg'], current: 0 })
     picture('周末微醺局').click()
     expect(preview.mock.lastCall![0].urls).toHaveLength(1)
     preview.mockClear()

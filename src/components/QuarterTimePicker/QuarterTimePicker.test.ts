@@ -4,7 +4,8 @@ import QuarterTimePicker from './QuarterTimePicker.vue'
 import { getMaxDate, getMinDate, quarterMinutes } from './quarterTime'
 
 const at = (text: string) => new Date(text.replace(' ', 'T'))
-const clock = (date: Date) => `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}:${String(date.getSeconds()).padStart(2, '0')}`
+const clock = (date: Date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}:${String(date.getSeconds()).padStart(2, '0')}`
 
 describe('the bounds of the quarter-hour picker', () => {
   it.each([
@@ -29,7 +30,10 @@ describe('the bounds of the quarter-hour picker', () => {
 
   it('keeps only quarter minutes, or offers "45" when none is left; other columns pass', () => {
     const options = (from: number, to: number) =>
-      Array.from({ length: to - from + 1 }, (_, i) => ({ text: String(from + i).padStart(2, '0'), value: String(from + i).padStart(2, '0') }))
+      Array.from({ length: to - from + 1 }, (_, i) => ({
+        text: String(from + i).padStart(2, '0'),
+        value: String(from + i).padStart(2, '0'),
+      }))
     expect(quarterMinutes('minute', options(0, 59)).map((o) => o.value)).toEqual(['00', '15', '30', '45'])
     expect(quarterMinutes('minute', options(20, 59)).map((o) => o.value)).toEqual(['30', '45'])
     expect(quarterMinutes('minute', options(46, 59)).map((o) => o.value)).toEqual(['45'])
@@ -45,10 +49,16 @@ describe('QuarterTimePicker', () => {
   afterEach(() => vi.useRealTimers())
 
   const columns = (wrapper: VueWrapper) =>
-    wrapper.findAll('.van-picker-column').map((column) => column.findAll('.van-picker-column__item').map((item) => item.text()))
-  const chosen = (wrapper: VueWrapper) => wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())
+    wrapper
+      .findAll('.van-picker-column')
+      .map((column) => column.findAll('.van-picker-column__item').map((item) => item.text()))
+  const chosen = (wrapper: VueWrapper) =>
+    wrapper.findAll('.van-picker-column__item--selected').map((item) => item.text())
   const item = (wrapper: VueWrapper, column: number, text: string) =>
-    wrapper.findAll('.van-picker-column')[column].findAll('.van-picker-column__item').find((el) => el.text() === text)!
+    wrapper
+      .findAll('.van-picker-column')
+      [column].findAll('.van-picker-column__item')
+      .find((el) => el.text() === text)!
 
   async function open(value: string | null = null) {
     const wrapper = mount(QuarterTimePicker, { props: { show: true, value }, attachTo: document.body })

@@ -14,7 +14,10 @@ const HOME = { latitude: 31.589484, longitude: 120.357732 }
 let root: HTMLElement
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const rows = () => [...shownPage(root)!.querySelectorAll<HTMLElement>('[data-test^="bar-"]')]
-const chosen = () => rows().filter((row) => row.querySelector('[data-test="chosen"]')).map((row) => row.dataset.test)
+const chosen = () =>
+  rows()
+    .filter((row) => row.querySelector('[data-test="chosen"]'))
+    .map((row) => row.dataset.test)
 const view = () => mapSimulation.views.at(-1)!
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const venue = (name: string) => ({ ...fake.db.table('bar').where((b) => b.name === name)[0] })
@@ -33,7 +36,9 @@ async function open(bar: Record<string, unknown> | null = null) {
   useAppStore().SET_SYS_CONFIG({ reservationFlag: 1 })
   const { eventChannel } = await navigateTo('/' + ROUTE)
   eventChannel.emit('setBarInfo', { bar })
-  eventChannel.on('getBarInfo', (payload) => answers.push({ payload, shown: getCurrentPages().at(-1)!.route }))
+  eventChannel.on('getBarInfo', (payload) =>
+    answers.push({ payload, shown: getCurrentPages().at(-1)!.route }),
+  )
   await waitForPage(root, ROUTE)
   await vi.waitFor(() => expect(rows()).toHaveLength(10), { timeout: 5000 })
   await vi.waitFor(() => expect(view().markers()).toHaveLength(10), { timeout: 5000 })
@@ -52,11 +57,25 @@ describe('the venue map picker', () => {
   it('lists the nearest venues with every key of the query, one labelled marker each, centred on the first', async () => {
     await open()
     expect(requestsTo('/main/barPage')[0].body).toEqual({
-      lat: HOME.latitude, lng: HOME.longitude, type: 2, page: 0, size: 10, barType: null, filter: null,
+      lat: HOME.latitude,
+      lng: HOME.longitude,
+      type: 2,
+      page: 0,
+      size: 10,
+      barType: null,
+      filter: null,
     })
     const names = rows().map((row) => row.querySelector('.bar-map__name span')!.textContent)
-    expect(view().markers().map((m) => m.label)).toEqual(names)
-    expect(view().markers().map((m) => m.id)).toEqual([...Array(10).keys()])
+    expect(
+      view()
+        .markers()
+        .map((m) => m.label),
+    ).toEqual(names)
+    expect(
+      view()
+        .markers()
+        .map((m) => m.id),
+    ).toEqual([...Array(10).keys()])
     const first = view().markers()[0]
     expect(view().getCenter()).toEqual({ latitude: first.latitude, longitude: first.longitude })
     expect(rows()[0].querySelector('[data-test="bookable"]')?.textContent).toBe('可订台')
@@ -111,7 +130,11 @@ describe('the venue map picker', () => {
     input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     await vi.waitFor(() => expect(rows()).toHaveLength(1))
     expect(requestsTo('/main/barPage').at(-1)!.body).toMatchObject({ page: 0, filter: '月下', type: 2 })
-    expect(view().markers().map((m) => m.label)).toEqual(['月下清吧'])
+    expect(
+      view()
+        .markers()
+        .map((m) => m.label),
+    ).toEqual(['月下清吧'])
     expect(chosen()).toEqual(kept.filter((id) => rows().some((row) => row.dataset.test === id)))
     rows()[0].click()
     await sleep(0)
@@ -135,7 +158,11 @@ describe('the venue map picker', () => {
     await sleep(50)
     expect(rows()).toHaveLength(10)
     expect(view().markers()).toHaveLength(10)
-    expect(view().markers().map((m) => m.label)).not.toContain(undefined)
+    expect(
+      view()
+        .markers()
+        .map((m) => m.label),
+    ).not.toContain(undefined)
   })
 
   it('a map tap centres on the app position; the back arrow answers nothing', async () => {
