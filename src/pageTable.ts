@@ -30,6 +30,7 @@ export const built: Record<string, PageConfig['component']> = {
   'pages/reserve/reserve': () => import('@/pages/reserve/reserve.vue'),
   'pages/reserve/order': () => import('@/pages/reserve/order.vue'),
   'pages/my/orders/orders': () => import('@/pages/my/orders/orders.vue'),
+  'pages/my/orders/orderDetail': () => import('@/pages/my/orders/orderDetail.vue'),
   'pages/my/setting/index': () => settings().then((m) => m.Setting),
   'pages/my/setting/userinfo/userinfo': () => settings().then((m) => m.Userinfo),
   'pages/my/setting/accountSafe/accountSafe': () => settings().then((m) => m.AccountSafe),
