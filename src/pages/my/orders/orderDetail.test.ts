@@ -136,7 +136,8 @@ describe('the order detail', () => {
     unpaid.payType = 1
     unpaid.payResult = createOrder(fake.db, { orderType: 1, payType: 1, price: 37.7, body: 'x', businessId: null, bar: undefined, userId: 4 }).payResult
     let answer!: () => void
-    vi.spyOn(payment, 'requestPayment').mockImplementation(() => new Promise((resolve) => (answer = () => resolve({ errMsg: 'requestPayment:ok' }))))
+    const held = () => new Promise((resolve) => (answer = () => resolve({ errMsg: 'requestPayment:ok' })))
+    vi.spyOn(payment, 'requestPayment').mockImplementation(held as typeof payment.requestPayment)
     await open(unpaid)
     await tap($('[data-test="pay"]'))
     await tap($('[data-test="pay"]'))
