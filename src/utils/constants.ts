@@ -50,3 +50,8 @@ export { NETWORK_TIMEOUT } from '@/platform/http'
 
 /** The picture of a meet-up without photos and without a venue picture. */
 export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/images/home/group-default.svg'
+
+/** The drink menu's venue when its opener names none. */
+export const DRINK_MENU_BAR_ID = env.VITE_DRINK_MENU_BAR_ID || '1'
+/** The drink menu's header picture until the venue's own has arrived. */
+export const DRINK_MENU_PICTURE = env.VITE_DRINK_MENU_PICTURE || '/static/images/goods/placeholder.svg'
