@@ -33,6 +33,7 @@ export const built: Record<string, PageConfig['component']> = {
   'pages/my/orders/orderDetail': () => import('@/pages/my/orders/orderDetail.vue'),
   'pages/goods/goods': () => import('@/pages/goods/goods.vue'),
   'pages/goods/order': () => import('@/pages/goods/order.vue'),
+  'pages/my/drinks/drinks': () => import('@/pages/my/drinks/drinks.vue'),
   'pages/my/setting/index': () => settings().then((m) => m.Setting),
   'pages/my/setting/userinfo/userinfo': () => settings().then((m) => m.Userinfo),
   'pages/my/setting/accountSafe/accountSafe': () => settings().then((m) => m.AccountSafe),
