@@ -16,6 +16,7 @@ export function orderView(db: Database, order: Row): Row {
   if (order.orderType === LOCK_ORDER && lock) {
     const desk = db.table('barFloorDesk').find(lock.deskId)
     const group = lock.groupId == null ? undefined : db.table('sysUserGroup').find(lock.groupId)
+    view.remark = order.remark ?? lock.remark ?? null
     view.sysUserDesk = {
       ...lock,
       desk: desk ? { maxUser: desk.maxUser, minConsumption: desk.minConsumption, deposit: desk.deposit } : null,

@@ -53,3 +53,8 @@ export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/
 
 /** The web page a shared meet-up links to. */
 export const GROUP_SHARE_URL = env.VITE_GROUP_SHARE_URL || (DEMO_MODE ? 'https://www.zorvel.test/group/share.html' : '')
+
+/** The drink menu's venue when its opener names none. */
+export const DRINK_MENU_BAR_ID = env.VITE_DRINK_MENU_BAR_ID || '1'
+/** The drink menu's header picture until the venue's own has arrived. */
+export const DRINK_MENU_PICTURE = env.VITE_DRINK_MENU_PICTURE || '/static/images/goods/placeholder.svg'
