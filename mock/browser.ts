@@ -23,15 +23,17 @@ export async function startDemoServer() {
   const worker = setupWorker()
   // the worker registers while the data is built; the app asks nothing before this resolves
   const started = worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
-  const server = createFakeServer(load() ?? createDatabase({ chats: true }))
-  worker.use(...server.handlers)
-  worker.events.on('response:mocked', () => {
+  const save = () => {
     try {
       globalThis.localStorage?.setItem(KEY, server.db.snapshot())
     } catch {
       // storage full: the demo just forgets on reload
     }
-  })
+  }
+  // a paid order is kept even when no request follows the payment before a reload
+  const server = createFakeServer(load() ?? createDatabase({ chats: true }), { onPaid: save })
+  worker.use(...server.handlers)
+  worker.events.on('response:mocked', save)
   await started
   return server
 }

@@ -20,7 +20,8 @@ export interface FakeServer {
   reset(): void
 }
 
-export function createFakeServer(db: Database = createDatabase()): FakeServer {
+/** `onPaid`: a payment changed the data outside any request (the demo keeps its data then too). */
+export function createFakeServer(db: Database = createDatabase(), { onPaid }: { onPaid?: () => void } = {}): FakeServer {
   registerImAccounts(db)
   ensureGroupTeams(db)
   ensureVenueRooms(db)
@@ -40,7 +41,9 @@ export function createFakeServer(db: Database = createDatabase()): FakeServer {
   })
   server.handlers = build()
   // the payment providers notify this server of each completed payment
-  payment.simulation.setPaidListener(({ tradeNo }) => void takePaidNotice(server.db, tradeNo))
+  payment.simulation.setPaidListener(({ tradeNo }) => {
+    if (takePaidNotice(server.db, tradeNo)) onPaid?.()
+  })
   return server
 }
 

@@ -102,3 +102,15 @@ export function takePaidNotice(db: Database, tradeNo: string): boolean {
   onPaid.get(order.orderType)?.(db, order)
   return true
 }
+
+/** What a cancelled order undoes (a lock's table is free again); families register theirs. */
+const onCancelled = new Map<OrderType, (db: Database, order: Row) => void>()
+export function whenCancelled(orderType: OrderType, undo: (db: Database, order: Row) => void) {
+  onCancelled.set(orderType, undo)
+}
+
+/** The user cancels his unpaid order. */
+export function cancelOrder(db: Database, order: Row) {
+  order.payStatus = 3
+  onCancelled.get(order.orderType)?.(db, order)
+}

@@ -10,6 +10,9 @@ import { seedChats } from './seed/chats'
 import { seedNotices } from './seed/notices'
 import { seedChatHistories } from './seed/chatHistories'
 import { seedPurse } from './seed/purse'
+import { seedGoods } from './seed/goods'
+import { seedOrders } from './seed/orders'
+import { seedGroupOrders } from './seed/groupOrders'
 
 /** The SMS code that signs in any 11-digit phone number in the demo. */
 export const DEMO_SMS_CODE = '123456'
@@ -139,6 +142,10 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   // the plaza's users host some of the meet-ups
   seedPosts(db)
   seedGroups(db)
+  // the orders hold the meet-ups' table locks
+  seedGoods(db)
+  seedOrders(db)
+  seedGroupOrders(db)
   seedNotices(db)
   seedPurse(db)
   if (options.chats) seedChatHistories()

@@ -5,6 +5,7 @@ import { listQuery, pageRows } from '../engine'
 import { problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
+import { roomRankOf } from '../seed/rankings'
 
 const toRad = (deg: number) => (deg * Math.PI) / 180
 
@@ -99,13 +100,14 @@ export function ensureVenueRooms(db: Database) {
     .map((u) => String(u.wyyId))
   for (const bar of db.table('bar').rows) {
     if (!bar.groupId || imService.getTeam(bar.groupId)) continue
+    const ranking = roomRankOf(db, bar.id)
     imService.createTeam({
       teamId: bar.groupId,
       name: bar.name,
       owner: ROOM_HOST,
       avatar: bar.shopsImg,
-      members: regulars.filter((account) => imService.hasAccount(account)),
-      serverExt: JSON.stringify({ type: 'room', id: String(bar.id), joinUsers: [], rank: [] }),
+      members: [...regulars, ...ranking.members].filter((account) => imService.hasAccount(account)),
+      serverExt: JSON.stringify({ type: 'room', id: String(bar.id), joinUsers: [], rank: ranking.rank }),
     })
   }
 }

@@ -11,5 +11,8 @@ import { sysUserDynamicRoutes } from './sysUserDynamic'
 import { sysMessageRoutes } from './sysMessage'
 import { sysUserDeskRoutes } from './sysUserDesk'
 import { purseRoutes } from './purse'
+import { sysUserOrderRoutes } from './sysUserOrder'
+import { barGoodsRoutes } from './barGoods'
+import { sysUserDrinksRoutes } from './sysUserDrinks'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes]

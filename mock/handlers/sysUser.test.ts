@@ -152,3 +152,17 @@ describe("a user's own settings", () => {
     expect(user(4).name).toBe('夜行者')
   })
 })
+
+describe('a saved profile field', () => {
+  it('reaches the user’s IM name card, as the app server keeps it', async () => {
+    setToken(sessionFor(1))
+    const { imService } = await import('@/platform/im/instance')
+    await post('/sysUser/update', { id: 1, showNameFlag: 1 })
+    expect(JSON.parse(imService.getNameCard('1')!.signature)).toMatchObject({ showNameFlag: 1, showSexFlag: 0 })
+    await post('/sysUser/update', { id: 1, name: '夜猫' })
+    expect(imService.getNameCard('1')).toMatchObject({ nick: '夜猫', gender: 'male' })
+    // a refused save writes nothing
+    await expect(post('/sysUser/update', { id: 1, showNameFlag: 2 })).rejects.toMatchObject({ success: false })
+    expect(JSON.parse(imService.getNameCard('1')!.signature).showNameFlag).toBe(1)
+  })
+})

@@ -3,13 +3,22 @@ import { newUserRecord, DEMO_SMS_CODE } from '../seed'
 import { problemOf, queryProblem } from '../validate'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
-import { ensureImAccount } from '../im'
+import { imService } from '@/platform/im/instance'
+import { ensureImAccount, nameCardOf } from '../im'
 import { keepPushClient } from './sysMessage'
 
 function newToken() {
   let t = ''
   for (let i = 0; i < 4; i++) t += Math.random().toString(36).slice(2, 10)
   return t
+}
+
+/** The app server keeps the user's IM name card in step with his record: name, picture, sex and flags. */
+function rewriteNameCard(user: Row | undefined) {
+  const account = user?.wyyId == null ? '' : String(user.wyyId)
+  if (!account || !imService.hasAccount(account)) return
+  const { nick, avatar, gender, signature } = nameCardOf(user!)
+  imService.writeNameCard(account, { nick, avatar, gender, signature })
 }
 
 /** A fresh session for the user: the record with its new `token`. */
@@ -167,7 +176,8 @@ export const sysUserRoutes = [
       if (flag in fields && ![0, 1].includes(fields[flag])) refuse('设置错误')
     }
     if ('name' in fields && fields.name.length > 10) refuse('昵称不能超过10个字')
-    ctx.db.table('sysUser').update(id, fields)
+    const user = ctx.db.table('sysUser').update(id, fields)
+    rewriteNameCard(user)
     return null
   }),
   route('/sysUser/updateDynamicStatus', { body: (b) => problemOf(b, { showType: 'number' }) }, (ctx) => {

@@ -41,7 +41,12 @@ const save = (body: unknown) => answer('/sysUserDesk/save', body)
 const status = async (id: number, date = day(1)) =>
   (await post('/barFloorDesk/findInfo', { id, date })).resData.status
 
+// the demo's own orders come first; these are the ones the test made
+let seeded = 0
+const madeOrders = () => fake.db.table('sysUserOrder').rows.slice(seeded)
+
 beforeEach(() => {
+  seeded = fake.db.table('sysUserOrder').rows.length
   setToken(sessionFor(1))
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -54,7 +59,7 @@ describe('table locks on the fake server', () => {
     expect(await status(1004, day(2))).toBe(1)
     const [lock] = fake.db.table('sysUserDesk').where((l) => l.deskId === 1004)
     expect(lock).toMatchObject({ payStatus: 0, auditStatus: 1, deposit: 88.8, createUserId: 1 })
-    const [order] = fake.db.table('sysUserOrder').rows
+    const [order] = madeOrders()
     expect(order).toMatchObject({ orderType: 0, payStatus: 0, payType: 0, price: 88.8, barName: '星光KTV', scoreFlag: 0, businessId: null })
 
     payment.simulation.next('success')
@@ -71,8 +76,8 @@ describe('table locks on the fake server', () => {
     await save(model(1001))
     await save(model(1001, { payType: 1 }))
     expect(fake.db.table('sysUserDesk').where((l) => l.deskId === 1001)).toHaveLength(1)
-    expect(fake.db.table('sysUserOrder').rows).toHaveLength(1)
-    expect(fake.db.table('sysUserOrder').rows[0].payType).toBe(1)
+    expect(madeOrders()).toHaveLength(1)
+    expect(madeOrders()[0].payType).toBe(1)
     expect((await save(model(1003))).errorMsg).toBe('您当天在该店已有订台')
     // meet-up 2 is led by user 5
     expect((await save(model(1003, { groupId: 2, reservationTime: day(3) }))).errorMsg).toBe('只有局长可以为组局锁台')
@@ -89,7 +94,7 @@ describe('table locks on the fake server', () => {
     const lock = fake.db.table('sysUserDesk').where((l) => l.deskId === 1005)[0]
     expect(lock).toMatchObject({ payStatus: 1, groupId: 2 })
     expect(fake.db.table('sysUserGroup').find(2)).toMatchObject({ lockFlag: 1, lockFlagName: 'V05' })
-    expect(fake.db.table('sysUserOrder').rows).toHaveLength(0)
+    expect(madeOrders()).toHaveLength(0)
     expect((await post('/sysUserDesk/findList', {})).resData.map((l: any) => l.deskId)).toEqual([1005])
 
     setToken(sessionFor(1))

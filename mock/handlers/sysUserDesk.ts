@@ -2,7 +2,7 @@
 // deposit when the table asks one. A lock holds the table from the save on, paid or not.
 import dayjs from 'dayjs'
 import { listQuery } from '../engine'
-import { createOrder, orders, whenPaid } from '../orders'
+import { createOrder, orders, whenCancelled, whenPaid } from '../orders'
 import { problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
@@ -56,6 +56,12 @@ whenPaid(LOCK_ORDER, (db, order) => {
   if (lock) lock.payStatus = 1
   if (order.sysUserDesk) order.sysUserDesk.payStatus = 1
   if (lock) addDeposit(db, lock, order.createUserId)
+})
+
+// a cancelled deposit frees the table as "/sysUserDesk/cancel" does
+whenCancelled(LOCK_ORDER, (db, order) => {
+  const lock = locks(db).find(order.sysUserDeskId)
+  if (lock) release(db, lock)
 })
 
 export const sysUserDeskRoutes = [

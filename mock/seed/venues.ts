@@ -1,6 +1,7 @@
 // Demo venues of every venue type, with their floors (Konva stages in JSON form) and tables.
 import type { Database, Row } from '../db'
 import { ensureVenueRooms } from '../handlers/bar'
+import { seedRankings } from './rankings'
 
 export const BAR_COLUMNS = [
   'id',
@@ -333,6 +334,7 @@ export function seedVenues(db: Database) {
     })
   })
 
+  seedRankings(db)
   ensureVenueRooms(db)
 
   const collections = db.table('sysUserCollection', COLLECTION_COLUMNS)

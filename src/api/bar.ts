@@ -105,3 +105,7 @@ export function distanceText(distance: string | number | null | undefined): stri
     return '--'
   return formatDistance(Number(distance))
 }
+
+/** The user's rating of his paid order, one score of 1 to 5 per item. */
+export const barScore = (body: { orderId: number | string; scoreItem: { item: string; score: number }[] }) =>
+  post('/bar/barScore', body)

@@ -9,13 +9,17 @@ export interface SysDictionary {
   remark?: string | null
 }
 
-/** The entries of a type in ascending sort; rejects with no value on failure. */
-export async function findList(typeCode: string): Promise<SysDictionary[]> {
+/**
+ * The entries of a type in ascending sort, or in the server's own order with `serverOrder`; rejects
+ * with no value on failure.
+ */
+export async function findList(typeCode: string, { serverOrder = false } = {}): Promise<SysDictionary[]> {
   try {
-    const res = await post<SysDictionary[]>('/sysDictionary/findList', {
-      filter: [{ column: 'typeCode', type: 'andEq', value: typeCode }],
-      order: [{ column: 'sort', sort: true }],
-    })
+    const filter = [{ column: 'typeCode', type: 'andEq', value: typeCode }]
+    const res = await post<SysDictionary[]>(
+      '/sysDictionary/findList',
+      serverOrder ? { filter } : { filter, order: [{ column: 'sort', sort: true }] },
+    )
     return res.resData
   } catch {
     throw undefined

@@ -39,10 +39,15 @@ export const applyForSeat = (query: Member) => call('/applyForSeat', query)
 /** `id` is the application; true passes it, false rejects it. */
 export const auditGroup = ({ id, status }: { id: Id; status: boolean }) => call('/auditGroup', { id, status })
 
-/** A field sent as null stays as it is. */
-export const updateGroup = (
-  query: Pick<SysUserGroup, 'id' | 'groupName' | 'describes' | 'publicType' | 'groupUser' | 'groupTime'>,
-) => call<SysUserGroup>('/updateGroup', query)
+/** A field sent as null stays as it is; the seat limit may go as typed. */
+export const updateGroup = (query: {
+  id: Id
+  groupName: string | null
+  describes: string | null
+  publicType: number | null
+  groupUser: number | string | null
+  groupTime: string | null
+}) => call<SysUserGroup>('/updateGroup', query)
 
 /** The meet-up holding that table on that day ("YYYY-MM-DD"), or null. */
 export const findGroupByDeskId = (query: { deskId: Id; date: string }) =>

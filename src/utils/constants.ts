@@ -56,3 +56,7 @@ export const GROUP_SHARE_URL = env.VITE_GROUP_SHARE_URL || (DEMO_MODE ? 'https:/
 
 /** The App Store product ids the recharge page asks the store for on iOS, "," between them; the demo's store sells these. */
 export const IAP_PRODUCT_IDS = env.VITE_IAP_PRODUCT_IDS || (DEMO_MODE ? 'zorvel.velto.60,zorvel.velto.300' : '')
+/** The drink menu's venue when its opener names none. */
+export const DRINK_MENU_BAR_ID = env.VITE_DRINK_MENU_BAR_ID || '1'
+/** The drink menu's header picture until the venue's own has arrived. */
+export const DRINK_MENU_PICTURE = env.VITE_DRINK_MENU_PICTURE || '/static/images/goods/placeholder.svg'

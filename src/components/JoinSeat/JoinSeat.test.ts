@@ -163,4 +163,17 @@ describe('JoinSeat', () => {
     expect(seatsOfMeetUp()).toEqual(['1', '4', '5', '2'])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '已入座', icon: 'none' })
   })
+
+  it('drops the tick of a member who was seated meanwhile, so the run never takes his seat back', async () => {
+    const wrapper = place(directory(member(5, 1), member(2, 1)))
+    joinAsMembers(2)
+    await flushPromises()
+    await tick(5, 2)
+    // 小鹿 got her seat another way; the window's directory says so
+    await wrapper.setProps({ accounts: directory(member(5, 0), member(2, 1)) })
+    expect(offered()).toEqual(['2'])
+    action()!.click()
+    await vi.waitFor(() => expect(wrapper.emitted('update:show')).toEqual([[false]]))
+    expect(requestsTo('/sysUserGroup/operationSeat').map((r) => (r.body as Entry).userId)).toEqual([2])
+  })
 })

@@ -199,7 +199,7 @@ describe('the table-lock order page', () => {
     const locks = fake.db.table('sysUserDesk').where((l) => l.deskId === 1004)
     expect(locks).toHaveLength(1)
     expect(fake.db.table('sysUserOrder').where((o) => o.sysUserDeskId === locks[0].id && o.payStatus === 1)).toHaveLength(1)
-    expect(fake.db.table('sysUserOrder').rows).toHaveLength(1)
+    expect(fake.db.table('sysUserOrder').where((o) => o.sysUserDesk?.deskId === 1004)).toHaveLength(1)
   })
 
   it('back from a booking goes one page back, from the publish form two after the dialog, by arrow or system back', async () => {

@@ -16,6 +16,7 @@ import { setToken } from '@/utils/token'
 import { API_URL } from '@/utils/constants'
 import { useAppStore } from '@/store/modules/app'
 import { imService } from '@/platform/im/instance'
+import { enterTeamChat } from '@/utils/teamEntry'
 
 // happy-dom lays nothing out: the list draws every row
 vi.mock('virtua/vue', async () => {
@@ -350,5 +351,51 @@ describe('booking from a meet-up chat', () => {
     await waitForPage(root, 'pages/reserve/reserve')
     await vi.waitFor(() => expect(emitted).toEqual([{ barId: 13, groupId: 1, type: 2, date: '2026-12-31' }]))
     emit.mockRestore()
+  })
+})
+
+describe('seating and the room ranking', () => {
+  const sheetRows = () => [...document.querySelectorAll<HTMLElement>('[data-test="sheet-user"]')]
+
+  it('the host seats an unseated member from "空位"; she then shows in the seat strip', async () => {
+    await openChat('group-1', 'group')
+    await vi.waitFor(() => expect($$('[data-test="empty-seat"]')).toHaveLength(4))
+    $$('[data-test="empty-seat"]')[0].click()
+    await vi.waitFor(() => expect(sheetRows().map((row) => row.dataset.id)).toEqual(['5']))
+    sheetRows()[0].click()
+    await flushPromises()
+    document.querySelector<HTMLElement>('[data-test="sheet-action"]')!.click()
+    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '已入座', icon: 'none' }))
+    await vi.waitFor(() => expect(texts('[data-test="seat"]')).toEqual(['群主', '夜行者', '小鹿']))
+    expect($$('[data-test="empty-seat"]')).toHaveLength(3)
+  })
+
+  it('"空位" opens nothing for a member who is not the host', async () => {
+    // 夜行者 hosts Livehouse 听现场
+    await openChat('group-3', 'group')
+    await vi.waitFor(() => expect($$('[data-test="empty-seat"]').length).toBeGreaterThan(0))
+    $$('[data-test="empty-seat"]')[0].click()
+    await flushPromises()
+    expect(document.querySelector('[data-test="join-seat"]')).toBeNull()
+  })
+
+  it.each([
+    ['ranked by five', 'room-13', 13, ['3', '+2']],
+    ['ranked by three', 'room-7', 7, ['3', null]],
+    ['without a ranking', 'room-1', 1, null],
+  ])('a room %s shows its ranking to its members', async (_case, room, venueId, shown) => {
+    setToken(sessionFor(1))
+    ;({ root } = await mountApp('/pages/chat/chat'))
+    await signInChat(1)
+    await enterTeamChat({ type: 'room', teamId: room, groupId: venueId, loadingText: '', withoutTeam: 'fail' })
+    await waitForPage(root, WINDOW)
+    await settle()
+    if (shown) {
+      await vi.waitFor(() => expect($$('[data-test="rank-top"]')).toHaveLength(Number(shown[0])))
+      expect($('[data-test="rank-more"]')?.textContent?.replace(/\s+/g, '') ?? null).toBe(shown[1])
+    } else {
+      await flushPromises()
+      expect($('[data-test="rank-avatar"]')).toBeNull()
+    }
   })
 })
