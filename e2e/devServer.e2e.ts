@@ -64,7 +64,8 @@ function watch(page: Page) {
 }
 
 test('the first visit of every built page on a fresh dev server loads once, without a reload', async ({ page }) => {
-  test.setTimeout(90000)
+  // a fresh dev server compiles each page on its first visit: the time grows with the pages built
+  test.setTimeout(60000 + builtPages().length * 4000)
   await optimizer().scanProcessing
   const before = knownDeps()
   const seen = watch(page)
