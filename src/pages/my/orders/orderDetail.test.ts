@@ -182,3 +182,17 @@ describe('the order detail', () => {
     expect(call).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('an order that cannot be loaded', () => {
+  it('ends the indicator with the empty state', async () => {
+    signInToken(1)
+    ;({ root } = await mountApp('/pages/test/start', [START]))
+    signInRecord(1)
+    const other = fake.db.table('sysUserOrder').where((o) => o.createUserId !== 1)[0] ?? { id: 99999 }
+    await navigateTo(`/${PAGE}?id=${other.id}`)
+    await waitForPage(root, PAGE)
+    await vi.waitFor(() => expect($('.van-empty')).not.toBeNull())
+    expect($('.van-loading')).toBeNull()
+    expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单不存在' }))
+  })
+})
