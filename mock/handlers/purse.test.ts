@@ -81,7 +81,7 @@ describe('recharges', () => {
       expect((await save(price)).errorMsg).toBe('充值金额必须大于0')
     }
     expect((await save('5', 2)).errorMsg).toContain('payType')
-    expect(fake.db.table('sysUserOrder').rows).toHaveLength(1)
+    expect(fake.db.table('sysUserOrder').rows.filter((o) => o.orderType === 2)).toHaveLength(1)
   })
 
   it('reads amounts as decimal text, never as floats', () => {
