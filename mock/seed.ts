@@ -4,6 +4,7 @@ import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
+import { seedBookings } from './seed/bookings'
 import { seedPosts } from './seed/posts'
 import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
@@ -137,6 +138,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedVenues(db)
   seedGifts(db)
   seedGroups(db)
+  seedBookings(db)
   seedPosts(db)
   seedNotices(db)
   if (options.chats) seedChatHistories()

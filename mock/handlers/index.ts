@@ -10,5 +10,6 @@ import { sysUserCollectionRoutes } from './sysUserCollection'
 import { sysUserDynamicRoutes } from './sysUserDynamic'
 import { sysMessageRoutes } from './sysMessage'
 import { sysUserDeskRoutes } from './sysUserDesk'
+import { giftGivingRoutes } from './giftGiving'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...giftGivingRoutes]
