@@ -1,6 +1,6 @@
 // The window's gifts: sending with combos (a newer message of a combo takes the row of the one before,
 // which is recalled), received gifts, the full-screen queue of high-level gifts and the room banner.
-import { nextTick, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { markRaw, nextTick, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { SysGift } from '@/api/sysGift'
 import type { ImMessage, useNimStore } from '@/store/modules/nim'
 import { getGiftFile, type GiftAnimation } from '@/utils/FileUtil'
@@ -135,7 +135,8 @@ export function useGifts(host: GiftHost) {
       return
     }
     giftPopup.uid = attach?.comboId ?? ''
-    giftPopup.animationData = data
+    // the player copies it; a reactive proxy cannot be copied
+    giftPopup.animationData = markRaw(data)
     giftPopup.play = true
   }
 
