@@ -29,8 +29,8 @@ const member = (id: number, fields: Record<string, unknown> = {}) => ({
   ...userRecord(id),
   id: String(id),
   wyyId: String(id),
-  memberType: 'normal',
-  joinType: 1,
+  memberType: 'normal' as 'normal' | 'owner',
+  joinType: 1 as 0 | 1,
   ...fields,
 })
 
