@@ -80,6 +80,9 @@ test('a venue room: the present pop-up lists today\'s tables and opens the drink
   // a level-3 gift to a member: full screen, then the banner under the bar
   const avatar = window(page).locator('.message-row[data-from="4"] [data-test="avatar"]').last()
   await avatar.dblclick()
+  await expect(card(page).locator('[data-test="member-name"]')).toHaveText('夜行者')
+  await page.waitForTimeout(300)
+  await shot(page, 'room-card')
   await card(page).locator('[data-gift="钻石"]').click()
   await expect(page.getByText('已送出')).toBeVisible()
   await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
