@@ -37,6 +37,28 @@ test('a private chat: the gift grid from the footer, the same gift twice is one 
   await expect(own.locator('[data-test="combo"]')).toHaveText('x2')
   await expect(window(page).locator('.message-row__line--own .message-row__sending')).toHaveCount(0)
   await shot(page, 'private-combo')
+
+  // the second page holds a gift dearer than what is left: the card offers the recharge page
+  await window(page).locator('[data-control="gift"]').click()
+  // a finger swipes the grid to its second page
+  await card(page).locator('.van-swipe__track').evaluate((track) => {
+    const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: 700 })]
+    const fire = (type: string, x: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(x), changedTouches: at(x) }))
+    fire('touchstart', 340)
+    for (let x = 310; x >= 40; x -= 30) fire('touchmove', x)
+    fire('touchend', 40)
+  })
+  await expect(card(page).locator('[data-gift="皇冠"]')).toBeInViewport()
+  await page.waitForTimeout(400)
+  await shot(page, 'grid-page-2')
+  await card(page).locator('[data-gift="皇冠"]').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('Velto币余额不足了,是否前往充值？')
+  await page.waitForTimeout(300)
+  await shot(page, 'recharge-confirm')
+  await dialog.getByRole('button', { name: '去充值' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/purse/reCharge')
 })
 
 test('a meet-up chat: a double tap gives a level-3 gift that plays full screen; the host seats a member', async ({ page }) => {
