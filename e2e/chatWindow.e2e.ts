@@ -38,7 +38,7 @@ test('a private chat: history paged back, then a text, a picture and a voice mes
   await topPage(page).locator('.private-chat-cell', { hasText: '老陈' }).click()
   await expect(window(page).locator('.chat-window__title')).toHaveText('老陈')
   const rows = window(page).locator('.message-row')
-  await expect(rows.last()).toContainText('啤酒')
+  await expect(rows.last().locator('[data-kind="gift"]')).toContainText('送给老陈一个')
   await shot(page, 'private')
   // scrolled to the top, the next page comes in front
   const first = await window(page).locator('[data-kind="text"]').count()

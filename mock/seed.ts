@@ -4,6 +4,7 @@ import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
+import { seedBookings } from './seed/bookings'
 import { seedPosts } from './seed/posts'
 import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
@@ -146,6 +147,7 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedGoods(db)
   seedOrders(db)
   seedGroupOrders(db)
+  seedBookings(db)
   seedNotices(db)
   seedPurse(db)
   if (options.chats) seedChatHistories()

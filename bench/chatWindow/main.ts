@@ -48,6 +48,9 @@ function init() {
   nim.SET_NIM({} as ImClient)
   nim.getHistoryMsgs = async () => history
   nim.getAccountInfo = async ({ accountId }) => nim.users[accountId] ?? null
+  // the member card reads the signed-in user again; here he stays the one set above
+  const user = useUserStore()
+  user.getUserinfo = async () => user.userinfo!
   return reLaunch('/pages/chat/chat')
 }
 

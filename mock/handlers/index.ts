@@ -14,5 +14,6 @@ import { purseRoutes } from './purse'
 import { sysUserOrderRoutes } from './sysUserOrder'
 import { barGoodsRoutes } from './barGoods'
 import { sysUserDrinksRoutes } from './sysUserDrinks'
+import { giftGivingRoutes } from './giftGiving'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes, ...giftGivingRoutes]

@@ -12,7 +12,7 @@ export const RECHARGE_ORDER = 2
 
 export const DEPOSIT_COLUMNS = ['id', 'createUserId', 'barId', 'frozenStatus', 'withdrawStatus', 'createTime']
 export const INCOME_COLUMNS = ['id', 'userId', 'type', 'status', 'createTime']
-export const GIFT_RECORD_COLUMNS = ['id', 'type', 'acceptUserId', 'createTime']
+export const GIFT_RECORD_COLUMNS = ['id', 'type', 'acceptUserId', 'createUserId', 'giftId', 'acceptType', 'barId', 'createTime']
 export const SAVING_LOG_COLUMNS = ['id', 'createUserId', 'createTime']
 export const WITHDRAW_COLUMNS = ['id', 'createUserId', 'type', 'withdrawType', 'createTime']
 

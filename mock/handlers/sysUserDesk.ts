@@ -33,6 +33,19 @@ const LOCK_MODEL = {
   publicTypeName: 'string',
 }
 
+const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime', 'payStatus', 'auditStatus']
+
+function publicLock(row: Row): Row {
+  const out: Row = {}
+  for (const key of PUBLIC_LOCK_FIELDS) out[key] = row[key] ?? null
+  return out
+}
+
+/** The venue a list query asks for, by an "andEq" on `barId`. */
+function venueOf(query: { filter?: { column: string; type: string; value: unknown }[] }) {
+  return query?.filter?.find((f) => f.column === 'barId' && f.type === 'andEq')?.value
+}
+
 export const isHeld = (desk: Row, date: string) => (desk.lockedDates ?? []).includes(date)
 
 function hold(desk: Row, date: string, held: boolean) {
@@ -142,11 +155,15 @@ export const sysUserDeskRoutes = [
     return null
   }),
 
-  route('/sysUserDesk/findList', { body: (b) => queryProblem(b) }, (ctx) =>
-    listQuery(
-      locks(ctx.db),
-      ctx.body,
-      locks(ctx.db).where((row) => same(row.createUserId, ctx.user.id)),
-    ),
-  ),
+  route('/sysUserDesk/findList', { body: (b) => queryProblem(b) }, (ctx) => {
+    const venue = venueOf(ctx.body)
+    // a venue's paid and approved bookings are open to anyone presenting drinks to a table there;
+    // of another's booking only what names the table is shown
+    const visible = locks(ctx.db).rows.flatMap((row) => {
+      if (same(row.createUserId, ctx.user.id)) return [row]
+      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicLock(row)]
+      return []
+    })
+    return listQuery(locks(ctx.db), ctx.body, visible)
+  }),
 ]

@@ -27,7 +27,7 @@ export const GROUP_COLUMNS = [
 ]
 /** Who belongs to a meet-up: "member", "applied", "invited", "refused" or "left". */
 export const GROUP_USER_COLUMNS = ['id', 'groupId', 'userId', 'status']
-export const DESK_LOCK_COLUMNS = ['id', 'groupId', 'barId', 'deskId', 'reservationTime', 'createUserId']
+export const DESK_LOCK_COLUMNS = ['id', 'groupId', 'barId', 'deskId', 'reservationTime', 'createUserId', 'payStatus', 'auditStatus']
 export { NOTICE_COLUMNS }
 
 /** A dissolved meet-up: listed nowhere, its team is gone. */

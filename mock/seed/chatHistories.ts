@@ -52,4 +52,10 @@ export function seedChatHistories() {
   sentAt(at(8), '1', { ...g1, type: 'text', body: '我订好了A1，到了找我' })
   // he has read them all
   imService.resetUnread('1', sessionIdOf('team', 'group-1'))
+
+  // the venue room he may enter: people to give a gift to
+  if (!imService.getTeam('room-13')) return
+  const room = team('room-13')
+  sentAt(at(20), '4', { ...room, type: 'text', body: '今晚乐队几点开场？' })
+  sentAt(at(21), '5', { ...room, type: 'text', body: '九点半，B9 这桌还有位置' })
 }

@@ -25,6 +25,9 @@ const GIFTS: GiftSeed[] = [
   { file: 'beer', name: '啤酒', price: 30, lev: 2, status: 1, shape: 'circle', color: [245, 170, 30], frames: 45 },
   { file: 'star', name: '星星', price: 66, lev: 2, status: 1, shape: 'star', color: [255, 215, 60], frames: 45 },
   { file: 'diamond', name: '钻石', price: 520, lev: 3, status: 1, shape: 'diamond', color: [150, 90, 240], frames: 90 },
+  { file: 'cake', name: '蛋糕', price: 20, lev: 1, status: 1, shape: 'circle', color: [255, 140, 180], frames: 45 },
+  // dearer than the demo user's coins
+  { file: 'crown', name: '皇冠', price: 1314, lev: 3, status: 1, shape: 'star', color: [255, 190, 40], frames: 90 },
   // taken off the shelf: the catalogue never lists it
   { file: 'fireworks', name: '烟花', price: 188, lev: 3, status: 0, shape: 'star', color: [255, 90, 40], frames: 90 },
 ]

@@ -291,14 +291,16 @@ describe('at start', () => {
     fake.db.table('sysFile').where((f) => f.filePath === 'gift/star.zip')[0].blob = new Blob(['not a zip'])
     const log = vi.spyOn(console, 'log')
     await initGift()
-    await vi.waitFor(() => expect(downloads).toHaveBeenCalledTimes(4))
+    await vi.waitFor(() => expect(downloads).toHaveBeenCalledTimes(6))
     await settled()
-    // three unpacks end (rose, diamond, and star, which is no zip); beer never came down
+    // five unpacks end (star among them, which is no zip); beer never came down
     const unpacks = () => log.mock.calls.filter(([text]) => text === '解压成功' || text === '解压失败')
-    await vi.waitFor(() => expect(unpacks()).toHaveLength(3))
+    await vi.waitFor(() => expect(unpacks()).toHaveLength(5))
     expect(await files.exists('_doc/gift/diamond/.ready')).toBe(true)
     expect(downloads.mock.calls.map(([options]) => options.url.split('/').pop()).sort()).toEqual([
       'beer.zip',
+      'cake.zip',
+      'crown.zip',
       'diamond.zip',
       'rose.zip',
       'star.zip',

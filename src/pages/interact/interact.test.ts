@@ -79,7 +79,8 @@ describe('the nearest venue rooms', () => {
     expect(card(4).classList).toContain('room-card--active')
     expect(card(6).classList).not.toContain('room-card--active')
     member(false)
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/chat/chatWindow/chatWindow'))
+    // the chat window's first load compiles it
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/chat/chatWindow/chatWindow'), { timeout: 5000 })
     expect(inTeam).toHaveBeenCalledTimes(1)
     expect(inTeam).toHaveBeenCalledWith({ teamId: 'room-4', type: 'room', groupId: 4 })
     expect(apply).toHaveBeenCalledTimes(1)

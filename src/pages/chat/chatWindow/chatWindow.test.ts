@@ -262,7 +262,8 @@ describe('a meet-up chat', () => {
     ;(avatarOf('4') as HTMLElement).click()
     ;(avatarOf('5') as HTMLElement).click()
     await flushPromises()
-    expect($('.chat-window__user-popup')!.dataset).toMatchObject({ account: '5', active: '1' })
+    await vi.waitFor(() => expect($('[data-test="chat-user-popup"] [data-test="member-name"]')?.textContent).toBe('小鹿'))
+    expect($('[data-test="chat-user-popup"] [data-test="gift-grid"]')).toBeTruthy()
   })
 })
 

@@ -104,14 +104,6 @@ export function rowKey(msg: ImMessage): string {
   return comboId ? 'gift-' + comboId : String(msg.idClient)
 }
 
-/** The newest row of a gift combo, for a newer message of it; -1 when none. */
-export function comboRow(shown: readonly ImMessage[], msg: ImMessage): number {
-  const comboId = giftAttachOf(msg)?.comboId
-  if (!comboId) return -1
-  for (let i = shown.length - 1; i >= 0; i--) if (giftAttachOf(shown[i])?.comboId === comboId) return i
-  return -1
-}
-
 const MEDIA_SIDE = 150
 
 /** A picture 150 px on its longer side (wide pictures by width). */
