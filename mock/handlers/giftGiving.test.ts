@@ -16,9 +16,11 @@ describe('gift payments on the fake server', () => {
   it('takes the price in whole coins and records the gift for the receiver and the giver', async () => {
     const diamond = gift('钻石')
     fake.db.table('sysUser').find(1)!.veltoBi = diamond.price
+    // the demo's own gift records stay as they are
+    const before = fake.db.table('sysUserGift').rows.length
     expect(await give({ giftId: diamond.id, acceptUserId: 5, acceptType: 1, barId: 13 })).toMatchObject({ success: true })
     expect(coins(1)).toBe(0)
-    const rows = fake.db.table('sysUserGift').rows
+    const rows = fake.db.table('sysUserGift').rows.slice(before)
     expect(rows).toEqual([
       expect.objectContaining({ type: 1, acceptUserId: 5, createUser: '夜猫子', name: '钻石', price: 520, acceptType: 1, barId: 13 }),
       expect.objectContaining({ type: 0, acceptUserId: 1, createUser: '小鹿', name: '钻石', price: 520, acceptType: 1, barId: 13 }),
@@ -26,7 +28,7 @@ describe('gift payments on the fake server', () => {
     // one coin short: refused, nothing taken or stored
     const refusal = await give({ giftId: gift('玫瑰').id, acceptUserId: 5, acceptType: 0 })
     expect(refusal).toMatchObject({ success: false, errorMsg: 'Velto币余额不足' })
-    expect(fake.db.table('sysUserGift').rows).toHaveLength(2)
+    expect(fake.db.table('sysUserGift').rows).toHaveLength(before + 2)
   })
 
   it.each([
