@@ -128,4 +128,10 @@ test('a venue room: the present pop-up lists today\'s tables and opens the drink
   const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
   expect(Object.fromEntries(query)).toEqual({ barId: '13', barName: '月下清吧', businessId: '', deskName, type: '1' })
   expect(page.url()).toMatch(/&type=1$/)
+  // the venue's own menu, and its checkout names the chosen table
+  await expect(topPage(page).locator('.menu__type--active')).toBeVisible()
+  await topPage(page).locator('[data-test="drink"]').first().locator('.van-stepper__plus').click()
+  await topPage(page).locator('[data-test="checkout"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/order')
+  await expect(topPage(page).locator('[data-test="desk"]')).toHaveText(`桌台号${deskName}号`)
 })

@@ -31,6 +31,15 @@ describe('gift payments on the fake server', () => {
     expect(fake.db.table('sysUserGift').rows).toHaveLength(before + 2)
   })
 
+  it('shows a paid gift first in the giver\'s sent gifts and the receiver\'s received ones', async () => {
+    const gifts = async (type: number) =>
+      (await answer('/sysUserGift/findPage', { filter: [{ column: 'type', type: 'andEq', value: type }], pageable: { page: 0, size: 10 } })).resData.content
+    expect(await give({ giftId: gift('玫瑰').id, acceptUserId: 5, acceptType: 0 })).toMatchObject({ success: true })
+    expect((await gifts(0))[0]).toMatchObject({ name: '玫瑰', createUser: '小鹿' })
+    setToken(sessionFor(5))
+    expect((await gifts(1))[0]).toMatchObject({ name: '玫瑰', createUser: '夜猫子' })
+  })
+
   it.each([
     ['a gift off the shelf', { giftId: () => gift('烟花').id, acceptUserId: 5, acceptType: 0 }, '礼物不存在'],
     ['oneself', { giftId: () => gift('玫瑰').id, acceptUserId: 1, acceptType: 0 }, '不可以给自己赠送礼物'],
