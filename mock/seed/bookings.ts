@@ -3,7 +3,7 @@
 // tomorrow, which presenting drinks never lists.
 import dayjs from 'dayjs'
 import type { Database } from '../db'
-import { DESK_LOCK_COLUMNS } from '../handlers/sysUserGroup'
+import { lockDemoTable } from './deskLocks'
 
 interface BookingSeed {
   user: number
@@ -25,43 +25,19 @@ const BOOKINGS: BookingSeed[] = [
 const VENUES = ['月下清吧', '声动KTV']
 
 export function seedBookings(db: Database) {
-  const locks = db.table('sysUserDesk', DESK_LOCK_COLUMNS)
   for (const venue of VENUES) {
     const bar = db.table('bar').where((b) => b.name === venue && b.groupId)[0]
     if (!bar) continue
     for (const seed of BOOKINGS) {
       const date = dayjs().add(seed.day, 'day')
-      const reservationTime = date.format('YYYY-MM-DD')
-      const desk = db
-        .table('barFloorDesk')
-        .where((d) => d.barId === bar.id && !(d.lockedDates ?? []).includes(reservationTime))
-        // from the back of the plan: the first tables stay free for booking
-        .at(-1)
-      if (!desk) continue
-      desk.lockedDates = [...(desk.lockedDates ?? []), reservationTime]
-      locks.insert({
-        groupId: null,
-        reservationTime,
-        reservationPeopleNumber: 4,
-        remark: null,
-        barId: bar.id,
-        barName: bar.name,
-        addressSupplement: bar.addressSupplement,
-        deskId: desk.id,
-        deskName: desk.name,
-        floorId: desk.barFloorId,
-        maxUser: desk.maxUser,
-        minConsumption: desk.minConsumption,
-        deposit: desk.deposit,
-        payType: 0,
-        lockFlag: 1,
-        publicType: 1,
-        publicTypeName: '公开',
+      const lock = {
         payStatus: seed.payStatus,
         auditStatus: seed.auditStatus,
         createUserId: seed.user,
         createTime: date.subtract(seed.madeBefore, 'day').hour(15).format('YYYY-MM-DD HH:mm:ss'),
-      })
+      }
+      // from the back of the plan: the first tables stay free for booking
+      lockDemoTable(db, bar, date.format('YYYY-MM-DD'), lock, (free) => free.at(-1))
     }
   }
 }

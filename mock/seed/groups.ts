@@ -2,8 +2,8 @@
 // place without a venue record, each with its IM team, plus one open application and one invitation.
 import dayjs from 'dayjs'
 import type { Database, Row } from '../db'
+import { lockDemoTable } from './deskLocks'
 import {
-  DESK_LOCK_COLUMNS,
   GROUP_COLUMNS,
   GROUP_USER_COLUMNS,
   NOTICE_COLUMNS,
@@ -225,31 +225,9 @@ const GROUPS: GroupSeed[] = [
 
 /** The first free table of the venue that day: the lock takes it. */
 function lockTable(db: Database, group: Row, bar: Row, date: string) {
-  const desk = db
-    .table('barFloorDesk')
-    .where((d) => d.barId === bar.id && !(d.lockedDates ?? []).includes(date))[0]
-  if (!desk) return
-  desk.lockedDates = [...(desk.lockedDates ?? []), date]
-  db.table('sysUserDesk', DESK_LOCK_COLUMNS).insert({
+  lockDemoTable(db, bar, date, {
     groupId: group.id,
-    reservationTime: date,
     reservationPeopleNumber: group.groupUser,
-    remark: null,
-    barId: bar.id,
-    barName: bar.name,
-    addressSupplement: bar.addressSupplement,
-    deskId: desk.id,
-    deskName: desk.name,
-    floorId: desk.barFloorId,
-    maxUser: desk.maxUser,
-    minConsumption: desk.minConsumption,
-    deposit: desk.deposit,
-    payType: 0,
-    lockFlag: 1,
-    publicType: 1,
-    publicTypeName: '公开',
-    payStatus: 1,
-    auditStatus: 1,
     createUserId: group.leaderId,
     createTime: now(),
   })

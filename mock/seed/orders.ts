@@ -1,8 +1,8 @@
 // The demo user's orders in every state, and the drinks he has stored at venues.
 import dayjs from 'dayjs'
 import type { Database, Row } from '../db'
+import { lockDemoTable } from './deskLocks'
 import { createOrder, fenOf } from '../orders'
-import { DESK_LOCK_COLUMNS } from '../handlers/sysUserGroup'
 import { storedDrinks } from '../handlers/sysUserDrinks'
 
 const USER = 1
@@ -46,34 +46,8 @@ function lockOrder(db: Database, lock: Row, fields: Row) {
 
 /** An unpaid lock of a free table with a deposit: it holds the table until paid or cancelled. */
 function unpaidLock(db: Database, bar: Row, date: string): Row | undefined {
-  const desk = db
-    .table('barFloorDesk')
-    .where((d) => d.barId === bar.id && Number(d.deposit) > 0 && !(d.lockedDates ?? []).includes(date))[0]
-  if (!desk) return undefined
-  desk.lockedDates = [...(desk.lockedDates ?? []), date]
-  return db.table('sysUserDesk', DESK_LOCK_COLUMNS).insert({
-    groupId: null,
-    reservationTime: date,
-    reservationPeopleNumber: 4,
-    remark: '靠近舞台的位置',
-    barId: bar.id,
-    barName: bar.name,
-    addressSupplement: bar.addressSupplement,
-    deskId: desk.id,
-    deskName: desk.name,
-    floorId: desk.barFloorId,
-    maxUser: desk.maxUser,
-    minConsumption: desk.minConsumption,
-    deposit: desk.deposit,
-    payType: 0,
-    lockFlag: 1,
-    publicType: 0,
-    publicTypeName: '不公开',
-    payStatus: 0,
-    auditStatus: 1,
-    createUserId: USER,
-    createTime: ago(0, '09:30:00'),
-  })
+  const lock = { remark: '靠近舞台的位置', publicType: 0, publicTypeName: '不公开', payStatus: 0, createUserId: USER, createTime: ago(0, '09:30:00') }
+  return lockDemoTable(db, bar, date, lock, (free) => free.find((d) => Number(d.deposit) > 0))
 }
 
 const STORED = [
