@@ -56,7 +56,7 @@ describe('the meet-up detail', () => {
     await open(1)
     expect(requestsTo('/sysUserGroup/findOne').map((r) => r.body)).toEqual([{ id: '1' }])
     expect(requestsTo('/sysUserGroup/findGroupUserByGroupId').map((r) => r.body)).toEqual([{ groupId: '1' }])
-    expect($('.group-detail__title')!.textContent).toBe('周末微醺局')
+    expect($('.plaza-bar__title')!.textContent).toBe('周末微醺局')
     expect(text('venue')).toContain('月下清吧')
     expect(text('venue')).toContain('人均￥88')
     expect($$('[data-test="venue"] .van-tag').map((el) => el.textContent)).toEqual(['精酿', '安静'])
@@ -118,7 +118,7 @@ describe('the meet-up detail', () => {
     })
     await navigateBack()
     await navigateTo(`/${ROUTE}?id=12`)
-    await vi.waitFor(() => expect($('.group-detail__title')?.textContent).toBe('天台露营夜'))
+    await vi.waitFor(() => expect($('.plaza-bar__title')?.textContent).toBe('天台露营夜'))
     expect(picture()).toBe(DEFAULT_GROUP_PICTURE)
   })
 
