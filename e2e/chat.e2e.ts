@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { openApp, signIn, topPage } from './helpers'
+import { openChatTab, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chat-${name}.png` })
-
-async function openChatTab(page: Page) {
-  await openApp(page)
-  await signIn(page)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: '聊天' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
-}
 
 const privateRow = (page: Page, name: string) => topPage(page).locator('.private-chat-cell', { hasText: name })
 

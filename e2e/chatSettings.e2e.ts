@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { openApp, openTab, signIn, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chatSettings-${name}.png` })
 const chatWindow = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
@@ -48,16 +48,11 @@ test('a venue room: hide the nickname, full screen on, then leave the room', asy
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
 })
 
-async function openChatTab(page: Page) {
-  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: '聊天' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
-}
-
 const groupMenu = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/menu/groupMenu"]')
 
 test('the host of "周末微醺局" opens its settings and renames it', async ({ page }) => {
   await signInHome(page)
-  await openChatTab(page)
+  await openTab(page, '聊天', 'pages/chat/chat')
   await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
   await expect(chatWindow(page).locator('[data-test="table-line"]')).toBeVisible()
   await chatWindow(page).locator('[data-test="more"]').click()
@@ -98,7 +93,7 @@ test('the host of "周末微醺局" opens its settings and renames it', async ({
 
 test('a member leaves "Livehouse 听现场" and its chat is gone from the chat tab', async ({ page }) => {
   await signInHome(page)
-  await openChatTab(page)
+  await openTab(page, '聊天', 'pages/chat/chat')
   const tile = topPage(page).locator('[data-section="group"] .tile-strip__tile', { hasText: 'Livehouse 听现场' })
   await tile.click()
   await expect(chatWindow(page).locator('.chat-window__title')).toContainText('Livehouse 听现场(')

@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { openChatTab, topPage } from './helpers'
 
 const chromium =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
@@ -24,14 +24,6 @@ test.use({
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chatWindow-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
-
-async function openChatTab(page: Page) {
-  await openApp(page)
-  await signIn(page)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: '聊天' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
-}
 
 test('a private chat: history paged back, then a text, a picture and a voice message sent and confirmed', async ({ page }) => {
   await openChatTab(page)

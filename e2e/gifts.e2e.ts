@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { openApp, openChatTab, signIn, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/gifts-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
 const card = (page: Page) => page.locator('[data-test="chat-user-popup"]:visible')
-
-async function openChatTab(page: Page) {
-  await openApp(page)
-  await signIn(page)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: '聊天' }).click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
-}
 
 test('a private chat: the gift grid from the footer, the same gift twice is one row "x2" and the coins fall', async ({ page }) => {
   await openChatTab(page)

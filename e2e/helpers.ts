@@ -25,3 +25,17 @@ export async function signIn(page: Page, tel = DEMO_TEL) {
   await tickAgreement(page)
   await login.locator('[data-test="login"]').click()
 }
+
+/** Taps a tab of the tab bar and waits for its page. */
+export async function openTab(page: Page, label: string, route: string) {
+  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: label }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+/** The demo user, signed in, on the chat tab. */
+export async function openChatTab(page: Page) {
+  await openApp(page)
+  await signIn(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await openTab(page, '聊天', 'pages/chat/chat')
+}

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { openApp, openChatTab, signIn, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/seating-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
 
 test('the host of 周末微醺局 seats 小鹿 from an empty seat', async ({ page }) => {
-  await openApp(page)
-  await signIn(page)
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  await page.locator('[data-test="tabbar"] .zv-tabbar__item', { hasText: '聊天' }).click()
+  await openChatTab(page)
   await topPage(page).locator('.chat-cell', { hasText: '周末微醺局' }).first().click()
   await expect(window(page).locator('[data-test="seat"]')).toHaveText(['群主', '夜行者'])
   await expect(window(page).locator('[data-test="empty-seat"]')).toHaveCount(4)
