@@ -4,7 +4,7 @@ import { post, type ListQuery, type PageResult } from '@/utils/request'
 import type { GroupModel, SysUserGroup } from './types/group'
 
 export type * from './types/group'
-export { isGroupFull, joinedCount } from './types/group'
+export { isGroupFull, JOIN_RULES, joinedCount, SEAT_LABELS } from './types/group'
 
 type Id = number | string
 type Member = { groupId: Id; userId: Id }

@@ -3,6 +3,11 @@
 /** 0 anyone, 1 women only, 2 men only, 3 friends only. */
 export type PublicType = 0 | 1 | 2 | 3
 
+/** The join rules by `publicType`, as the publish form and the meet-up settings name them. */
+export const JOIN_RULES = ['不限', '只限女生', '只限男生', '只限好友']
+/** Who may join by `publicType`, as meet-up cards and order details show it. */
+export const SEAT_LABELS = ['所有人', '仅女生', '仅男生', '仅好友']
+
 export type ConsumptionType = '免单' | '男生AA' | '女生AA' | '平摊AA'
 
 export interface GroupPhoto {

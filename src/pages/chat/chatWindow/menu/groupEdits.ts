@@ -1,7 +1,7 @@
 // What the meet-up settings may change, and the checks made before any request.
 
 /** The join rule's names by `publicType`. */
-export const PUBLIC_TYPES = ['不限', '只限女生', '只限男生', '只限好友']
+export { JOIN_RULES as PUBLIC_TYPES } from '@/api/sysUserGroup'
 
 /** The changes to save; null is unchanged. */
 export interface GroupEdits {
