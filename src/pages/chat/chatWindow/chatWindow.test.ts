@@ -18,19 +18,7 @@ import { useAppStore } from '@/store/modules/app'
 import { imService } from '@/platform/im/instance'
 import { enterTeamChat } from '@/utils/teamEntry'
 
-// happy-dom lays nothing out: the list draws every row
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    VList: defineComponent({
-      props: { data: { type: Array, required: true } },
-      setup(props, { slots, expose }) {
-        expose({ scrollToIndex: () => undefined })
-        return () => h('div', { class: 'v-list' }, props.data.map((item, index) => slots.default?.({ item, index })))
-      },
-    }),
-  }
-})
+vi.mock('virtua/vue', () => import('../../../../test/virtuaList'))
 
 useFakeServer()
 

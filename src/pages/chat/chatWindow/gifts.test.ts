@@ -11,18 +11,7 @@ import { settle, signInChat } from '@/store/modules/nim/testing'
 import { setToken } from '@/utils/token'
 import { giftAttachOf } from '@/utils/messageKinds'
 
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    VList: defineComponent({
-      props: { data: { type: Array, required: true } },
-      setup(props, { slots, expose }) {
-        expose({ scrollToIndex: () => undefined })
-        return () => h('div', { class: 'v-list' }, props.data.map((item, index) => slots.default?.({ item, index })))
-      },
-    }),
-  }
-})
+vi.mock('virtua/vue', () => import('../../../../test/virtuaList'))
 
 const fake = useFakeServer()
 beforeAll(() => import('./chatWindow.vue'), 60000)
