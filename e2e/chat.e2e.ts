@@ -1,12 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { openChatTab, topPage } from './helpers'
+import { expect, openChatTab, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chat-${name}.png` })
 
-const privateRow = (page: Page, name: string) => topPage(page).locator('.private-chat-cell', { hasText: name })
+const privateRow = (page: Page, name: string) =>
+  topPage(page).locator('.private-chat-cell', { hasText: name })
 
-test('the chat tab lists the chats with summaries and counts, and the contacts with follow buttons', async ({ page }) => {
+test('the chat tab lists the chats with summaries and counts, and the contacts with follow buttons', async ({
+  page,
+}) => {
   await openChatTab(page)
   const chats = topPage(page).locator('[data-pane="chats"]')
   await expect(privateRow(page, '夜行者')).toContainText('我先去月下清吧占座')
@@ -19,7 +22,9 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await expect(privateRow(page, 'Mike')).toContainText('[视频]')
   await expect(privateRow(page, 'Mike').locator('.chat-cell__time')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/)
   // the meet-up he hosts comes before every private chat
-  await expect(topPage(page).locator('[data-section="private"] .chat-cell').first()).toContainText('周末微醺局')
+  await expect(topPage(page).locator('[data-section="private"] .chat-cell').first()).toContainText(
+    '周末微醺局',
+  )
   await expect(chats.locator('[data-section="group"] .tile-strip__tile')).toContainText(['Livehouse 听现场'])
   // 2 + 108 + 1 + 1 + 1 unread private messages
   await expect(chats.locator('[data-section="private"] h3')).toHaveText('私人聊天室(113)')
@@ -34,7 +39,10 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await expect(contacts).toBeInViewport({ ratio: 0.99 })
   await shot(page, 'contacts')
   await contacts.locator('.chat__search input').fill('小鹿')
-  await expect(contacts.locator('[data-panel="myFocus"] .contact-cell__name')).toHaveText(['小鹿', '星空小鹿'])
+  await expect(contacts.locator('[data-panel="myFocus"] .contact-cell__name')).toHaveText([
+    '小鹿',
+    '星空小鹿',
+  ])
   await contacts.locator('.chat__search input').fill('没有这个人')
   await expect(contacts.getByText('未检索到用户')).toBeVisible()
   await shot(page, 'contacts-none')
@@ -81,13 +89,17 @@ test('adding a contact by phone number, then scanning a personal code from the a
   // back on the chat tab, which shows him among those followed
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
   await topPage(page).getByRole('tab', { name: '通讯录' }).click()
-  await expect(topPage(page).locator('[data-panel="myFocus"] .contact-cell', { hasText: '阿杰' })).toBeVisible()
+  await expect(
+    topPage(page).locator('[data-panel="myFocus"] .contact-cell', { hasText: '阿杰' }),
+  ).toBeVisible()
 
   // someone already followed is shown so
   await topPage(page).getByRole('button', { name: '添加' }).click()
   await search.fill('夜行者')
   await topPage(page).locator('[data-test="search"]').click()
-  await expect(topPage(page).locator('.add-contact__row').getByRole('button', { name: '已关注' })).toBeDisabled()
+  await expect(
+    topPage(page).locator('.add-contact__row').getByRole('button', { name: '已关注' }),
+  ).toBeDisabled()
 
   // the scanner, from the title bar: a picture of 夜行者's personal code
   await topPage(page).locator('[data-button="scan"]').click()
@@ -95,13 +107,17 @@ test('adding a contact by phone number, then scanning a personal code from the a
   await expect(scanner).toBeVisible()
   await shot(page, 'scanner')
   const picture = await QRCode.toBuffer('user:4', { width: 300 })
-  await scanner.locator('[data-test="scan-file"]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+  await scanner
+    .locator('[data-test="scan-file"]')
+    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
   await expect(scanner).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
   await expect(page).toHaveURL(/#\/pages\/user\/index\?userId=4$/)
 })
 
-test('a private chat settings page shows the peer and deletes the chat, which leaves the tab', async ({ page }) => {
+test('a private chat settings page shows the peer and deletes the chat, which leaves the tab', async ({
+  page,
+}) => {
   await openChatTab(page)
   await expect(privateRow(page, '夜行者')).toBeVisible()
   // opened by its address (the app starts again there): the chat window's "more" is not there yet

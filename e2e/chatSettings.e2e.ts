@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openTab, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, openTab, signIn, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chatSettings-${name}.png` })
 const chatWindow = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
@@ -53,7 +53,10 @@ const groupMenu = (page: Page) => page.locator('[data-route="pages/chat/chatWind
 test('the host of "周末微醺局" opens its settings and renames it', async ({ page }) => {
   await signInHome(page)
   await openTab(page, '聊天', 'pages/chat/chat')
-  await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
+  await topPage(page)
+    .locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' })
+    .first()
+    .click()
   await expect(chatWindow(page).locator('[data-test="table-line"]')).toBeVisible()
   await chatWindow(page).locator('[data-test="more"]').click()
   const menu = groupMenu(page)
@@ -94,7 +97,9 @@ test('the host of "周末微醺局" opens its settings and renames it', async ({
 test('a member leaves "Livehouse 听现场" and its chat is gone from the chat tab', async ({ page }) => {
   await signInHome(page)
   await openTab(page, '聊天', 'pages/chat/chat')
-  const tile = topPage(page).locator('[data-section="group"] .tile-strip__tile', { hasText: 'Livehouse 听现场' })
+  const tile = topPage(page).locator('[data-section="group"] .tile-strip__tile', {
+    hasText: 'Livehouse 听现场',
+  })
   await tile.click()
   await expect(chatWindow(page).locator('.chat-window__title')).toContainText('Livehouse 听现场(')
   await chatWindow(page).locator('[data-test="more"]').click()

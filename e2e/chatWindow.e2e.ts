@@ -1,9 +1,10 @@
 import { execSync } from 'node:child_process'
-import { expect, test, type Page } from '@playwright/test'
-import { openChatTab, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openChatTab, test, topPage } from './helpers'
 
 const chromium =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+  process.env.CHROMIUM_PATH ??
+  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
 
 // Chromium's own fake microphone, granted without asking
 test.use({
@@ -25,7 +26,9 @@ test.use({
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chatWindow-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
 
-test('a private chat: history paged back, then a text, a picture and a voice message sent and confirmed', async ({ page }) => {
+test('a private chat: history paged back, then a text, a picture and a voice message sent and confirmed', async ({
+  page,
+}) => {
   await openChatTab(page)
   await topPage(page).locator('.private-chat-cell', { hasText: '老陈' }).click()
   await expect(window(page).locator('.chat-window__title')).toHaveText('老陈')
@@ -34,7 +37,9 @@ test('a private chat: history paged back, then a text, a picture and a voice mes
   await shot(page, 'private')
   // scrolled to the top, the next page comes in front
   const first = await window(page).locator('[data-kind="text"]').count()
-  await window(page).locator('.chat-window__list').evaluate((el) => (el.scrollTop = 0))
+  await window(page)
+    .locator('.chat-window__list')
+    .evaluate((el) => (el.scrollTop = 0))
   await expect.poll(() => window(page).locator('[data-kind="text"]').count()).toBeGreaterThan(first)
   await window(page).locator('[data-test="back"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
@@ -70,13 +75,18 @@ test('a private chat: history paged back, then a text, a picture and a voice mes
   const voice = window(page).locator('.message-row__line--own [data-kind="audio"]')
   await expect(voice).toBeVisible()
   await expect(voice).toContainText(/[12]"/)
-  await expect(window(page).locator('.message-row__line--own .message-row__sending, .message-row__resend')).toHaveCount(0)
+  await expect(
+    window(page).locator('.message-row__line--own .message-row__sending, .message-row__resend'),
+  ).toHaveCount(0)
   await shot(page, 'sent')
 })
 
 test('a meet-up chat shows its seats and its table line', async ({ page }) => {
   await openChatTab(page)
-  await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
+  await topPage(page)
+    .locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' })
+    .first()
+    .click()
   await expect(window(page).locator('.chat-window__title')).toContainText('周末微醺局(')
   await expect(window(page).locator('[data-test="table-line"]')).toBeVisible()
   await expect(window(page).locator('[data-test="seat"]').first()).toContainText('群主')

@@ -1,12 +1,12 @@
 // The first run of `npm run dev` on a fresh clone: a dev server with an empty dependency cache. No
 // page may find a dependency that the server did not bundle up front, or the server reloads the
 // page under the user (and answers "504 Outdated Optimize Dep" on the way).
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
-import { DEMO_TEL, signIn, topPage } from './helpers'
+import { DEMO_TEL, expect, signIn, test, topPage } from './helpers'
 
 // one dev server for the file, beside the preview server of the other browser tests
 test.describe.configure({ mode: 'serial' })
@@ -35,12 +35,16 @@ test.afterAll(async () => {
 })
 
 const optimizer = () => server.environments.client.depsOptimizer!
-const knownDeps = () => new Set([...Object.keys(optimizer().metadata.optimized), ...Object.keys(optimizer().metadata.discovered)])
+const knownDeps = () =>
+  new Set([...Object.keys(optimizer().metadata.optimized), ...Object.keys(optimizer().metadata.discovered)])
 
 /** The built pages of the page table (the login page, which the start shows, is not in it). */
 function builtPages(): string[] {
   const source = readFileSync('src/pageTable.ts', 'utf8')
-  const block = source.slice(source.indexOf('const built'), source.indexOf('\n}\n', source.indexOf('const built')))
+  const block = source.slice(
+    source.indexOf('const built'),
+    source.indexOf('\n}\n', source.indexOf('const built')),
+  )
   return [...block.matchAll(/'(pages\/[^']+)':/g)].map((m) => m[1])
 }
 
@@ -63,7 +67,9 @@ function watch(page: Page) {
   return seen
 }
 
-test('the first visit of every built page on a fresh dev server loads once, without a reload', async ({ page }) => {
+test('the first visit of every built page on a fresh dev server loads once, without a reload', async ({
+  page,
+}) => {
   // a fresh dev server transforms each page on its first visit: the time grows with the pages
   test.setTimeout(60000 + 5000 * builtPages().length)
   await optimizer().scanProcessing
@@ -88,7 +94,10 @@ test('the first visit of every built page on a fresh dev server loads once, with
     expect(seen.loads, `${route} loaded once`).toBe(index + 2)
   }
 
-  expect([...knownDeps()].filter((id) => !before.has(id)), 'dependencies found only by a page').toEqual([])
+  expect(
+    [...knownDeps()].filter((id) => !before.has(id)),
+    'dependencies found only by a page',
+  ).toEqual([])
   expect(seen.outdated).toEqual([])
   expect(seen.errors).toEqual([])
 })

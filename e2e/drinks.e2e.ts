@@ -1,7 +1,7 @@
 // Drinks to a table as a new user meets them: the menu and cart, checkout and payment, the orders
 // with paying again, cancelling and rating; and the demo user's stored drinks.
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const MENU = 'pages/goods/goods'
 const CHECKOUT = 'pages/goods/order'
@@ -43,7 +43,9 @@ async function checkoutByWeChat(page: Page) {
   await expect(page.locator('.van-dialog__message')).toContainText('支付金额')
 }
 
-test('a new user orders drinks to his table, pays by WeChat, finds the paid order and rates it', async ({ page }) => {
+test('a new user orders drinks to his table, pays by WeChat, finds the paid order and rates it', async ({
+  page,
+}) => {
   await newUser(page)
   await openMenu(page)
   await shot(page, 'menu')
@@ -97,7 +99,9 @@ test('a new user orders drinks to his table, pays by WeChat, finds the paid orde
   await expect(dialog.locator('.order-detail__score').nth(1).locator('.van-rate__icon--full')).toHaveCount(4)
 })
 
-test('a cancelled payment lands on the unpaid orders; he pays it again from its detail and cancels another', async ({ page }) => {
+test('a cancelled payment lands on the unpaid orders; he pays it again from its detail and cancels another', async ({
+  page,
+}) => {
   await newUser(page)
   await openMenu(page)
   await drink(page, '精酿IPA').locator('.van-stepper__plus').click()
@@ -140,7 +144,9 @@ test('a cancelled payment lands on the unpaid orders; he pays it again from its 
   await shot(page, 'orders-all')
 })
 
-test('the demo user pages his stored drinks to the eleventh and sees his orders of every state', async ({ page }) => {
+test('the demo user pages his stored drinks to the eleventh and sees his orders of every state', async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page)
   await expect(page.locator('[data-route="pages/login/login"]')).toBeHidden()
@@ -150,7 +156,9 @@ test('the demo user pages his stored drinks to the eleventh and sees his orders 
   await expect(rows).toHaveCount(10)
   await shot(page, 'stored')
   await rows.nth(9).scrollIntoViewIfNeeded()
-  await topPage(page).locator('.zv-page__body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+  await topPage(page)
+    .locator('.zv-page__body')
+    .evaluate((body) => body.scrollTo(0, body.scrollHeight))
   await expect(rows).toHaveCount(11)
   await expect(rows.nth(10)).toContainText('伏特加 1瓶')
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 // Texts that only the chat store's code and the IM client's code hold, so that a script can be told by
 // what it carries whatever chunk the build put it in.

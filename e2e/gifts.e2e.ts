@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openChatTab, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, openChatTab, signIn, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/gifts-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
 const card = (page: Page) => page.locator('[data-test="chat-user-popup"]:visible')
 
-test('a private chat: the gift grid from the footer, the same gift twice is one row "x2" and the coins fall', async ({ page }) => {
+test('a private chat: the gift grid from the footer, the same gift twice is one row "x2" and the coins fall', async ({
+  page,
+}) => {
   await openChatTab(page)
   await topPage(page).locator('.private-chat-cell', { hasText: '夜行者' }).click()
   await expect(window(page).locator('.chat-window__title')).toHaveText('夜行者')
@@ -33,14 +35,23 @@ test('a private chat: the gift grid from the footer, the same gift twice is one 
   // the second page holds a gift dearer than what is left: the card offers the recharge page
   await window(page).locator('[data-control="gift"]').click()
   // a finger swipes the grid to its second page
-  await card(page).locator('.van-swipe__track').evaluate((track) => {
-    const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: 700 })]
-    const fire = (type: string, x: number) =>
-      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(x), changedTouches: at(x) }))
-    fire('touchstart', 340)
-    for (let x = 310; x >= 40; x -= 30) fire('touchmove', x)
-    fire('touchend', 40)
-  })
+  await card(page)
+    .locator('.van-swipe__track')
+    .evaluate((track) => {
+      const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: 700 })]
+      const fire = (type: string, x: number) =>
+        track.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : at(x),
+            changedTouches: at(x),
+          }),
+        )
+      fire('touchstart', 340)
+      for (let x = 310; x >= 40; x -= 30) fire('touchmove', x)
+      fire('touchend', 40)
+    })
   await expect(card(page).locator('[data-gift="皇冠"]')).toBeInViewport()
   await page.waitForTimeout(400)
   await shot(page, 'grid-page-2')
@@ -53,9 +64,14 @@ test('a private chat: the gift grid from the footer, the same gift twice is one 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/purse/reCharge')
 })
 
-test('a meet-up chat: a double tap gives a level-3 gift that plays full screen; the host seats a member', async ({ page }) => {
+test('a meet-up chat: a double tap gives a level-3 gift that plays full screen; the host seats a member', async ({
+  page,
+}) => {
   await openChatTab(page)
-  await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
+  await topPage(page)
+    .locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' })
+    .first()
+    .click()
   await expect(window(page).locator('.chat-window__title')).toContainText('周末微醺局(')
   const avatar = window(page).locator('.message-row[data-from="5"] [data-test="avatar"]').last()
   await expect(avatar).toBeVisible()
@@ -83,7 +99,9 @@ test('a meet-up chat: a double tap gives a level-3 gift that plays full screen; 
   await expect(window(page).locator('[data-test="seat"]')).toHaveCount(3)
 })
 
-test('a venue room: the present pop-up lists today\'s tables and opens the drink menu of the one chosen', async ({ page }) => {
+test("a venue room: the present pop-up lists today's tables and opens the drink menu of the one chosen", async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -118,7 +136,13 @@ test('a venue room: the present pop-up lists today\'s tables and opens the drink
   await popup.locator('[data-test="present-order"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods')
   const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
-  expect(Object.fromEntries(query)).toEqual({ barId: '13', barName: '月下清吧', businessId: '', deskName, type: '1' })
+  expect(Object.fromEntries(query)).toEqual({
+    barId: '13',
+    barName: '月下清吧',
+    businessId: '',
+    deskName,
+    type: '1',
+  })
   expect(page.url()).toMatch(/&type=1$/)
   // the venue's own menu, and its checkout names the chosen table
   await expect(topPage(page).locator('.menu__type--active')).toBeVisible()

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/group-${name}.png` })
 const cards = (page: Page) => topPage(page).locator('.group-card')
@@ -43,7 +43,9 @@ test('a new user browses the meet-ups of today and tomorrow, and those for women
   await expect(card(page, '女生专场蹦迪')).toBeVisible()
 
   await topPage(page).locator('[data-test="district"]').click()
-  await expect(page.locator('[data-test="district-picker"] .van-picker-column__item', { hasText: '梁溪区' })).toBeVisible()
+  await expect(
+    page.locator('[data-test="district-picker"] .van-picker-column__item', { hasText: '梁溪区' }),
+  ).toBeVisible()
   await page.waitForTimeout(400)
   await shot(page, 'district-picker')
   await pick(page, 'district-picker', '新吴区')
@@ -105,7 +107,9 @@ test('publishing a meet-up at a venue from the map picker lists it under its day
   await page.waitForTimeout(400)
   await shot(page, 'time-picker-time')
   await page.locator('.quarter-time-picker .van-picker__confirm').click()
-  await expect(form().locator('[data-test="groupTime"] input')).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:(00|15|30|45)$/)
+  await expect(form().locator('[data-test="groupTime"] input')).toHaveValue(
+    /^\d{4}-\d{2}-\d{2} \d{2}:(00|15|30|45)$/,
+  )
   const day = (await form().locator('[data-test="groupTime"] input').inputValue()).slice(0, 10)
 
   await form().locator('[data-test="barName"]').click()

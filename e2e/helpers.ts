@@ -1,4 +1,26 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, test as base, type Page } from '@playwright/test'
+
+export { expect }
+
+// TEST_NOW=2027-12-31T23:59:30 starts every page's clock at that moment; it runs on from there
+const TEST_NOW = process.env.TEST_NOW
+
+/** The moment the browser's clock starts at: TEST_NOW, or the real time. */
+export const testNow = () => (TEST_NOW ? new Date(TEST_NOW) : new Date())
+
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    if (TEST_NOW) await page.clock.install({ time: new Date(TEST_NOW) })
+    await use(page)
+  },
+})
+
+/** Waits for a toast that reads exactly this text, whatever else on screen says the same words. */
+export const expectToast = (page: Page, text: string | RegExp) => {
+  const exact =
+    typeof text === 'string' ? new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) : text
+  return expect(page.locator('.van-toast__text').filter({ hasText: exact })).toBeVisible()
+}
 
 export const DEMO_TEL = '13800000001'
 export const DEMO_CODE = '123456'

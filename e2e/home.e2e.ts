@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` })

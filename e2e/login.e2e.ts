@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test'
-import { openApp, signIn, tickAgreement, topPage } from './helpers'
+import { expect, openApp, signIn, test, tickAgreement, topPage } from './helpers'
 
-test('a new visitor is sent to the login page and signs in with a phone number and a code', async ({ page }) => {
+test('a new visitor is sent to the login page and signs in with a phone number and a code', async ({
+  page,
+}) => {
   await openApp(page)
   const login = page.locator('[data-route="pages/login/login"]')
   await expect(login).toBeVisible()
@@ -82,7 +83,9 @@ test('an address typed into the bar opens its page once signed in', async ({ pag
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-test('a double tap on the code button sends one code, a short number is refused in Chinese', async ({ page }) => {
+test('a double tap on the code button sends one code, a short number is refused in Chinese', async ({
+  page,
+}) => {
   const codes: unknown[] = []
   page.on('request', (r) => void (r.url().endsWith('/yx/sendCode') && codes.push(r.postDataJSON())))
   await openApp(page)

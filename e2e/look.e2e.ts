@@ -1,7 +1,7 @@
 // How the screens look to a new user: colours against their backgrounds, the bold back arrow, the
 // brand colour of the controls, and phone-size screenshots of every built screen (test-results/).
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const BRAND = 'rgb(122, 60, 255)'
 
@@ -11,10 +11,13 @@ const css = (el: Locator, property: string) =>
 /** The WCAG contrast ratio of two computed "rgb(r, g, b)" colours. */
 function contrast(a: string, b: string) {
   const luminance = (color: string) => {
-    const [r, g, bl] = color.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => {
-      const v = Number(c) / 255
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
-    })
+    const [r, g, bl] = color
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+      })
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl
   }
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
@@ -49,7 +52,9 @@ test('the login page draws its controls in the brand colours', async ({ page }) 
   await shot(page, 'login-ticked')
 })
 
-test('title-bar buttons take their bar\'s text colour, the back arrow is bold, and the five tabs look right', async ({ page }) => {
+test("title-bar buttons take their bar's text colour, the back arrow is bold, and the five tabs look right", async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -61,7 +66,9 @@ test('title-bar buttons take their bar\'s text colour, the back arrow is bold, a
   await expect(city).toHaveText(/^(城市|\S+区)$/)
   expect(await css(city, 'color')).toBe('rgb(255, 255, 255)')
   expect(contrast(await css(city, 'color'), barColour)).toBeGreaterThan(7)
-  expect(contrast(await css(bar.locator('[data-button="scan"] .van-icon'), 'color'), barColour)).toBeGreaterThan(7)
+  expect(
+    contrast(await css(bar.locator('[data-button="scan"] .van-icon'), 'color'), barColour),
+  ).toBeGreaterThan(7)
   await shot(page, 'tab-0-home')
 
   const tabs = ['pages/plaza/index', 'pages/group/group', 'pages/chat/chat', 'pages/my/index']
@@ -80,7 +87,9 @@ test('title-bar buttons take their bar\'s text colour, the back arrow is bold, a
   await expect(back).toBeVisible()
   expect(parseFloat(await css(back, 'stroke-width'))).toBeGreaterThanOrEqual(2.5)
   expect(await css(back, 'stroke')).toBe(await css(list.locator('.van-nav-bar__title'), 'color'))
-  expect(contrast(await css(back, 'stroke'), await css(list.locator('.zv-page__bar'), 'background-color'))).toBeGreaterThan(7)
+  expect(
+    contrast(await css(back, 'stroke'), await css(list.locator('.zv-page__bar'), 'background-color')),
+  ).toBeGreaterThan(7)
   await expect(list.locator('.bar-row')).toHaveCount(10)
   await shot(page, 'venue-list')
   await back.click()

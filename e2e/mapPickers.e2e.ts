@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 async function openSignedIn(page: Page, hash: string) {
   await openApp(page)
@@ -48,7 +48,9 @@ test('the location picker: a place picked by keyword is sent back to the opener'
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-test('the venue map picker: choose in the list and on the map, clear the keyword, confirm', async ({ page }) => {
+test('the venue map picker: choose in the list and on the map, clear the keyword, confirm', async ({
+  page,
+}) => {
   await openSignedIn(page, '#/pages/group/map')
   const picker = topPage(page)
   await expect(picker).toHaveAttribute('data-route', 'pages/group/map')

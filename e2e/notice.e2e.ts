@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/notice-${name}.png` })
 const row = (page: Page, text: string) => topPage(page).locator('.notice-row').filter({ hasText: text })
 const APPLICATION = '新人申请加入组局“周末微醺局”'
 
-test('the demo user answers an application, opens a comment notice\'s post and marks all notices read', async ({ page }) => {
+test("the demo user answers an application, opens a comment notice's post and marks all notices read", async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -16,10 +18,14 @@ test('the demo user answers an application, opens a comment notice\'s post and m
   await expect(row(page, APPLICATION).locator('.notice-row__dot')).toBeVisible()
   await shot(page, 'unread')
   // the tabs stay at the top of the scrolled list
-  await topPage(page).locator('.zv-page__body').evaluate((el) => (el.scrollTop = 600))
+  await topPage(page)
+    .locator('.zv-page__body')
+    .evaluate((el) => (el.scrollTop = 600))
   await expect(topPage(page).getByRole('tab', { name: '已读消息' })).toBeInViewport()
   await shot(page, 'scrolled')
-  await topPage(page).locator('.zv-page__body').evaluate((el) => (el.scrollTop = 0))
+  await topPage(page)
+    .locator('.zv-page__body')
+    .evaluate((el) => (el.scrollTop = 0))
 
   await row(page, APPLICATION).click()
   const dialog = page.locator('.confirm-modal:visible')

@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const feed = (page: Page, index: number) => topPage(page).locator(`[data-feed="${index}"]`)
 const cards = (page: Page, index = 0) => feed(page, index).locator('[data-test="post"]')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/plaza-${name}.png` })
 
-test('a new user browses the plaza, talks in a thread, follows an author and opens his pages', async ({ page }) => {
+test('a new user browses the plaza, talks in a thread, follows an author and opens his pages', async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page, '13900002323')
   await expect(page.getByText('请先完善个人信息')).toBeVisible()

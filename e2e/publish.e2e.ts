@@ -1,19 +1,29 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const feed = (page: Page, index: number) => topPage(page).locator(`[data-feed="${index}"]`)
 const cards = (page: Page, index = 0) => feed(page, index).locator('[data-test="post"]')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/publish-${name}.png` })
 
-test('a new user publishes a post with pictures, a circle and a topic, then forwards a post', async ({ page }) => {
+test('a new user publishes a post with pictures, a circle and a topic, then forwards a post', async ({
+  page,
+}) => {
   test.setTimeout(60000)
   await openApp(page)
   await signIn(page, '13900002424')
   await expect(page.getByText('请先完善个人信息')).toBeVisible()
   // two pictures of our own to pick: shots of the screen
   const pictures = [
-    { name: 'one.png', mimeType: 'image/png', buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 300 } }) },
-    { name: 'two.png', mimeType: 'image/png', buffer: await page.screenshot({ clip: { x: 0, y: 300, width: 390, height: 300 } }) },
+    {
+      name: 'one.png',
+      mimeType: 'image/png',
+      buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: 300 } }),
+    },
+    {
+      name: 'two.png',
+      mimeType: 'image/png',
+      buffer: await page.screenshot({ clip: { x: 0, y: 300, width: 390, height: 300 } }),
+    },
   ]
 
   await page.goto('/#/pages/plaza/index')
@@ -81,7 +91,14 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   await expect(mine.locator('[data-test="circle"]')).toHaveText('Livehouse')
   await expect(mine.locator('[data-test="topic"]')).toHaveText('#第一次来广场#')
   // the pictures come from the file server
-  await expect.poll(() => mine.locator('[data-test="album"] img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      mine
+        .locator('[data-test="album"] img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await page.waitForTimeout(400)
   await shot(page, 'friends-feed')
 

@@ -1,7 +1,7 @@
 // The my tab and the wallet as users meet them: a recharge by WeChat Pay and its record, an App Store
 // purchase as an iPhone, a withdrawal, a deposit refund and the QR card.
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 const MY = 'pages/my/index'
@@ -15,7 +15,8 @@ async function shot(page: Page, name: string, { loading = false } = {}) {
   await page.screenshot({ path: `test-results/purse-${name}.png` })
 }
 
-const back = (page: Page) => topPage(page).locator('[data-test="bar-back"], .van-nav-bar__left').first().click()
+const back = (page: Page) =>
+  topPage(page).locator('[data-test="bar-back"], .van-nav-bar__left').first().click()
 
 /** The demo user on the my tab. */
 async function demoUserOnMyTab(page: Page, query = '') {
@@ -98,7 +99,9 @@ test('as an iPhone the demo user buys "300币" from the App Store', async ({ pag
   await expect(purse.locator('[data-test="veltoBi"]')).toHaveText('1,180.00')
 })
 
-test('the demo user withdraws everything, asks a deposit back, looks at his gifts and opens his QR card', async ({ page }) => {
+test('the demo user withdraws everything, asks a deposit back, looks at his gifts and opens his QR card', async ({
+  page,
+}) => {
   await demoUserOnMyTab(page)
   const my = route(page, MY)
   await my.locator('[data-test="qr"]').click()

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const rows = (page: Page) => topPage(page).locator('.bar-row')
 const popup = (page: Page) => topPage(page).locator('[data-test="desk"]')
@@ -34,7 +34,9 @@ async function tomorrow(page: Page) {
   await expect(topPage(page).locator('.table-layout__canvas canvas').first()).toBeVisible()
 }
 
-test('a new user books a table tomorrow, pays its deposit by WeChat and lands on the meet-up tab', async ({ page }) => {
+test('a new user books a table tomorrow, pays its deposit by WeChat and lands on the meet-up tab', async ({
+  page,
+}) => {
   await openVenue(page, '声动KTV', true)
   await expect(topPage(page).locator('.reserve__floor')).toHaveText(['一楼', '二楼'])
   await tomorrow(page)
@@ -43,7 +45,13 @@ test('a new user books a table tomorrow, pays its deposit by WeChat and lands on
   // V01, the first private room
   await tapTable(page, 99, 123)
   await expect(popup(page)).toBeVisible()
-  await expect(popup(page).locator('.desk__row')).toHaveText([/桌位\s*V01/, /状态\s*空闲/, /最大人数\s*12人/, /最低消费/, /定金\s*100元/])
+  await expect(popup(page).locator('.desk__row')).toHaveText([
+    /桌位\s*V01/,
+    /状态\s*空闲/,
+    /最大人数\s*12人/,
+    /最低消费/,
+    /定金\s*100元/,
+  ])
   await page.waitForTimeout(300)
   await page.screenshot({ path: 'test-results/screens/reserve-desk.png' })
   await popup(page).getByRole('button', { name: '确定选台' }).click()

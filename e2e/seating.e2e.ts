@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openChatTab, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, expectToast, openApp, openChatTab, signIn, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/seating-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
@@ -20,7 +20,7 @@ test('the host of 周末微醺局 seats 小鹿 from an empty seat', async ({ pag
   await page.waitForTimeout(300)
   await shot(page, 'sheet')
   await sheet.locator('[data-test="sheet-action"]').click()
-  await expect(page.getByText('已入座')).toBeVisible()
+  await expectToast(page, '已入座')
   await expect(sheet).toBeHidden()
   await expect(window(page).locator('[data-test="seat"]')).toHaveText(['群主', '夜行者', '小鹿'])
   await expect(window(page).locator('[data-test="empty-seat"]')).toHaveCount(3)
@@ -49,7 +49,13 @@ test('the room of 月下清吧 shows its top three and the whole ranking', async
   const sheet = page.locator('[data-test="rank-sheet"]')
   await expect(sheet).toContainText('公屏排行')
   await expect(sheet.locator('[data-test="rank-row"]')).toHaveCount(5)
-  await expect(sheet.locator('.rank-avatar__name')).toHaveText(['夜行者', '匿名用户', '小鹿', 'Mike', '夜色温柔'])
+  await expect(sheet.locator('.rank-avatar__name')).toHaveText([
+    '夜行者',
+    '匿名用户',
+    '小鹿',
+    'Mike',
+    '夜色温柔',
+  ])
   await page.waitForTimeout(300)
   await shot(page, 'ranking')
 

@@ -1,6 +1,6 @@
 // The settings as a new user meets them: profile, account, post visibility, about, sign-out, deletion.
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { DEMO_CODE, openApp, signIn, topPage } from './helpers'
+import { type Locator, type Page } from '@playwright/test'
+import { DEMO_CODE, expect, openApp, signIn, test, topPage } from './helpers'
 
 const shot = async (page: Page, name: string) => {
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 4000 })
@@ -16,7 +16,10 @@ const ACCOUNT = 'pages/my/setting/accountSafe/accountSafe'
 async function pick(page: Page, ...texts: string[]) {
   const picker = page.locator('.van-popup:visible .van-picker')
   for (const [index, text] of texts.entries()) {
-    await picker.locator('.van-picker-column').nth(index).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+    await picker
+      .locator('.van-picker-column')
+      .nth(index)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
       // an option far down the wheel takes a tap where it lies, out of the visible window
       .dispatchEvent('click')
     // the column slides to the option before the next tap
@@ -27,7 +30,9 @@ async function pick(page: Page, ...texts: string[]) {
 
 const back = (page: Page) => page.locator('.zv-page:visible .van-nav-bar__left').click()
 
-test('a new user fills his profile, binds Alipay, limits his posts, reads about and signs out', async ({ page }) => {
+test('a new user fills his profile, binds Alipay, limits his posts, reads about and signs out', async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page, '13912340001')
   // a new user lands on the profile editor
@@ -43,12 +48,16 @@ test('a new user fills his profile, binds Alipay, limits his posts, reads about 
   await expect(cellValue(profile.locator('[data-test="name"]'))).toHaveText('夜游神')
 
   await profile.locator('[data-test="address"]').click()
-  await expect(page.locator('.van-popup:visible .van-picker-column__item', { hasText: '无锡市' })).toBeVisible()
+  await expect(
+    page.locator('.van-popup:visible .van-picker-column__item', { hasText: '无锡市' }),
+  ).toBeVisible()
   await pick(page, '无锡市', '梁溪区')
   await expect(cellValue(profile.locator('[data-test="address"]'))).toHaveText('江苏省-无锡市-梁溪区')
 
   await profile.locator('[data-test="birthday"]').click()
-  await expect(page.locator('.van-popup:visible .van-picker-column__item--selected').first()).toHaveText('2020')
+  await expect(page.locator('.van-popup:visible .van-picker-column__item--selected').first()).toHaveText(
+    '2020',
+  )
   await shot(page, 'userinfo-birthday')
   await pick(page, '1998', '07', '15')
   await expect(cellValue(profile.locator('[data-test="birthday"]'))).toHaveText('1998年07月15日')
@@ -87,8 +96,16 @@ test('a new user fills his profile, binds Alipay, limits his posts, reads about 
   await expect(cellValue(settings.locator('[data-test="showType"]'))).toHaveText('最近三天')
 
   await settings.locator('[data-test="cooperation"]').click()
-  await expect(route(page, 'pages/my/setting/cooperation/cooperation').getByText('店家咨询入驻请联系此微信号')).toBeVisible()
-  await expect.poll(() => route(page, 'pages/my/setting/cooperation/cooperation').locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(
+    route(page, 'pages/my/setting/cooperation/cooperation').getByText('店家咨询入驻请联系此微信号'),
+  ).toBeVisible()
+  await expect
+    .poll(() =>
+      route(page, 'pages/my/setting/cooperation/cooperation')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
   await shot(page, 'cooperation')
   await back(page)
 
@@ -133,7 +150,11 @@ test('a new user deletes his account', async ({ page }) => {
 })
 
 test('the about, agreement and cooperation pages open without a user', async ({ page }) => {
-  for (const path of ['pages/my/setting/about/about', 'pages/my/setting/about/protocol', 'pages/my/setting/cooperation/cooperation']) {
+  for (const path of [
+    'pages/my/setting/about/about',
+    'pages/my/setting/about/protocol',
+    'pages/my/setting/cooperation/cooperation',
+  ]) {
     await openApp(page, '#/' + path)
     await expect(topPage(page)).toHaveAttribute('data-route', path)
   }

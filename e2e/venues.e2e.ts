@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, signIn, topPage } from './helpers'
+import { type Page } from '@playwright/test'
+import { expect, openApp, signIn, test, topPage } from './helpers'
 
 const rows = (page: Page) => topPage(page).locator('.bar-row')
 
@@ -116,7 +116,9 @@ test.describe('on a touch phone', () => {
     await openList(page)
     await scrollToEnd(page)
     await expect(rows(page)).toHaveCount(20)
-    await topPage(page).locator('.zv-page__body').evaluate((el) => (el.scrollTop = 0))
+    await topPage(page)
+      .locator('.zv-page__body')
+      .evaluate((el) => (el.scrollTop = 0))
     await page.evaluate(() => ((window as unknown as Held).holdList = true))
 
     const box = (await rows(page).first().boundingBox())!
@@ -133,7 +135,10 @@ test.describe('on a touch phone', () => {
     const held = () => page.evaluate(() => (window as unknown as Held).held.map((h) => h.body.page))
     await expect.poll(held).toEqual([0])
     await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('')
-    await expect(topPage(page).locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate3d\(0px, [1-9]/)
+    await expect(topPage(page).locator('.van-pull-refresh__track')).not.toHaveAttribute(
+      'style',
+      /translate3d\(0px, [1-9]/,
+    )
     expect(await held()).toEqual([0])
     await page.evaluate(() => (window as unknown as Held).held.forEach((h) => h.go()))
     await expect(rows(page)).toHaveCount(10)
@@ -150,7 +155,8 @@ test.describe('on a desktop browser', () => {
     const box = (await rows(page).first().boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + 10)
     await page.mouse.down()
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25)
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 25)
     await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('释放即可刷新...')
     await page.mouse.up()
     await expect.poll(() => pages.length).toBe(sent + 1)
@@ -159,7 +165,9 @@ test.describe('on a desktop browser', () => {
     await expect(rows(page)).toHaveCount(10)
     // the list has slid back under the title bar, and the drag selected no text
     const top = (await topPage(page).locator('.zv-page__body').boundingBox())!.y
-    await expect.poll(async () => (await topPage(page).locator('.bar-list__header').boundingBox())!.y).toBe(top)
+    await expect
+      .poll(async () => (await topPage(page).locator('.bar-list__header').boundingBox())!.y)
+      .toBe(top)
     expect(await page.evaluate(() => String(getSelection()))).toBe('')
     await page.screenshot({ path: 'test-results/screens/venue-list-desktop.png' })
 
