@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { iconColor: '#7b4dff' },
+    // immersive: the pages draw under the status bar (they pad by the safe area), whose text is dark
+    // on their white title bars; the style is named after the background
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },
 }
 

@@ -7,7 +7,7 @@ import prettier from 'eslint-config-prettier'
 
 export default defineConfig([
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'bench/.out/**'],
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'bench/.out/**', 'android/**', 'ios/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
