@@ -388,7 +388,7 @@ export const sysUserDynamicRoutes = [
     if (!user) refuse('用户不存在')
     const focus = ctx.db.table('sysUserFocus')
     const own = new Set(dynamics(ctx.db).where((post) => same(post.createUserId, user.id)).map((post) => post.id))
-    const { isNew: _n, showType: _s, birthday: _b, address: _a, veltoBi: _v, availableRevenue: _r, depositRevenue: _d, notices: _no, ...shown } = publicFields(user)
+    const shown = publicFields(user)
     return {
       ...shown,
       fansCount: focus.where((f) => same(f.friendId, user.id)).length,
