@@ -21,7 +21,10 @@ export interface FakeServer {
 }
 
 /** `onPaid`: a payment changed the data outside any request (the demo keeps its data then too). */
-export function createFakeServer(db: Database = createDatabase(), { onPaid }: { onPaid?: () => void } = {}): FakeServer {
+export function createFakeServer(
+  db: Database = createDatabase(),
+  { onPaid }: { onPaid?: () => void } = {},
+): FakeServer {
   registerImAccounts(db)
   ensureGroupTeams(db)
   ensureVenueRooms(db)
@@ -35,14 +38,21 @@ export function createFakeServer(db: Database = createDatabase(), { onPaid }: { 
     },
   }
   // handlers read the database through the server, so a reset reaches them
-  const build = () => [...toHandlers(dbProxy, routes), ...sysFileHandlers(dbProxy), districtHandler, unknownPath()]
+  const build = () => [
+    ...toHandlers(dbProxy, routes),
+    ...sysFileHandlers(dbProxy),
+    districtHandler,
+    unknownPath(),
+  ]
   const dbProxy = new Proxy({} as Database, {
     get: (_t, key) => Reflect.get(server.db, key, server.db),
   })
   server.handlers = build()
   // the payment providers notify this server of each completed payment
   payment.simulation.setPaidListener(({ tradeNo }) => {
-    if (takePaidNotice(server.db, tradeNo)) onPaid?.()
+    const answer = takePaidNotice(server.db, tradeNo)
+    if (answer === 'paid') onPaid?.()
+    return answer !== 'refused'
   })
   return server
 }

@@ -3,7 +3,15 @@
 import dayjs from 'dayjs'
 import type { Database, Row } from './db'
 
-export const ORDER_COLUMNS = ['id', 'orderType', 'payStatus', 'payType', 'businessId', 'createUserId', 'createTime']
+export const ORDER_COLUMNS = [
+  'id',
+  'orderType',
+  'payStatus',
+  'payType',
+  'businessId',
+  'createUserId',
+  'createTime',
+]
 
 /** 0 a table lock's deposit. */
 export type OrderType = number
@@ -25,9 +33,19 @@ function tradeNumber() {
 }
 
 /** What the app hands to the provider: WeChat's fields in the server's mixed case, Alipay's order text. */
-function paymentData(payType: number, tradeNo: string, fen: number, subject: string): Record<string, unknown> | string {
+function paymentData(
+  payType: number,
+  tradeNo: string,
+  fen: number,
+  subject: string,
+): Record<string, unknown> | string {
   if (payType === 1) {
-    const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: yuanText(fen), subject, product_code: 'QUICK_MSECURITY_PAY' })
+    const biz = JSON.stringify({
+      out_trade_no: tradeNo,
+      total_amount: yuanText(fen),
+      subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    })
     return new URLSearchParams({
       app_id: 'demo-alipay-app',
       method: 'alipay.trade.app.pay',
@@ -94,13 +112,17 @@ export function whenPaid(orderType: OrderType, mark: (db: Database, order: Row) 
   onPaid.set(orderType, mark)
 }
 
-/** The provider's notice: the order of that trade number is paid. Unknown or paid orders change nothing. */
-export function takePaidNotice(db: Database, tradeNo: string): boolean {
+/**
+ * The provider's notice: the order of that trade number is paid. An order no longer open (paid, timed
+ * out, cancelled) is refused: its money would buy nothing. Unknown trade numbers change nothing.
+ */
+export function takePaidNotice(db: Database, tradeNo: string): 'paid' | 'refused' | 'unknown' {
   const order = orders(db).where((o) => o.tradeNo === tradeNo)[0]
-  if (!order || order.payStatus === 1) return false
+  if (!order) return 'unknown'
+  if (order.payStatus !== 0) return 'refused'
   order.payStatus = 1
   onPaid.get(order.orderType)?.(db, order)
-  return true
+  return 'paid'
 }
 
 /** What a cancelled order undoes (a lock's table is free again); families register theirs. */

@@ -33,7 +33,18 @@ const LOCK_MODEL = {
   publicTypeName: 'string',
 }
 
-const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime', 'payStatus', 'auditStatus']
+const PUBLIC_LOCK_FIELDS = [
+  'id',
+  'groupId',
+  'barId',
+  'barName',
+  'deskId',
+  'deskName',
+  'floorId',
+  'reservationTime',
+  'payStatus',
+  'auditStatus',
+]
 
 function publicLock(row: Row): Row {
   const out: Row = {}
@@ -92,24 +103,37 @@ export const sysUserDeskRoutes = [
     const bar = db.table('bar').find(desk.barId)
     const date = model.reservationTime
 
-    // the same user's unpaid lock of this table and day is tried again: the new save replaces it
+    // the same user's unpaid lock of this table and day is tried again: the new save replaces it, but
+    // only once every check passed, so a refused retry keeps the earlier lock and its order
     const retry = locks(db).where(
-      (row) => row.payStatus === 0 && same(row.createUserId, user.id) && same(row.deskId, desk.id) && row.reservationTime === date,
+      (row) =>
+        row.payStatus === 0 &&
+        same(row.createUserId, user.id) &&
+        same(row.deskId, desk.id) &&
+        row.reservationTime === date,
     )[0]
-    if (retry) {
-      orders(db).remove((o) => o.orderType === LOCK_ORDER && same(o.sysUserDeskId, retry.id) && o.payStatus === 0)
-      release(db, retry)
-    }
+    const others = (test: (row: Row) => boolean) => locks(db).where((row) => row !== retry && test(row))
 
-    if (isHeld(desk, date)) refuse('该桌位当天已被锁定')
-    if (locks(db).where((row) => same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date).length)
+    if (isHeld(desk, date) && !retry) refuse('该桌位当天已被锁定')
+    if (
+      others(
+        (row) =>
+          same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date,
+      ).length
+    )
       refuse('您当天在该店已有订台')
     let group: Row | undefined
     if (model.groupId != null) {
       group = db.table('sysUserGroup').find(model.groupId)
       if (!group || group.status === 2) refuse('组局不存在')
       if (!same(group.leaderId, user.id)) refuse('只有局长可以为组局锁台')
-      if (locks(db).where((row) => same(row.groupId, group!.id)).length) refuse('该组局已锁台')
+      if (others((row) => same(row.groupId, group!.id)).length) refuse('该组局已锁台')
+    }
+    if (retry) {
+      orders(db).remove(
+        (o) => o.orderType === LOCK_ORDER && same(o.sysUserDeskId, retry.id) && o.payStatus === 0,
+      )
+      release(db, retry)
     }
 
     // the deposit is the table's, whatever the app sent
@@ -161,7 +185,8 @@ export const sysUserDeskRoutes = [
     // of another's booking only what names the table is shown
     const visible = locks(ctx.db).rows.flatMap((row) => {
       if (same(row.createUserId, ctx.user.id)) return [row]
-      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicLock(row)]
+      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1)
+        return [publicLock(row)]
       return []
     })
     return listQuery(locks(ctx.db), ctx.body, visible)

@@ -95,7 +95,10 @@ export interface PaidNotice {
 }
 
 /** The trade number inside the order data, or null. */
-function tradeNumberOf(provider: AppPaymentProvider, orderInfo: AppPaymentRequest['orderInfo']): string | null {
+function tradeNumberOf(
+  provider: AppPaymentProvider,
+  orderInfo: AppPaymentRequest['orderInfo'],
+): string | null {
   try {
     if (provider === 'wxpay' && typeof orderInfo === 'object') {
       const id = orderInfo.prepayid
@@ -112,7 +115,10 @@ function tradeNumberOf(provider: AppPaymentProvider, orderInfo: AppPaymentReques
   return null
 }
 
-let paidListener: ((notice: PaidNotice) => void) | null = null
+/** Answers false when the merchant's server refuses the trade (an order no longer open). */
+type PaidListener = (notice: PaidNotice) => boolean | void
+
+let paidListener: PaidListener | null = null
 
 const outcomes: { outcome: PaymentOutcome; errMsg?: string }[] = []
 const failures: { operation: ChannelOperation; errMsg: string }[] = []
@@ -245,13 +251,16 @@ async function requestPayment(
   await decide(request.provider, __DEMO__ ? (amount ? `支付金额 ¥${amount}` : '确认支付该订单？') : '')
   // the provider tells the merchant's server before the app hears of it, as the real ones do
   const tradeNo = tradeNumberOf(request.provider, orderInfo)
+  let accepted: boolean | void = true
   if (tradeNo && paidListener) {
     try {
-      paidListener({ provider: request.provider, tradeNo })
+      accepted = paidListener({ provider: request.provider, tradeNo })
     } catch (error) {
       console.warn('paid notice failed', (error as Error)?.message)
     }
   }
+  // the provider closes a trade the merchant refused: the app hears of a failed payment
+  if (accepted === false) throw { errMsg: 'requestPayment:fail order closed' }
   return { errMsg: 'requestPayment:ok' }
 }
 
@@ -272,7 +281,7 @@ export const payment = {
       outcomes.push({ outcome, errMsg })
     },
     /** The merchant's server that hears of every completed app payment; one at a time. */
-    setPaidListener(listener: ((notice: PaidNotice) => void) | null) {
+    setPaidListener(listener: PaidListener | null) {
       paidListener = listener
     },
     /** The next call of that operation fails with this text. */
