@@ -184,7 +184,8 @@ function makeTransaction(state: string, productid: string, username: string, qua
   const transaction = {
     transactionState: state,
     transactionIdentifier: id,
-    transactionReceipt: `demo-receipt-${id}-${Math.random().toString(36).slice(2)}`,
+    // the demo's receipts say what they are; a production build carries none of its words
+    transactionReceipt: `${__DEMO__ ? 'demo-receipt-' : ''}${id}-${Math.random().toString(36).slice(2)}`,
     transactionDate: Date.now(),
     payment: { productid, quantity, username },
   }
