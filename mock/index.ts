@@ -21,10 +21,7 @@ export interface FakeServer {
 }
 
 /** `onPaid`: a payment changed the data outside any request (the demo keeps its data then too). */
-export function createFakeServer(
-  db: Database = createDatabase(),
-  { onPaid }: { onPaid?: () => void } = {},
-): FakeServer {
+export function createFakeServer(db: Database = createDatabase(), { onPaid }: { onPaid?: () => void } = {}): FakeServer {
   registerImAccounts(db)
   ensureGroupTeams(db)
   ensureVenueRooms(db)
@@ -38,12 +35,7 @@ export function createFakeServer(
     },
   }
   // handlers read the database through the server, so a reset reaches them
-  const build = () => [
-    ...toHandlers(dbProxy, routes),
-    ...sysFileHandlers(dbProxy),
-    districtHandler,
-    unknownPath(),
-  ]
+  const build = () => [...toHandlers(dbProxy, routes), ...sysFileHandlers(dbProxy), districtHandler, unknownPath()]
   const dbProxy = new Proxy({} as Database, {
     get: (_t, key) => Reflect.get(server.db, key, server.db),
   })

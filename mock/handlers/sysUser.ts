@@ -1,6 +1,7 @@
 import { pageQuery, listQuery, filterRows, type FilterCondition, type ListQuery } from '../engine'
 import { newUserRecord, DEMO_SMS_CODE } from '../seed'
-import { problemOf, queryProblem } from '../validate'
+import { checkLength, problemOf, queryProblem } from '../validate'
+import { isPictureAddress } from './sysFile'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { imService } from '@/platform/im/instance'
@@ -93,6 +94,7 @@ const EDITABLE = {
   showDeskFlag: 'number?',
 }
 const SHOW_TYPES = [180, 30, 3, 0]
+const ADDRESS_LENGTH = 100
 const isDay = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value))
 
 // what a screen shows of another user: never his wallet, phone, birthday, address or unread count
@@ -205,6 +207,9 @@ export const sysUserRoutes = [
       if (flag in fields && ![0, 1].includes(fields[flag])) refuse('设置错误')
     }
     if ('name' in fields && fields.name.length > 10) refuse('昵称不能超过10个字')
+    checkLength(fields.address, ADDRESS_LENGTH, '地址')
+    // an empty portrait is the default picture; any other is a stored file or a web address
+    if (fields.portrait && !isPictureAddress(ctx.db, fields.portrait)) refuse('图片未上传')
     const user = ctx.db.table('sysUser').update(id, fields)
     rewriteNameCard(user)
     return null

@@ -3,13 +3,15 @@
 import dayjs from 'dayjs'
 import { listQuery } from '../engine'
 import { createOrder, orders, whenCancelled, whenPaid } from '../orders'
-import { problemOf, queryProblem } from '../validate'
+import { checkLength, problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 import { DESK_LOCK_COLUMNS } from './sysUserGroup'
 import { addDeposit } from './purse'
 
 const LOCK_ORDER = 0
+// the longest note the order page takes
+const REMARK_LENGTH = 200
 const locks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 
@@ -33,18 +35,7 @@ const LOCK_MODEL = {
   publicTypeName: 'string',
 }
 
-const PUBLIC_LOCK_FIELDS = [
-  'id',
-  'groupId',
-  'barId',
-  'barName',
-  'deskId',
-  'deskName',
-  'floorId',
-  'reservationTime',
-  'payStatus',
-  'auditStatus',
-]
+const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime', 'payStatus', 'auditStatus']
 
 function publicLock(row: Row): Row {
   const out: Row = {}
@@ -96,6 +87,7 @@ export const sysUserDeskRoutes = [
       refuse('bad request: "reservationTime" must be YYYY-MM-DD')
     if (![0, 1].includes(model.payType)) refuse('bad request: "payType" must be 0 or 1')
     if (![0, 1].includes(model.publicType)) refuse('bad request: "publicType" must be 0 or 1')
+    checkLength(model.remark, REMARK_LENGTH, '备注')
     if (!Number.isInteger(model.reservationPeopleNumber) || model.reservationPeopleNumber < 1)
       refuse('请输入大于0的整数')
     const desk = db.table('barFloorDesk').find(model.deskId)
@@ -106,21 +98,12 @@ export const sysUserDeskRoutes = [
     // the same user's unpaid lock of this table and day is tried again: the new save replaces it, but
     // only once every check passed, so a refused retry keeps the earlier lock and its order
     const retry = locks(db).where(
-      (row) =>
-        row.payStatus === 0 &&
-        same(row.createUserId, user.id) &&
-        same(row.deskId, desk.id) &&
-        row.reservationTime === date,
+      (row) => row.payStatus === 0 && same(row.createUserId, user.id) && same(row.deskId, desk.id) && row.reservationTime === date,
     )[0]
     const others = (test: (row: Row) => boolean) => locks(db).where((row) => row !== retry && test(row))
 
     if (isHeld(desk, date) && !retry) refuse('该桌位当天已被锁定')
-    if (
-      others(
-        (row) =>
-          same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date,
-      ).length
-    )
+    if (others((row) => same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date).length)
       refuse('您当天在该店已有订台')
     let group: Row | undefined
     if (model.groupId != null) {
@@ -185,8 +168,7 @@ export const sysUserDeskRoutes = [
     // of another's booking only what names the table is shown
     const visible = locks(ctx.db).rows.flatMap((row) => {
       if (same(row.createUserId, ctx.user.id)) return [row]
-      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1)
-        return [publicLock(row)]
+      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicLock(row)]
       return []
     })
     return listQuery(locks(ctx.db), ctx.body, visible)
