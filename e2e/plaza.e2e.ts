@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage } from './helpers'
 
 const feed = (page: Page, index: number) => topPage(page).locator(`[data-feed="${index}"]`)
 const cards = (page: Page, index = 0) => feed(page, index).locator('[data-test="post"]')
@@ -96,4 +96,26 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
   await expect(topPage(page).locator('[data-test="text"]')).toHaveText('今晚Neon夜店有人吗？评论区集合！')
   await expect(topPage(page).locator('[data-test="sex"]')).toBeVisible()
   await shot(page, 'detail')
+})
+
+test('a double tap on "关注" follows the author once', async ({ page }) => {
+  const saves: unknown[] = []
+  page.on('request', (r) => void (r.url().endsWith('/sysUserFocus/save') && saves.push(r.postDataJSON())))
+  await openApp(page)
+  await signIn(page, '13900002424')
+  await expect(page.getByText('请先完善个人信息')).toBeVisible()
+  await page.goto('/#/pages/plaza/index')
+  const card = cards(page).filter({ hasText: '今晚Neon夜店有人吗' })
+  const follow = card.locator('[data-test="follow"]')
+  await expect(follow).toHaveText('关注')
+
+  await follow.dblclick()
+  await expectToast(page, '已关注')
+  await expect(follow).toHaveText('已关注')
+  await shot(page, 'followed')
+  expect(saves).toHaveLength(1)
+  // the server holds the follow: a reload shows it too
+  await page.reload()
+  await expect(cards(page).filter({ hasText: '今晚Neon夜店有人吗' }).locator('[data-test="follow"]')).toHaveText('已关注')
+  expect(saves).toHaveLength(1)
 })

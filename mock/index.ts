@@ -42,7 +42,9 @@ export function createFakeServer(db: Database = createDatabase(), { onPaid }: { 
   server.handlers = build()
   // the payment providers notify this server of each completed payment
   payment.simulation.setPaidListener(({ tradeNo }) => {
-    if (takePaidNotice(server.db, tradeNo)) onPaid?.()
+    const answer = takePaidNotice(server.db, tradeNo)
+    if (answer === 'paid') onPaid?.()
+    return answer !== 'refused'
   })
   return server
 }

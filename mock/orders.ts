@@ -94,13 +94,17 @@ export function whenPaid(orderType: OrderType, mark: (db: Database, order: Row) 
   onPaid.set(orderType, mark)
 }
 
-/** The provider's notice: the order of that trade number is paid. Unknown or paid orders change nothing. */
-export function takePaidNotice(db: Database, tradeNo: string): boolean {
+/**
+ * The provider's notice: the order of that trade number is paid. An order no longer open (paid, timed
+ * out, cancelled) is refused: its money would buy nothing. Unknown trade numbers change nothing.
+ */
+export function takePaidNotice(db: Database, tradeNo: string): 'paid' | 'refused' | 'unknown' {
   const order = orders(db).where((o) => o.tradeNo === tradeNo)[0]
-  if (!order || order.payStatus === 1) return false
+  if (!order) return 'unknown'
+  if (order.payStatus !== 0) return 'refused'
   order.payStatus = 1
   onPaid.get(order.orderType)?.(db, order)
-  return true
+  return 'paid'
 }
 
 /** What a cancelled order undoes (a lock's table is free again); families register theirs. */

@@ -1,4 +1,5 @@
 // Body shapes: the fake server refuses what the real one would not understand.
+import { refuse } from './server'
 type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'id' | 'any' | 'tel'
 /** "string", "number?" (may be absent), "string|null" (may be null), "id" (a number or digits). */
 export type Shape = Record<string, string>
@@ -78,4 +79,9 @@ export function queryProblem(
     if (query.pageable.page < 0 || query.pageable.size < 1) return 'pageable: page from 0, size from 1'
   }
   return null
+}
+
+/** Refuses a text longer than the app's own field for it takes. */
+export function checkLength(value: unknown, max: number, label: string) {
+  if (typeof value === 'string' && value.length > max) refuse(`${label}不能超过${max}个字`)
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A build with an app server address is a production build: the demo's fake server, its worker file,
-// its sign-in accounts and its payment sheet stay out of it.
+// its sign-in accounts, its payment sheet and its receipts stay out of it.
 import { afterAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -20,7 +20,7 @@ function filesOf(folder: string): string[] {
 }
 
 describe('a production build', () => {
-  it('carries no demo account, no payment sheet and no fake server or its worker file', () => {
+  it('carries no demo account, no payment sheet or receipt and no fake server or its worker file', () => {
     const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       env: { ...process.env, VITE_API_URL: 'https://api.production.example' },
       encoding: 'utf8',
@@ -42,6 +42,7 @@ describe('a production build', () => {
       ...DEMO_APPLE_ACCOUNTS.flatMap((account) => [account.token, account.label]),
       ...DEMO_APPLE_PRODUCTS.map((product) => product.productid),
       '确认支付',
+      'demo-receipt-',
       'zorvel-demo-server',
       'mockServiceWorker',
     ]

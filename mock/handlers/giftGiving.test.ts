@@ -41,6 +41,18 @@ describe('gift payments on the fake server', () => {
   })
 
   it.each([
+    [100.5, '玫瑰', 90.5],
+    [10.01, '玫瑰', 0.01],
+    [520.3, '钻石', 0.3],
+    [9.99, '玫瑰', 'Velto币余额不足'],
+  ])('takes the exact price from a balance of %s coins (%s)', async (balance, name, left) => {
+    fake.db.table('sysUser').find(1)!.veltoBi = balance
+    const answered = await give({ giftId: gift(name).id, acceptUserId: 5, acceptType: 0 })
+    if (typeof left === 'string') expect(answered).toMatchObject({ success: false, errorMsg: left })
+    expect(coins(1)).toBe(typeof left === 'string' ? balance : left)
+  })
+
+  it.each([
     ['a gift off the shelf', { giftId: () => gift('烟花').id, acceptUserId: 5, acceptType: 0 }, '礼物不存在'],
     ['oneself', { giftId: () => gift('玫瑰').id, acceptUserId: 1, acceptType: 0 }, '不可以给自己赠送礼物'],
     ['a room gift without its venue', { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 1 }, '场所不存在'],

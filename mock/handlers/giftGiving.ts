@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { problemOf } from '../validate'
 import { refuse, route } from '../server'
 import type { Row } from '../db'
-import { giftRecords } from './purse'
+import { addTo, centsIn, centsOf, giftRecords } from './purse'
 
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 
@@ -25,11 +25,11 @@ export const giftGivingRoutes = [
       bar = body.barId == null ? undefined : db.table('bar').find(body.barId)
       if (!bar) refuse('场所不存在')
     } else if (body.barId != null) refuse('bad request: "barId" is only for venue rooms')
-    // whole coins: a balance is never taken below zero
-    const price = Math.round(Number(gift.price) || 0)
-    const balance = Math.floor(Number(user.veltoBi) || 0)
-    if (balance < price) refuse('Velto币余额不足')
-    user.veltoBi = balance - price
+    // counted in hundredths so that fractional coins stay; a balance is never taken below zero
+    const priceCents = centsOf(gift.price) ?? 0
+    if (centsIn(user, 'veltoBi') < priceCents) refuse('Velto币余额不足')
+    addTo(user, 'veltoBi', -priceCents)
+    const price = priceCents / 100
     const createTime = dayjs().format('YYYY-MM-DD HH:mm:ss')
     const common = {
       giftId: gift.id,

@@ -63,8 +63,9 @@ describe('recharges', () => {
     expect(user().veltoBi).toBe(880)
     payment.simulation.next('success')
     await payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId } })
+    // a paid order is closed: paying it again is refused
     payment.simulation.next('success')
-    await payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId } })
+    await expect(payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId } })).rejects.toHaveProperty('errMsg')
     expect(user().veltoBi).toBe(980)
     const [row] = (await page('/sysUserSavingLog/findPage')).content
     expect(row).toMatchObject({ savingQuantity: 100, price: 10, createUserId: 1 })

@@ -41,9 +41,12 @@ export function centsOf(amount: unknown): number | null {
 
 const fromCents = (cents: number) => cents / 100
 
+/** A balance field of the user in hundredths. */
+export const centsIn = (user: Row, field: string) => Math.round((Number(user[field]) || 0) * 100)
+
 /** Adds hundredths to a balance field of the user. */
-function addTo(user: Row, field: string, cents: number) {
-  user[field] = fromCents(Math.round(Number(user[field] ?? 0) * 100) + cents)
+export function addTo(user: Row, field: string, cents: number) {
+  user[field] = fromCents(centsIn(user, field) + cents)
 }
 
 /** A record list: only the session user's rows, whatever the filter names; newest first unless ordered. */
@@ -156,7 +159,7 @@ export const purseRoutes = [
       const cents = centsOf(amount)
       if (cents === null || cents <= 0) refuse('提现金额必须大于0')
       const user = ctx.user
-      if (cents > Math.round(Number(user.availableRevenue ?? 0) * 100)) refuse('可提现金额不足')
+      if (cents > centsIn(user, 'availableRevenue')) refuse('可提现金额不足')
       if (withdrawType === 1 && !user.zfbAccount) refuse('请先绑定支付宝账号')
       if (withdrawType === 0 && Number(ctx.db.table('sysConfig').rows[0]?.wxWithdrawFlag) === 0)
         refuse('暂不支持提现到微信')

@@ -2,34 +2,68 @@
 // a JSON route. Bytes stay in memory: a demo reload keeps the rows, not the files (they answer 404).
 import { http, HttpResponse, type HttpHandler } from 'msw'
 import { API_URL, FILE_URL } from '@/utils/constants'
-import type { Database } from '../db'
-import { fail, ok, received } from '../server'
+import type { Database, Row } from '../db'
+import { fail, ok, received, refuse } from '../server'
 
 export const UPLOAD_PATH = '/sysFile/uploadFile'
 
-// only media is served as itself; anything else comes down as a plain download
-const SHOWN_TYPES = /^(image|video|audio)\//
+const MB = 1024 * 1024
 
-const TYPE_EXTENSIONS: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-  'video/mp4': '.mp4',
-  'video/quicktime': '.mov',
-  'audio/aac': '.aac',
-  'audio/mpeg': '.mp3',
+// what a phone's camera and recorder make, up to the most of each; none of them can run script
+// (no SVG, no page) when served as itself
+const UPLOADS: Record<string, { extension: string; limit: number }> = {
+  'image/jpeg': { extension: '.jpg', limit: 20 * MB },
+  'image/png': { extension: '.png', limit: 20 * MB },
+  'image/gif': { extension: '.gif', limit: 20 * MB },
+  'image/webp': { extension: '.webp', limit: 20 * MB },
+  'image/heic': { extension: '.heic', limit: 20 * MB },
+  'image/heif': { extension: '.heif', limit: 20 * MB },
+  'image/bmp': { extension: '.bmp', limit: 20 * MB },
+  'video/mp4': { extension: '.mp4', limit: 100 * MB },
+  'video/quicktime': { extension: '.mov', limit: 100 * MB },
+  'video/webm': { extension: '.webm', limit: 100 * MB },
+  'video/3gpp': { extension: '.3gp', limit: 100 * MB },
+  'audio/aac': { extension: '.aac', limit: 20 * MB },
+  'audio/mpeg': { extension: '.mp3', limit: 20 * MB },
+  'audio/mp4': { extension: '.m4a', limit: 20 * MB },
+  'audio/webm': { extension: '.webm', limit: 20 * MB },
+  'audio/ogg': { extension: '.ogg', limit: 20 * MB },
+  'audio/wav': { extension: '.wav', limit: 20 * MB },
 }
 
+/** "audio/webm;codecs=opus" is an "audio/webm". */
+const baseType = (type: unknown) => (typeof type === 'string' ? type.split(';')[0].trim().toLowerCase() : '')
+
+// of the server's own files too (the gifts' archives), only these media are served inline
+const SHOWN_TYPES = new Set(Object.keys(UPLOADS))
+
 function extensionOf(name: string, type: string) {
+  const own = UPLOADS[type]?.extension
+  if (own) return own
   const match = /\.([a-z0-9]{1,5})$/i.exec(name)
-  return match ? '.' + match[1].toLowerCase() : (TYPE_EXTENSIONS[type] ?? '')
+  return match ? '.' + match[1].toLowerCase() : ''
 }
 
 function storedPath(name: string, type: string) {
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
   const id = Math.random().toString(36).slice(2, 10) + Date.now().toString(36)
   return `upload/${day}/${id}${extensionOf(name, type)}`
+}
+
+/** A picture the app may show: a web address or a file this server stored; never a path of the phone. */
+export function isPictureAddress(db: Database, url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  return /^https?:\/\//.test(url) || db.table('sysFile').where((f) => f.filePath === url).length > 0
+}
+
+/** A photo list of a body as it is stored: `{ url }` entries of pictures only, else refused. */
+export function photoList(db: Database, list: unknown[]): { url: string }[] {
+  return list.map((entry) => {
+    const url = (entry as Row | null)?.url
+    if (typeof url !== 'string' || !url) refuse('bad request: photos need a "url"')
+    if (!isPictureAddress(db, url)) refuse('图片未上传')
+    return { url }
+  })
 }
 
 export function sysFileHandlers(db: Database): HttpHandler[] {
@@ -55,11 +89,15 @@ export function sysFileHandlers(db: Database): HttpHandler[] {
       const user = userId === undefined ? undefined : db.table('sysUser').find(userId)
       if (!user) return HttpResponse.json(fail('登录已失效，请重新登录', -1))
       if (!blob) return HttpResponse.json(fail('bad request: "file" is missing'))
-      const filePath = storedPath(blob.name, blob.type)
+      const type = baseType(blob.type)
+      const kind = UPLOADS[type]
+      if (!kind) return HttpResponse.json(fail('只能上传图片、视频或语音'))
+      if (blob.size > kind.limit) return HttpResponse.json(fail(`文件不能超过${kind.limit / MB}MB`))
+      const filePath = storedPath(blob.name, type)
       db.table('sysFile').insert({
         filePath,
         name: blob.name,
-        contentType: blob.type,
+        contentType: type,
         size: blob.size,
         createUserId: user.id,
         blob,
@@ -70,10 +108,10 @@ export function sysFileHandlers(db: Database): HttpHandler[] {
       const path = decodeURIComponent(new URL(request.url).pathname.slice(1))
       const row = db.table('sysFile').where((f) => f.filePath === path)[0]
       if (!row || !(row.blob instanceof Blob)) return new HttpResponse(null, { status: 404 })
-      const shown = SHOWN_TYPES.test(row.contentType)
+      const shown = SHOWN_TYPES.has(baseType(row.contentType))
       return new HttpResponse(await row.blob.arrayBuffer(), {
         headers: {
-          'Content-Type': shown ? row.contentType : 'application/octet-stream',
+          'Content-Type': shown ? baseType(row.contentType) : 'application/octet-stream',
           'X-Content-Type-Options': 'nosniff',
           ...(shown ? {} : { 'Content-Disposition': 'attachment' }),
         },

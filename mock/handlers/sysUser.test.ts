@@ -32,7 +32,65 @@ describe('users found by phone number', () => {
       (await post('/sysUser/findOne', { id: 4 })).resData,
     ]
     expect(all.length).toBeGreaterThan(3)
-    for (const user of all) expect(user).not.toHaveProperty('tel')
+    for (const user of all.filter((u) => u.id !== 1)) expect(user).not.toHaveProperty('tel')
+  })
+})
+
+describe("another user's record", () => {
+  const PRIVATE = [
+    'tel',
+    'wwyToken',
+    'zfbAccount',
+    'veltoBi',
+    'availableRevenue',
+    'depositRevenue',
+    'birthday',
+    'address',
+    'notices',
+    'isNew',
+    'showType',
+  ]
+
+  it('carries none of his wallet, phone, birthday, address or unread count, on every path', async () => {
+    fake.db
+      .table('sysUser')
+      .update(4, {
+        veltoBi: 120.5,
+        availableRevenue: 30,
+        birthday: '1990-01-01',
+        address: '江苏省-无锡市-梁溪区',
+        notices: 9,
+      })
+    fake.db.table('sysUserFocus').insert({ createUserId: 1, friendId: 4 })
+    setToken(sessionFor(1))
+    const paths: Array<[string, () => Promise<Record<string, unknown>[]>]> = [
+      ['findOne', async () => [(await post('/sysUser/findOne', { id: 4 })).resData]],
+      ['findList', async () => (await post('/sysUser/findList', {})).resData],
+      ['findFilterPage', () => search('13800000004')],
+      ['findFriend', async () => (await post('/sysUserFocus/findFriend', { type: 0 })).resData],
+      ['findInfo', async () => [(await post('/sysUser/findInfo', { id: 4 })).resData]],
+    ]
+    for (const [path, read] of paths) {
+      const records = (await read()).filter((u) => u.id !== 1)
+      expect(
+        records.map((u) => u.id),
+        path,
+      ).toContain(4)
+      for (const record of records) {
+        for (const key of PRIVATE) expect(record, `${path} ${key}`).not.toHaveProperty(key)
+        expect(record, path).toMatchObject({ id: record.id, name: expect.any(String) })
+      }
+    }
+    // the user's own record keeps everything but the IM token
+    expect((await post('/sysUser/findOne', { id: 1 })).resData).toMatchObject({
+      veltoBi: 880,
+      tel: '13800000001',
+      birthday: '1996-05-20',
+    })
+    const own = (await post('/sysUser/findList', { filter: [{ column: 'id', type: 'andEq', value: 1 }] }))
+      .resData[0]
+    expect(own).toMatchObject({ veltoBi: 880, notices: expect.any(Number) })
+    expect(own).not.toHaveProperty('wwyToken')
   })
 })
 

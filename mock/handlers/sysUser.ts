@@ -1,6 +1,7 @@
 import { pageQuery, listQuery, filterRows, type FilterCondition, type ListQuery } from '../engine'
 import { newUserRecord, DEMO_SMS_CODE } from '../seed'
-import { problemOf, queryProblem } from '../validate'
+import { checkLength, problemOf, queryProblem } from '../validate'
+import { isPictureAddress } from './sysFile'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { imService } from '@/platform/im/instance'
@@ -93,11 +94,41 @@ const EDITABLE = {
   showDeskFlag: 'number?',
 }
 const SHOW_TYPES = [180, 30, 3, 0]
+const ADDRESS_LENGTH = 100
 const isDay = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(value))
 
+// what a screen shows of another user: never his wallet, phone, birthday, address or unread count
+const SHOWN_TO_OTHERS = [
+  'id',
+  'wyyId',
+  'name',
+  'portrait',
+  'sex',
+  'vipLev',
+  'currentExp',
+  'maxExp',
+  'signature',
+  'strangerFlag',
+  'showNameFlag',
+  'showSexFlag',
+  'showDeskFlag',
+  'fansCount',
+  'focusCount',
+  'likeCount',
+]
+
+/** Another user's record as a screen shows it. */
 const publicFields = (u: Row) => {
-  const { wwyToken: _t, tel: _tel, zfbAccount: _z, ...rest } = u
-  return rest
+  const shown: Row = {}
+  for (const key of SHOWN_TO_OTHERS) if (key in u) shown[key] = u[key]
+  return shown
+}
+
+/** A user's record as the viewer may read it: his own whole (but the IM token), another's as shown. */
+export function recordFor(ctx: Context, u: Row) {
+  if (u.id !== ctx.user.id) return publicFields(u)
+  const { wwyToken: _t, ...own } = u
+  return own
 }
 
 export const sysUserRoutes = [
@@ -176,6 +207,9 @@ export const sysUserRoutes = [
       if (flag in fields && ![0, 1].includes(fields[flag])) refuse('设置错误')
     }
     if ('name' in fields && fields.name.length > 10) refuse('昵称不能超过10个字')
+    checkLength(fields.address, ADDRESS_LENGTH, '地址')
+    // an empty portrait is the default picture; any other is a stored file or a web address
+    if (fields.portrait && !isPictureAddress(ctx.db, fields.portrait)) refuse('图片未上传')
     const user = ctx.db.table('sysUser').update(id, fields)
     rewriteNameCard(user)
     return null
@@ -225,11 +259,11 @@ export const sysUserRoutes = [
   ),
   route('/sysUser/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
     const user = ctx.db.table('sysUser').find(ctx.body.id)
-    return user ? publicFields(user) : null
+    return user ? recordFor(ctx, user) : null
   }),
   route('/sysUser/findList', { body: (b) => queryProblem(b) }, (ctx) => {
     const { rows, query } = wholePhoneNumbers(ctx, ctx.body, ctx.db.table('sysUser').rows)
-    return listQuery(ctx.db.table('sysUser'), query, rows).map(publicFields)
+    return listQuery(ctx.db.table('sysUser'), query, rows).map((u) => recordFor(ctx, u))
   }),
   route('/sysUserScreen/save', { body: (b) => problemOf(b, { barId: 'id' }) }, () => null),
 ]

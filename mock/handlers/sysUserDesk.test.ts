@@ -84,6 +84,32 @@ describe('table locks on the fake server', () => {
     expect((await save(model(1001, { reservationPeopleNumber: 0, reservationTime: day(3) }))).success).toBe(false)
   })
 
+  it('a refused retry keeps the earlier unpaid lock and its order', async () => {
+    await save(model(1001))
+    const [earlier] = fake.db.table('sysUserDesk').where((l) => l.deskId === 1001)
+    // meet-up 2 is led by user 5
+    expect((await save(model(1001, { groupId: 2 }))).errorMsg).toBe('只有局长可以为组局锁台')
+    expect(fake.db.table('sysUserDesk').where((l) => l.deskId === 1001)).toEqual([earlier])
+    expect(madeOrders()).toMatchObject([{ payStatus: 0, sysUserDeskId: earlier.id }])
+    expect(await status(1001)).toBe(2)
+  })
+
+  it.each([
+    ['cancelled', 3],
+    ['timed out', 2],
+  ])('a %s order is not paid: the payment fails and buys no lock or deposit', async (_, payStatus) => {
+    const data = (await save(model(1004))).resData
+    const [order] = madeOrders()
+    const [lock] = fake.db.table('sysUserDesk').where((l) => l.deskId === 1004)
+    order.payStatus = payStatus
+    const deposits = fake.db.table('sysUserDeposit').rows.length
+    payment.simulation.next('success')
+    await expect(payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId, totalfee: 8880 } })).rejects.toHaveProperty('errMsg')
+    expect(order.payStatus).toBe(payStatus)
+    expect(lock.payStatus).toBe(0)
+    expect(fake.db.table('sysUserDeposit').rows).toHaveLength(deposits)
+  })
+
   it('without a deposit the lock is paid at once and gives the meet-up its table; cancel frees it', async () => {
     setToken(sessionFor(5))
     // meet-up 2 already holds a table: it is freed first

@@ -3,13 +3,15 @@
 import dayjs from 'dayjs'
 import { listQuery } from '../engine'
 import { createOrder, orders, whenCancelled, whenPaid } from '../orders'
-import { problemOf, queryProblem } from '../validate'
+import { checkLength, problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 import { DESK_LOCK_COLUMNS } from './sysUserGroup'
 import { addDeposit } from './purse'
 
 const LOCK_ORDER = 0
+// the longest note the order page takes
+const REMARK_LENGTH = 200
 const locks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 
@@ -85,6 +87,7 @@ export const sysUserDeskRoutes = [
       refuse('bad request: "reservationTime" must be YYYY-MM-DD')
     if (![0, 1].includes(model.payType)) refuse('bad request: "payType" must be 0 or 1')
     if (![0, 1].includes(model.publicType)) refuse('bad request: "publicType" must be 0 or 1')
+    checkLength(model.remark, REMARK_LENGTH, '备注')
     if (!Number.isInteger(model.reservationPeopleNumber) || model.reservationPeopleNumber < 1)
       refuse('请输入大于0的整数')
     const desk = db.table('barFloorDesk').find(model.deskId)
@@ -92,24 +95,28 @@ export const sysUserDeskRoutes = [
     const bar = db.table('bar').find(desk.barId)
     const date = model.reservationTime
 
-    // the same user's unpaid lock of this table and day is tried again: the new save replaces it
+    // the same user's unpaid lock of this table and day is tried again: the new save replaces it, but
+    // only once every check passed, so a refused retry keeps the earlier lock and its order
     const retry = locks(db).where(
       (row) => row.payStatus === 0 && same(row.createUserId, user.id) && same(row.deskId, desk.id) && row.reservationTime === date,
     )[0]
-    if (retry) {
-      orders(db).remove((o) => o.orderType === LOCK_ORDER && same(o.sysUserDeskId, retry.id) && o.payStatus === 0)
-      release(db, retry)
-    }
+    const others = (test: (row: Row) => boolean) => locks(db).where((row) => row !== retry && test(row))
 
-    if (isHeld(desk, date)) refuse('该桌位当天已被锁定')
-    if (locks(db).where((row) => same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date).length)
+    if (isHeld(desk, date) && !retry) refuse('该桌位当天已被锁定')
+    if (others((row) => same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date).length)
       refuse('您当天在该店已有订台')
     let group: Row | undefined
     if (model.groupId != null) {
       group = db.table('sysUserGroup').find(model.groupId)
       if (!group || group.status === 2) refuse('组局不存在')
       if (!same(group.leaderId, user.id)) refuse('只有局长可以为组局锁台')
-      if (locks(db).where((row) => same(row.groupId, group!.id)).length) refuse('该组局已锁台')
+      if (others((row) => same(row.groupId, group!.id)).length) refuse('该组局已锁台')
+    }
+    if (retry) {
+      orders(db).remove(
+        (o) => o.orderType === LOCK_ORDER && same(o.sysUserDeskId, retry.id) && o.payStatus === 0,
+      )
+      release(db, retry)
     }
 
     // the deposit is the table's, whatever the app sent

@@ -16,11 +16,18 @@
 // - topics by heat, highest first.
 import dayjs from 'dayjs'
 import { pageRows } from '../engine'
-import { problemOf, queryProblem, type Shape } from '../validate'
+import { checkLength, problemOf, queryProblem, type Shape } from '../validate'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { publicFields, together } from './sysUser'
 import { notify } from './sysMessage'
+import { photoList } from './sysFile'
+
+// the longest texts the app's own fields take
+const POST_LENGTH = 2000
+const COMMENT_LENGTH = 500
+const TOPIC_LENGTH = 20
+const REPORT_LENGTH = 500
 
 export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
 export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
@@ -78,6 +85,9 @@ function author(db: Database, id: unknown) {
 const byIds = (table: { find(id: unknown): Row | undefined }, ids: unknown[] = []) =>
   ids.map((id) => table.find(id)).filter((row): row is Row => !!row)
 
+// a stored list of the wrong form holds no pictures
+const picturesOf = (post: Row): unknown[] => (Array.isArray(post.imgs) ? post.imgs : [])
+
 const GONE = { content: '原动态已删除或不可见', imgs: [], createUser: '', portrait: '', createTime: '' }
 
 /** The post as the viewer sees it, with counters from the tables. */
@@ -87,7 +97,7 @@ export function present(db: Database, viewer: Row, post: Row): Row {
   const shown: Row = {
     ...row,
     ...author(db, post.createUserId),
-    imgs: post.imgs ?? [],
+    imgs: picturesOf(post),
     likeQuantity: liked.length,
     likeFlag: liked.some((l) => same(l.userId, viewer.id)) ? 1 : 0,
     commentsQuantity: comments(db).where((c) => same(c.dynamicId, post.id)).length,
@@ -101,7 +111,7 @@ export function present(db: Database, viewer: Row, post: Row): Row {
     const root = dynamics(db).find(rootId)
     shown.dynamic =
       root && admits(db, viewer, root)
-        ? { id: root.id, createUserId: root.createUserId, ...author(db, root.createUserId), createTime: root.createTime, content: root.content, imgs: root.imgs ?? [] }
+        ? { id: root.id, createUserId: root.createUserId, ...author(db, root.createUserId), createTime: root.createTime, content: root.content, imgs: picturesOf(root) }
         : { id: rootId, ...GONE }
   }
   return shown
@@ -158,7 +168,7 @@ function feed(ctx: Context): Row[] {
     rows = all.filter((post) => post.city === city)
   }
   if (type === 3) {
-    rows = rows.filter((post) => (post.imgs ?? []).length > 0)
+    rows = rows.filter((post) => picturesOf(post).length > 0)
     const heat = (post: Row) => {
       const shown = present(ctx.db, ctx.user, post)
       return shown.likeQuantity + shown.shareQuantity
@@ -211,13 +221,8 @@ export const sysUserDynamicRoutes = [
       const { city, content, imgs, type } = ctx.body
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
       if (!content.trim() && !imgs.length) refuse('请输入内容')
-      const urls = imgs.map((img: unknown) => {
-        const url = (img as Row | null)?.url
-        if (typeof url !== 'string' || !url) refuse('bad request: imgs need a "url"')
-        // a path of the phone never reaches the server: only stored files and addresses are shown
-        if (!/^https?:\/\//.test(url) && !ctx.db.table('sysFile').where((f) => f.filePath === url).length) refuse('图片未上传')
-        return { url }
-      })
+      checkLength(content, POST_LENGTH, '动态内容')
+      const urls = photoList(ctx.db, imgs)
       const topicIds = idList(ctx.body.topics, 'topics')
       const circleIds = idList(ctx.body.circles, 'circles')
       if (byIds(topics(ctx.db), topicIds).length !== topicIds.length) refuse('话题不存在')
@@ -247,6 +252,7 @@ export const sysUserDynamicRoutes = [
     (ctx) => {
       const { city, content, type, originalId } = ctx.body
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
+      checkLength(content, POST_LENGTH, '动态内容')
       const original = visiblePost(ctx, originalId)
       const chain = original.rootId == null ? [] : [{ createUser: author(ctx.db, original.createUserId).createUser, content: original.content }, ...(original.shareRecords ?? [])]
       dynamics(ctx.db).insert({
@@ -289,6 +295,7 @@ export const sysUserDynamicRoutes = [
       const { id, content, replyId } = ctx.body
       const post = visiblePost(ctx, id)
       if (!content.trim()) refuse('请输入内容')
+      checkLength(content, COMMENT_LENGTH, '评论')
       let replyUser = ''
       let answered: Row | undefined
       if (replyId != null) {
@@ -337,6 +344,7 @@ export const sysUserDynamicRoutes = [
   route('/sysTopic/save', { body: (b) => problemOf(b, { name: 'string' }) }, (ctx) => {
     const name = ctx.body.name.trim()
     if (!name) refuse('请输入话题')
+    checkLength(name, TOPIC_LENGTH, '话题')
     if (!topics(ctx.db).where((t) => t.name === name).length) topics(ctx.db).insert({ name, count: 0 })
     return null
   }),
@@ -351,6 +359,7 @@ export const sysUserDynamicRoutes = [
       const post = visiblePost(ctx, businessId)
       if (!same(post.createUserId, beInformUserId)) refuse('举报对象不符')
       if (same(beInformUserId, ctx.user.id)) refuse('不能举报自己')
+      checkLength(informContent, REPORT_LENGTH, '举报内容')
       informs(ctx.db).insert({
         createUserId: ctx.user.id,
         beInformUserId: Number(beInformUserId),
@@ -388,7 +397,7 @@ export const sysUserDynamicRoutes = [
     if (!user) refuse('用户不存在')
     const focus = ctx.db.table('sysUserFocus')
     const own = new Set(dynamics(ctx.db).where((post) => same(post.createUserId, user.id)).map((post) => post.id))
-    const { isNew: _n, showType: _s, birthday: _b, address: _a, veltoBi: _v, availableRevenue: _r, depositRevenue: _d, notices: _no, ...shown } = publicFields(user)
+    const shown = publicFields(user)
     return {
       ...shown,
       fansCount: focus.where((f) => same(f.friendId, user.id)).length,

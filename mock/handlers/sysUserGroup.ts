@@ -4,7 +4,8 @@
 import dayjs from 'dayjs'
 import { imService } from '@/platform/im/instance'
 import { pageQuery } from '../engine'
-import { problemOf, queryProblem, type Shape } from '../validate'
+import { checkLength, problemOf, queryProblem, type Shape } from '../validate'
+import { photoList } from './sysFile'
 import { ok, refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { distanceKm } from './bar'
@@ -200,8 +201,19 @@ function admit(db: Database, group: Row, user: Row, entry?: Row) {
 
 function whole(value: unknown) {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isInteger(number) ? number : NaN
+  return typeof number === 'number' && Number.isSafeInteger(number) ? number : NaN
 }
+
+/** A position sent as a number or its text; anything else is no position. */
+const isCoordinate = (value: unknown, limit: number) => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit
+}
+
+// the longest texts the app's own fields take
+const NAME_LENGTH = 20
+const DESCRIPTION_LENGTH = 500
+const ADDRESS_LENGTH = 100
 
 const MEMBER_BODY: Shape = { groupId: 'id', userId: 'id' }
 
@@ -252,6 +264,8 @@ function pageProblem(body: unknown) {
 
 function checkFields(fields: Row, group?: Row) {
   if (fields.groupName != null && !String(fields.groupName).trim()) refuse('请输入组局名称')
+  checkLength(fields.groupName, NAME_LENGTH, '组局名称')
+  checkLength(fields.describes, DESCRIPTION_LENGTH, '组局介绍')
   if (fields.groupTime != null && !QUARTER_TIME.test(fields.groupTime)) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
   if (fields.publicType != null && ![0, 1, 2, 3].includes(fields.publicType)) refuse('bad request: "publicType" must be 0 to 3')
   if (fields.groupUser != null) {
@@ -285,7 +299,17 @@ export const sysUserGroupRoutes = [
     if (model.publicType == null) refuse('请选择招募性别')
     if (model.barId == null && !model.barName) refuse('请选择店铺')
     if (!CONSUMPTION_TYPES.includes(model.consumptionType)) refuse('请选择消费模式')
+    if (model.groupTime == null) refuse('请选择活动时间')
     checkFields(model)
+    checkLength(model.barName, ADDRESS_LENGTH, '店铺名称')
+    checkLength(model.barAddress, ADDRESS_LENGTH, '店铺地址')
+    checkLength(model.barDistrict, ADDRESS_LENGTH, '店铺地址')
+    if (
+      (model.lat != null || model.lng != null) &&
+      !(isCoordinate(model.lat, 90) && isCoordinate(model.lng, 180))
+    )
+      refuse('bad request: "lat" and "lng" must be a position')
+    const fileList = model.fileList == null ? null : photoList(ctx.db, model.fileList)
     if (model.barId != null && !ctx.db.table('bar').find(model.barId)) refuse('店铺不存在')
     const table = groups(ctx.db)
     const id = Math.max(0, ...table.rows.map((row) => row.id)) + 1
@@ -296,6 +320,7 @@ export const sysUserGroupRoutes = [
       groupName: model.groupName.trim(),
       barId: model.barId == null ? null : Number(model.barId),
       groupUser: whole(model.groupUser),
+      fileList,
       joinMan: 0,
       joinWomen: 0,
       joinUsers: [],

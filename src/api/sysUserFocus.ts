@@ -24,3 +24,12 @@ export async function findByUser(userId: number | string, friendId: number | str
 
 /** Toggles whether the signed-in user follows friendId. */
 export const save = (friendId: number | string) => post('/sysUserFocus/save', { friendId })
+
+/**
+ * Toggles the follow and answers whether the signed-in user follows friendId now: the server's answer,
+ * or without one the flip of `wasFollowing`. Rejects as the request does.
+ */
+export async function toggleFollow(friendId: number | string, wasFollowing: boolean): Promise<boolean> {
+  const { resData } = await save(friendId)
+  return typeof resData === 'boolean' ? resData : !wasFollowing
+}

@@ -108,6 +108,15 @@ describe('the meet-ups on the IM service', () => {
     ['no seats', { groupUser: '0' }, '请输入大于0的整数'],
     ['a bill rule of its own', { consumptionType: '随便' }, '请选择消费模式'],
     ['a key the form does not send', { extra: 1 }, 'bad request: unknown field "extra"'],
+    ['seats past any count', { groupUser: 1e308 }, '请输入大于0的整数'],
+    ['no time', { groupTime: null }, '请选择活动时间'],
+    ['a position that is not a number', { lat: 'abc' }, 'bad request: "lat" and "lng" must be a position'],
+    ['a name past 20 characters', { groupName: '夜'.repeat(21) }, '组局名称不能超过20个字'],
+    ['a description past 500 characters', { describes: '夜'.repeat(501) }, '组局介绍不能超过500个字'],
+    ['a null photo', { fileList: [null] }, 'bad request: photos need a "url"'],
+    ['a photo without text', { fileList: [{ url: { src: 'x' } }] }, 'bad request: photos need a "url"'],
+    ['a photo of the phone', { fileList: [{ url: 'file:///sdcard/a.jpg' }] }, '图片未上传'],
+    ['a script address', { fileList: [{ url: 'javascript:alert(1)' }] }, '图片未上传'],
   ])('publishing with %s makes nothing', async (_case, change, message) => {
     const count = fake.db.table('sysUserGroup').rows.length
     expect(await refusal(api.initiateGroup({ ...MODEL, ...change } as GroupModel))).toBe(message)

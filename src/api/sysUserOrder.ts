@@ -1,6 +1,7 @@
 // The signed-in user's orders: table locks with their deposits and drink orders.
 import { post, type FilterCondition, type ListQuery, type PageResult } from '@/utils/request'
 import type { PaymentOrderInfo } from '@/utils/pay'
+import { withoutWrongTypes } from '@/utils/typedFields'
 import type { Bar } from './bar'
 
 type Id = number | string
@@ -89,10 +90,28 @@ export async function fetchOrders(
   })
   return {
     ...resData,
-    content: (resData?.content ?? []).map((row) =>
-      Array.isArray(row.children) ? { ...row, children: row.children.slice(0, CARD_LINES) } : row,
-    ),
+    content: (resData?.content ?? []).map((row) => {
+      const order = toOrderRecord(row)
+      return order.children ? { ...order, children: order.children.slice(0, CARD_LINES) } : order
+    }),
   }
+}
+
+const ORDER_FIELDS = {
+  barName: 'string',
+  barImg: 'string',
+  createTime: 'string',
+  body: 'string',
+  children: 'array',
+  remark: 'string',
+} as const
+const LINE_FIELDS = { img: 'string', name: 'string', quantity: 'number' } as const
+
+/** An order as the screens read it: its fields of the wrong type, and of its lines, left out. */
+export function toOrderRecord(order: unknown): SysUserOrder {
+  const typed = withoutWrongTypes<SysUserOrder>(order, ORDER_FIELDS)
+  if (typed.children) typed.children = typed.children.map((line) => withoutWrongTypes<OrderLine>(line, LINE_FIELDS))
+  return typed
 }
 
 const STATUS_NAMES = ['未支付', '交易成功', '已超时', '已取消']

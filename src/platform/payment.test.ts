@@ -74,7 +74,9 @@ describe('payment refusals', () => {
 describe('the paid notice', () => {
   it('tells the merchant of a completed payment by its trade number before the payment resolves, never of a cancel', async () => {
     const heard: string[] = []
-    payment.simulation.setPaidListener(({ provider, tradeNo }) => heard.push(`${provider} ${tradeNo}`))
+    payment.simulation.setPaidListener(({ provider, tradeNo }) => {
+      heard.push(`${provider} ${tradeNo}`)
+    })
     const alipay = `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'T2', total_amount: '1.00' }))}`
     payment.simulation.next('success')
     const paid = payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'T1', totalfee: 100 } })

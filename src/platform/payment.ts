@@ -112,7 +112,10 @@ function tradeNumberOf(provider: AppPaymentProvider, orderInfo: AppPaymentReques
   return null
 }
 
-let paidListener: ((notice: PaidNotice) => void) | null = null
+/** Answers false when the merchant's server refuses the trade (an order no longer open). */
+type PaidListener = (notice: PaidNotice) => boolean | void
+
+let paidListener: PaidListener | null = null
 
 const outcomes: { outcome: PaymentOutcome; errMsg?: string }[] = []
 const failures: { operation: ChannelOperation; errMsg: string }[] = []
@@ -178,7 +181,8 @@ function makeTransaction(state: string, productid: string, username: string, qua
   const transaction = {
     transactionState: state,
     transactionIdentifier: id,
-    transactionReceipt: `demo-receipt-${id}-${Math.random().toString(36).slice(2)}`,
+    // the demo's receipts say what they are; a production build carries none of its words
+    transactionReceipt: `${__DEMO__ ? 'demo-receipt-' : ''}${id}-${Math.random().toString(36).slice(2)}`,
     transactionDate: Date.now(),
     payment: { productid, quantity, username },
   }
@@ -245,13 +249,16 @@ async function requestPayment(
   await decide(request.provider, __DEMO__ ? (amount ? `支付金额 ¥${amount}` : '确认支付该订单？') : '')
   // the provider tells the merchant's server before the app hears of it, as the real ones do
   const tradeNo = tradeNumberOf(request.provider, orderInfo)
+  let accepted: boolean | void = true
   if (tradeNo && paidListener) {
     try {
-      paidListener({ provider: request.provider, tradeNo })
+      accepted = paidListener({ provider: request.provider, tradeNo })
     } catch (error) {
       console.warn('paid notice failed', (error as Error)?.message)
     }
   }
+  // the provider closes a trade the merchant refused: the app hears of a failed payment
+  if (accepted === false) throw { errMsg: 'requestPayment:fail order closed' }
   return { errMsg: 'requestPayment:ok' }
 }
 
@@ -272,7 +279,7 @@ export const payment = {
       outcomes.push({ outcome, errMsg })
     },
     /** The merchant's server that hears of every completed app payment; one at a time. */
-    setPaidListener(listener: ((notice: PaidNotice) => void) | null) {
+    setPaidListener(listener: PaidListener | null) {
       paidListener = listener
     },
     /** The next call of that operation fails with this text. */

@@ -49,6 +49,18 @@ export function getFileUrl(path: unknown): string | undefined {
   return `${FILE_URL}/${path}`
 }
 
+/**
+ * The addresses of a stored photo list ({ url } entries). One broken entry or a list of the wrong form
+ * must not blank the screen of everyone who reads it: anything without a text `url` is skipped.
+ */
+export function photoUrls(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .map((entry) => (entry && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined))
+    .filter((url): url is string => typeof url === 'string' && url !== '')
+    .map((url) => getFileUrl(url)!)
+}
+
 const EARTH_RADIUS_KM = 6378.137
 const radians = (degrees: number | string) => (Number(degrees) * Math.PI) / 180
 

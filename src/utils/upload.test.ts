@@ -51,3 +51,45 @@ describe('uploadFile', () => {
     await expect(uploadFile('blob:picked-1')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
   })
 })
+
+describe('the file host', () => {
+  const upload = (blob: Blob, name: string) => {
+    vi.spyOn(media, 'fileOf').mockReturnValue({ blob, name })
+    return uploadFile('blob:picked-1').catch((refusal) => refusal)
+  }
+  const MB = 1024 * 1024
+
+  it.each([
+    [
+      'a page',
+      new Blob(['<script>alert(1)</script>'], { type: 'text/html' }),
+      'a.html',
+      '只能上传图片、视频或语音',
+    ],
+    [
+      'an SVG',
+      new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }),
+      'a.svg',
+      '只能上传图片、视频或语音',
+    ],
+    ['a file without a type', new Blob(['x']), 'a.bin', '只能上传图片、视频或语音'],
+    [
+      'a picture past 20 MB',
+      new Blob([new Uint8Array(20 * MB + 1)], { type: 'image/jpeg' }),
+      'a.jpg',
+      '文件不能超过20MB',
+    ],
+  ])('refuses %s', async (_, blob, name, message) => {
+    setToken(sessionFor(1))
+    expect(await upload(blob, name)).toMatchObject({ success: false, errorMsg: message })
+  })
+
+  it('takes a voice recording by its base type and serves it as itself, named by its type', async () => {
+    setToken(sessionFor(1))
+    const path = await upload(new Blob(['voice'], { type: 'audio/webm;codecs=opus' }), 'note.html')
+    expect(path).toMatch(/\.webm$/)
+    const served = await fetch(getFileUrl(path)!)
+    expect(served.headers.get('content-type')).toBe('audio/webm')
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+})

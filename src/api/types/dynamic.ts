@@ -1,4 +1,5 @@
 // Records of the plaza: posts, comments, topics, circles and reports, as the app server sends them.
+import { withoutWrongTypes, type FieldKind } from '@/utils/typedFields'
 
 /** The `type` of a feed query: 0 same city ("同城推荐"), 2 friends ("朋友圈"), 3 the home tab's featured posts. */
 export type FeedType = 0 | 2 | 3
@@ -80,6 +81,38 @@ export interface SysInform {
   informContent: '动态举报'
 }
 
+const POST_FIELDS: Partial<Record<keyof SysUserDynamic, FieldKind>> = {
+  content: 'string',
+  imgs: 'array',
+  createUser: 'string',
+  portrait: 'string',
+  vipLev: 'number',
+  sex: 'number',
+  createTime: 'string',
+  likeQuantity: 'number',
+  likeFlag: 'number',
+  commentsQuantity: 'number',
+  shareQuantity: 'number',
+  togetherFlag: 'number',
+  circles: 'array',
+  topics: 'array',
+  dynamic: 'object',
+  shareRecords: 'array',
+}
+const NAMED = { name: 'string' } as const
+const SHARED = { createUser: 'string', content: 'string' } as const
+
+/** A post as the cards read it: its fields of the wrong type, and of its chips and forwards, left out. */
+function typedPost(post: unknown): Partial<SysUserDynamic> {
+  const typed = withoutWrongTypes<Partial<SysUserDynamic>>(post, POST_FIELDS)
+  if (typed.topics) typed.topics = typed.topics.map((topic) => withoutWrongTypes<SysTopic>(topic, NAMED))
+  if (typed.circles) typed.circles = typed.circles.map((circle) => withoutWrongTypes<SysCircle>(circle, NAMED))
+  if (typed.shareRecords)
+    typed.shareRecords = typed.shareRecords.map((entry) => withoutWrongTypes<ShareRecord>(entry, SHARED))
+  if (typed.dynamic) typed.dynamic = withoutWrongTypes(typed.dynamic, POST_FIELDS)
+  return typed
+}
+
 /** Every loaded post is a fresh record: the client defaults overlaid by the server's fields. */
 export function toDynamicRecord(post: Partial<SysUserDynamic>): DynamicRecord {
   return {
@@ -89,7 +122,7 @@ export function toDynamicRecord(post: Partial<SysUserDynamic>): DynamicRecord {
     imgs: [],
     topics: [],
     circles: [],
-    ...post,
+    ...typedPost(post),
     comments: [],
     showComments: false,
   } as DynamicRecord

@@ -31,6 +31,12 @@ describe('Avatar', () => {
     expect(preview).toHaveBeenCalledTimes(1)
   })
 
+  it.each([[5], [{ url: 'a.jpg' }], [['a.jpg']]])('takes a picture field of the wrong type (%j) as none', (src) => {
+    const wrapper = mount(Avatar, { props: { src: src as unknown as string, icon: 'user-o' } })
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('.van-icon-user-o').exists()).toBe(true)
+  })
+
   it('shows the icon when there is no picture and previews nothing', async () => {
     const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
     const wrapper = mount(Avatar, { props: { icon: 'friends-o', preview: true } })

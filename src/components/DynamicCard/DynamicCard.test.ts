@@ -160,6 +160,24 @@ describe('the post card', () => {
     expect(requestsTo('/sysUserFocus/save').at(-1)?.body).toEqual({ friendId: 6 })
   })
 
+  it('reads stored fields of the wrong type as absent: no object text, no broken picture, no throw', async () => {
+    const hostile = {
+      createUser: { name: 'x' },
+      content: { text: 'x' },
+      portrait: 5,
+      createTime: { t: 1 },
+      imgs: 'a.png',
+      topics: [{ id: 1, name: { n: 1 } }],
+      circles: { id: 2 },
+      likeQuantity: '3',
+      shareRecords: [{ createUser: ['a'], content: { c: 1 } }],
+      dynamic: { id: 3, createUser: { n: 1 }, content: ['c'], imgs: [null, { url: 4 }] },
+    }
+    await show({ id: 1, createUserId: 4, ...(hostile as object) })
+    expect(card().textContent).not.toMatch(/object|[{[]|NaN/)
+    expect(card().querySelector('img[src="5"], .album')).toBeNull()
+  })
+
   it('"举报" sends the author and post of the card whose menu was opened', async () => {
     await show(await load(7))
     expect(rows[0].createUserId).toBe(3)

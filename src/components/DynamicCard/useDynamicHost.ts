@@ -6,12 +6,12 @@ import {
   comment,
   deleteComment,
   findComments,
-  focusUser as toggleFollow,
   like,
   type DynamicRecord,
   type SysInform,
   type SysUserDynamic,
 } from '@/api/sysUserDynamic'
+import { toggleFollow } from '@/api/sysUserFocus'
 import type ConfirmModal from '@/components/ConfirmModal/ConfirmModal.vue'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
@@ -74,16 +74,22 @@ export function createDynamicHost(options: HostOptions) {
     )
   }
 
+  // the save toggles: one request per author at a time, or a double tap follows and unfollows
+  const followBusy = new Set<string>()
+
   async function focusUser(post: DynamicRecord) {
     const key = String(post.createUserId)
-    const was = !!userTogetherFlagMap.value[key]
+    if (followBusy.has(key)) return
+    followBusy.add(key)
     try {
-      await toggleFollow(post.createUserId)
+      const following = await toggleFollow(post.createUserId, !userTogetherFlagMap.value[key])
+      ui.showToast({ title: following ? '已关注' : '已取消关注', icon: 'none' })
+      userTogetherFlagMap.value = { ...userTogetherFlagMap.value, [key]: !following }
     } catch {
-      return
+      // the request layer has shown the server's message; the card stays as it was
+    } finally {
+      followBusy.delete(key)
     }
-    ui.showToast({ title: was ? '已关注' : '已取消关注', icon: 'none' })
-    userTogetherFlagMap.value = { ...userTogetherFlagMap.value, [key]: !was }
   }
 
   async function handleLike(post: DynamicRecord) {

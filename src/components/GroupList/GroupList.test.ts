@@ -76,10 +76,12 @@ describe('the meet-up list', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '3' })
   })
 
-  it('pictures: the first photo, else the venue\'s, else the default one; a tap previews what there is', async () => {
+  it('pictures: the first readable photo, else the venue\'s, else the default one; a tap previews what there is', async () => {
     // an uploaded photo is a stored path of the file server; a whole address stays as it is
-    fake.db.table('sysUserGroup').update(2, { fileList: [{ url: 'upload/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] })
+    fake.db.table('sysUserGroup').update(2, { fileList: [null, { url: 5 }, { url: 'upload/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] })
     fake.db.table('sysUserGroup').update(4, { barId: null })
+    // a stored list of the wrong form, or entries without a text address, hold no photo and blank nothing
+    fake.db.table('sysUserGroup').update(1, { fileList: 'photo.jpg' })
     const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
     await show({ barId: undefined })
     const picture = (name: string) => cardOf(name).querySelector<HTMLElement>('[data-test="group-picture"]')!

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { SysUserOrder } from '@/api/sysUserOrder'
+import { toOrderRecord, type SysUserOrder } from '@/api/sysUserOrder'
 import OrderCard from './OrderCard.vue'
 
 const line = (id: number, name: string, price: number, quantity = 1) => ({ id, img: `/g/${id}.svg`, name, price, quantity })
@@ -38,6 +38,16 @@ describe('the order card', () => {
     const lines = wrapper.findAll('[data-test="line"]')
     expect(lines.map((l) => l.text())).toEqual(['青岛纯生¥12.50x 2', '薯条¥0.20x 3'])
     expect(wrapper.find('.order-card__amount').text()).toBe('¥25.60')
+  })
+
+  it('reads stored fields of the wrong type as absent, as the order list hands them over', () => {
+    const hostile = { barName: { a: 1 }, createTime: { t: 1 }, body: ['x'], children: [{ id: 1, name: { n: 1 }, img: 3, price: 2, quantity: '2' }] }
+    const lock = mount(OrderCard, { props: { order: order({ orderType: 0, createTime: { t: 1 } as never }) } })
+    expect(lock.find('[data-test="lock-time"]').text()).toBe('组局：')
+    for (const orderType of [0, 1]) {
+      const wrapper = mount(OrderCard, { props: { order: toOrderRecord(order({ orderType, ...(hostile as object) })) } })
+      expect(wrapper.text()).not.toMatch(/object|\{|NaN/)
+    }
   })
 
   it.each([

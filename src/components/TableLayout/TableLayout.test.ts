@@ -338,6 +338,27 @@ describe('a scene over every bound', () => {
     expect(kinds.some((n) => n.className === 'Path')).toBe(false)
   })
 
+  it('draws a plan whose table and furniture hold nested groups, every table in its state and selectable', async () => {
+    const nested = structuredClone(scene) as unknown as SceneNode
+    const groups = nested.children![0].children!
+    const nest = (group: SceneNode) => {
+      const [outline, ...rest] = group.children!
+      group.children = [{ className: 'Group', attrs: {}, children: [{ className: 'Group', attrs: {}, children: [outline] }] }, ...rest]
+    }
+    nest(groups.find((g) => g.attrs.id === '11')!)
+    nest(groups.find((g) => g.attrs.name === 'normal')!)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await mountPlan(floor({ floorConfig: JSON.stringify(nested) }))
+    expect([drawnAt('A1'), drawnAt('A2')]).toEqual([FREE, LOCKED])
+    tap('A1')
+    expect(reports()).toEqual([{ id: '11', status: 1 }])
+    expect(drawnAt('A1')).toBe(SELECTED)
+    tap('bar')
+    expect(reports()).toEqual([{ id: '11', status: 1 }, null])
+    tap('A2')
+    expect(reports().at(-1)).toEqual({ id: 12, status: 2 })
+  })
+
   it('draws the plan within the bounds, its table still selectable', async () => {
     await mountPlan(floor({ floorConfig: oversizedScene() }), 414)
     expect(wrapper!.find('canvas').element.height).toBeLessThanOrEqual(SCENE_LIMITS.stage)

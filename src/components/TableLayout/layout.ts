@@ -35,10 +35,22 @@ export function createLayout(host: HTMLElement, report: (message: LayoutReport) 
   let desks: FloorDesk[] = []
   let lastTap: { type: string; time: number } | null = null
 
-  function paint(group: Konva.Group, look: { fill: string; stroke: string }) {
+  // a plan editor nests groups: their shapes are painted as the table's own
+  function paint(group: Konva.Container, look: { fill: string; stroke: string }) {
     for (const child of group.getChildren()) {
       if (isText(child)) (child as Konva.Text).fill(COLOURS.text)
-      else (child as Konva.Shape).fill(look.fill).stroke(look.stroke)
+      else if (child instanceof Konva.Shape) child.fill(look.fill).stroke(look.stroke)
+      else if (child instanceof Konva.Container) paint(child, look)
+    }
+  }
+
+  /** Runs a step on one node; a node it cannot be run on is left out, and the rest is drawn. */
+  function orLeaveOut(node: Konva.Node, step: () => void) {
+    try {
+      step()
+    } catch (error) {
+      console.warn('floor node left out', (error as Error)?.message)
+      node.destroy()
     }
   }
 
@@ -84,9 +96,11 @@ export function createLayout(host: HTMLElement, report: (message: LayoutReport) 
     }
     lastTap = { type: event.type, time: now }
     const target = event.target
-    const parent = target === stage ? null : target.getParent()
-    if (isGroupNamed(parent, 'desk')) tapTable(parent)
-    else if (target === stage || isGroupNamed(parent, 'normal')) {
+    // the table or furniture a shape belongs to, however deep its groups nest it
+    const desk = target === stage ? null : target.findAncestor('.desk')
+    const furniture = target === stage ? null : target.findAncestor('.normal')
+    if (isGroupNamed(desk, 'desk')) tapTable(desk)
+    else if (target === stage || isGroupNamed(furniture, 'normal')) {
       if (clearSelection()) report({ event: 'select', args: null })
     } else return
     stage?.draw()
@@ -127,11 +141,11 @@ export function createLayout(host: HTMLElement, report: (message: LayoutReport) 
       stage.draggable(true)
       stage.dragBoundFunc((pos) => ({ x: Math.min(0, Math.max(width - PLAN_WIDTH, pos.x)), y: 0 }))
     }
-    for (const node of stage.find('.desk')) if (isGroupNamed(node, 'desk')) paintState(node)
+    for (const node of stage.find('.desk')) if (isGroupNamed(node, 'desk')) orLeaveOut(node, () => paintState(node))
     for (const node of stage.find('.normal')) {
       if (!isGroupNamed(node, 'normal')) continue
-      const outline = node.getChildren().find((child) => !isText(child)) as Konva.Shape | undefined
-      outline?.stroke('#ffffff').strokeWidth(0.5)
+      const outline = node.find((child: Konva.Node) => child instanceof Konva.Shape && !isText(child))[0]
+      orLeaveOut(node, () => (outline as Konva.Shape | undefined)?.stroke('#ffffff').strokeWidth(0.5))
     }
     stage.on('click tap', onTap)
     stage.draw()

@@ -3,6 +3,7 @@
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { findFriend, save } from '@/api/sysUserFocus'
 import { ui } from '@/platform/ui'
+import { onceAtATime } from '@/utils/onceAtATime'
 import { useUserStore } from '@/store/modules/user'
 import type { SysUser } from '@/store/types'
 import { contactButton, searchUsers, type ContactPanel } from './chatLists'
@@ -15,14 +16,6 @@ export interface Confirmation {
 }
 
 /** Resolves with the answer once; a second call while one is under way joins it. */
-export function onceAtATime<A extends unknown[], T>(task: (...args: A) => Promise<T>) {
-  let running: Promise<T> | null = null
-  return (...args: A): Promise<T> => {
-    running ??= task(...args).finally(() => (running = null))
-    return running
-  }
-}
-
 export function useContacts(active: Ref<boolean>) {
   const contacts = reactive<Record<ContactPanel, SysUser[]>>({ myFocus: [], focusMe: [] })
   const keyword = ref('')

@@ -3,6 +3,22 @@
 import { ref } from 'vue'
 import { post } from '@/utils/request'
 import type { SysUser } from '@/store/types'
+import { withoutWrongTypes } from '@/utils/typedFields'
+
+// what the header shows, by kind: a field of another kind reads as absent
+const SHOWN_FIELDS = {
+  name: 'string',
+  portrait: 'string',
+  vipLev: 'number',
+  sex: 'number',
+  currentExp: 'number',
+  maxExp: 'number',
+  fansCount: 'number',
+  focusCount: 'number',
+  likeCount: 'number',
+  togetherFlag: 'number',
+  strangerFlag: 'number',
+} as const
 
 export function useUserRecord() {
   const userData = ref<Partial<SysUser>>({})
@@ -12,7 +28,7 @@ export function useUserRecord() {
     const mine = ++latest
     try {
       const { resData } = await post<SysUser>('/sysUser/findInfo', { id: userId })
-      if (mine === latest) userData.value = resData ?? {}
+      if (mine === latest) userData.value = withoutWrongTypes<Partial<SysUser>>(resData, SHOWN_FIELDS)
     } catch {
       // the request layer has shown the server's message; the previous record stays
     }

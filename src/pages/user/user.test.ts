@@ -149,6 +149,16 @@ describe('the profile', () => {
     expect(expPercentage(50, 200)).toBe(25)
   })
 
+  it('the posts page reads fields of the wrong type as absent: no object text, no throw', async () => {
+    answerInfo({ name: { n: 1 }, portrait: 7, vipLev: '9', fansCount: { c: 1 }, sex: '1', currentExp: [1] })
+    await open('/pages/user/userDynamic?userId=9', 'pages/user/userDynamic')
+    // the follow button shows once the record of another user arrived
+    await vi.waitFor(() => expect($('[data-test="follow"]')).not.toBeNull())
+    expect($('.user-header__title')!.textContent).toBe('的动态')
+    expect(shownPage(root)!.querySelector('.user-header')!.textContent).not.toMatch(/object|[{[]|NaN/)
+    expect($('[data-test="sex"]')).toBeNull()
+  })
+
   it('a follow reloads the signed-in user and the profile; only the latest load is shown', async () => {
     await open('/pages/user/index?userId=6', 'pages/user/index')
     await vi.waitFor(() => expect(texts(shownPage(root)!, '[data-test="follow"]')).toEqual(['关注']))

@@ -1,6 +1,7 @@
 // Turning IM name cards into user records, and keeping secrets and identities out of what cards say.
 import type { ImNameCard } from '@/platform/im'
 import { readJsonObject } from '@/utils/messageKinds'
+import { withoutWrongTypes } from '@/utils/typedFields'
 import type { ImUserRecord } from './types'
 
 /** Fields a name card's `signature` or `ext` may never set: they say who the user is, or are secret. */
@@ -61,17 +62,23 @@ export function ownChatRecord(userinfo: Record<string, unknown>, ext?: Record<st
 
 const sexOf = (gender: string) => (gender === 'male' ? 0 : gender === 'female' ? 1 : -1)
 
+// what a name card may set, by kind: a name or picture of another kind makes a record without one
+const CARD_KINDS = { name: 'string', portrait: 'string', email: 'string', sex: 'number', vipLev: 'number' } as const
+
 export function toUserRecord(account: string, card: ImNameCard): ImUserRecord {
-  return {
-    id: account,
-    wyyId: account,
-    name: card.nick,
-    email: card.email,
-    portrait: card.avatar,
-    createTime: card.createTime,
-    updateTime: card.updateTime,
-    sex: sexOf(card.gender),
-    ext: readJsonObject(card.ext),
-    ...cardFields(readJsonObject(card.signature)),
-  }
+  return withoutWrongTypes<ImUserRecord>(
+    {
+      id: account,
+      wyyId: account,
+      name: card.nick,
+      email: card.email,
+      portrait: card.avatar,
+      createTime: card.createTime,
+      updateTime: card.updateTime,
+      sex: sexOf(card.gender),
+      ext: readJsonObject(card.ext),
+      ...cardFields(readJsonObject(card.signature)),
+    },
+    CARD_KINDS,
+  )
 }
