@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { iconColor: '#7b4dff' },
+    // the app hides it once its first page is drawn
+    SplashScreen: { launchAutoHide: false },
+    // rooms in full screen hide the status bar, where Android would otherwise not resize for the keyboard
+    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

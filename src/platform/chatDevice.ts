@@ -32,7 +32,11 @@ export async function microphonePermission(): Promise<1 | 0 | -1> {
   }
 }
 
-export async function confirm(options: { content: string; confirmText: string; cancelText: string }): Promise<boolean> {
+export async function confirm(options: {
+  content: string
+  confirmText: string
+  cancelText: string
+}): Promise<boolean> {
   return (await ui.showModal({ title: '提示', ...options })).confirm
 }
 
@@ -42,9 +46,11 @@ export async function openAppSettings(): Promise<void> {
 
 /**
  * Calls back with the soft keyboard's height whenever it changes (0 once it has gone); returns the
- * unsubscribe. The web reads what the keyboard takes of the visual viewport.
+ * unsubscribe. The phones' shell reports the keyboard itself; the web reads what the keyboard takes of
+ * the visual viewport.
  */
-export function onKeyboardHeightChange(callback: (height: number) => void): () => void {
+export async function onKeyboardHeightChange(callback: (height: number) => void): Promise<() => void> {
+  if (isNative()) return (await import('./phoneShell')).onKeyboardHeight(callback)
   const viewport = globalThis.visualViewport
   const view = globalThis.window
   if (!viewport || !view) return () => undefined

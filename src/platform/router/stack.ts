@@ -90,6 +90,22 @@ function notify(reason: string) {
   for (const l of listeners) l(reason)
 }
 
+/** Resolves once the page on top of the stack has mounted (a page covered before that does not count). */
+export function whenTopPageMounted(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = top()
+      void page?.mounted.then(() => {
+        if (top() !== page) return
+        stop()
+        resolve()
+      })
+    }
+    const stop = onStackChange(check)
+    check()
+  })
+}
+
 let hookPage: PageInstance | null = null
 
 /** The page whose hook is running, so that code in a hook can reach its page. */
@@ -117,12 +133,18 @@ export function callHook(page: PageInstance | undefined, name: HookName, ...args
 }
 
 const componentOf = (loaded: unknown) =>
-  markRaw(('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component)
+  markRaw(
+    ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component,
+  )
 
 // pages whose code waits until they are first shown or `loadDeferredPages` is called
 const deferred = new Map<PageInstance, () => void>()
 
-async function createInstance(url: string, channel = new EventChannel(), defer = false): Promise<PageInstance> {
+async function createInstance(
+  url: string,
+  channel = new EventChannel(),
+  defer = false,
+): Promise<PageInstance> {
   const fullPath = normalizeUrl(url)
   const { route, query } = parseUrl(fullPath)
   const page = findPage(route)
