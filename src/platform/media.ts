@@ -250,12 +250,21 @@ export const media = {
     return { tempFilePath: register(blob, jpegName(files.get(options.src)?.name)) }
   },
 
-  /** No platform of this build can re-encode a video; callers send the picked file. */
-  async compressVideo(_options: {
+  /**
+   * Re-encodes a picked video at the quality asked ("medium" is the only one the app asks for); rejects
+   * where this platform cannot, and the caller sends the picked file.
+   */
+  async compressVideo(options: {
     src: string
     quality: 'low' | 'medium' | 'high'
   }): Promise<{ tempFilePath: string; size: number }> {
-    throw fail('compressVideo:fail not supported')
+    const stored = files.get(options.src)
+    if (!stored) throw fail('compressVideo:fail file not found')
+    const { compressVideoFile } = await import('./videoCompress')
+    const smaller = await compressVideoFile(stored.blob, () => readVideoMeta(options.src))
+    const extension = smaller.type.includes('webm') ? '.webm' : '.mp4'
+    const path = register(smaller, stored.name.replace(/\.[^.]*$/, '') + extension)
+    return { tempFilePath: path, size: smaller.size }
   },
 
   previewImage(options: {

@@ -28,7 +28,7 @@ export function toBase64(data: Uint8Array) {
   return btoa(text)
 }
 
-function fromBase64(text: string) {
+export function fromBase64(text: string) {
   const binary = atob(text.replace(/^data:[^,]*,/, ''))
   const bytes = new Uint8Array(binary.length)
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)

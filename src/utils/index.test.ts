@@ -106,7 +106,8 @@ describe('records and storage', () => {
     fc.assert(
       fc.property(fc.anything({ withNullPrototype: true, withBoxedValues: true }), (value) => {
         const url = getFileUrl(value)
-        if (typeof value === 'string') expect(url).toBe(value.startsWith('http') ? value : `${FILE_URL}/${value}`)
+        if (typeof value === 'string')
+          expect(url).toBe(value.startsWith('http') ? value : `${FILE_URL}/${value}`)
         else expect(url).toBeUndefined()
       }),
     )
@@ -158,7 +159,10 @@ describe('retryFunction', () => {
     await settled
     expect(calls.map((t) => t - calls[0])).toEqual([0, 300, 600])
     expect(hook.mock.calls.map(([failure]) => failure.tryTimes)).toEqual([2, 1, 0])
-    expect(hook.mock.calls[0][0]).toMatchObject({ fun, error: expect.objectContaining({ message: 'fail 1' }) })
+    expect(hook.mock.calls[0][0]).toMatchObject({
+      fun,
+      error: expect.objectContaining({ message: 'fail 1' }),
+    })
     expect(console.error).toHaveBeenCalledWith('retry error: {"name":"Error","message":"fail 3"}')
   })
 
@@ -208,7 +212,9 @@ describe('compressImage', () => {
     ['1000 px', 1000, 1000, 'auto', 'auto'],
   ])('compresses a 2 MiB %s picture: %i × %i to %s × %s', async (_shape, width, height, w, h) => {
     const compress = picture(2048 * KiB, width, height)
-    await expect(compressImage({ src: 'blob:big', quality: 70, rotate: 90 })).resolves.toEqual({ tempFilePath: 'blob:small' })
+    await expect(compressImage({ src: 'blob:big', quality: 70, rotate: 90 })).resolves.toEqual({
+      tempFilePath: 'blob:small',
+    })
     expect(compress).toHaveBeenCalledWith({ src: 'blob:big', quality: 70, rotate: 90, width: w, height: h })
   })
 
@@ -219,27 +225,34 @@ describe('compressImage', () => {
       .mockResolvedValueOnce({ width: 800, height: 600, type: 'heif', path: 'a' })
       .mockResolvedValueOnce({ width: 800, height: 600, type: 'jpeg', path: 'b' })
     const compress = vi.spyOn(media, 'compressImage').mockResolvedValue({ tempFilePath: 'blob:converted' })
-    await expect(compressImage({ src: 'blob:heic', rotate: 180 })).resolves.toEqual({ tempFilePath: 'blob:converted' })
+    await expect(compressImage({ src: 'blob:heic', rotate: 180 })).resolves.toEqual({
+      tempFilePath: 'blob:converted',
+    })
     expect(compress).toHaveBeenCalledTimes(1)
     expect(compress.mock.calls[0][0]).toMatchObject({ rotate: 0, quality: 80 })
   })
 
-  it.each(['getFileInfo', 'getImageInfo', 'compressImage'] as const)('rejects with no value when %s fails', async (step) => {
-    picture(2048 * KiB, 4000, 3000)
-    vi.spyOn(media, step).mockRejectedValue({ errMsg: `${step}:fail` })
-    await expect(compressImage({ src: 'blob:big' })).rejects.toBeUndefined()
-  })
+  it.each(['getFileInfo', 'getImageInfo', 'compressImage'] as const)(
+    'rejects with no value when %s fails',
+    async (step) => {
+      picture(2048 * KiB, 4000, 3000)
+      vi.spyOn(media, step).mockRejectedValue({ errMsg: `${step}:fail` })
+      await expect(compressImage({ src: 'blob:big' })).rejects.toBeUndefined()
+    },
+  )
 })
 
 describe('chooseImage', () => {
-  it('keeps the order, compresses HEIF and "/compressed/" files and drops one that fails', async () => {
+  it('keeps the order, compresses pictures above 1 MiB and HEIF ones, and drops one that fails', async () => {
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
     vi.spyOn(media, 'chooseImage').mockResolvedValue({
-      tempFilePaths: ['blob:a', 'file:///x/compressed/b.jpg', 'blob:c.heic', 'blob:d.heic'],
+      tempFilePaths: ['blob:a', 'blob:b', 'blob:c.heic', 'blob:d.heic'],
       tempFiles: [],
     })
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(media, 'getFileInfo').mockImplementation(async (path) => ({ size: path.endsWith('-small') ? 1000 : 2048 * 1024 }))
+    // a 5 MiB photo, a small one, and two small HEIF ones
+    const sizes: Record<string, number> = { 'blob:a': 5 * 1024 * 1024, 'blob:b': 900 * 1024 }
+    vi.spyOn(media, 'getFileInfo').mockImplementation(async (path) => ({ size: sizes[path] ?? 1000 }))
     vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({
       width: 2000,
       height: 1500,
@@ -252,8 +265,13 @@ describe('chooseImage', () => {
     })
     const success = vi.fn()
     await chooseImage({ success })
-    expect(success).toHaveBeenCalledWith({
-      tempFilePaths: ['blob:a', 'file:///x/compressed/b.jpg-small', 'blob:c.heic-small'],
+    expect(success).toHaveBeenCalledWith({ tempFilePaths: ['blob:a-small', 'blob:b', 'blob:c.heic-small'] })
+    expect(media.compressImage).toHaveBeenCalledWith({
+      src: 'blob:a',
+      quality: 80,
+      rotate: 0,
+      width: 'auto',
+      height: '1080px',
     })
     expect(toast).toHaveBeenCalledWith({ title: '图片压缩失败', icon: 'error' })
     expect(media.chooseImage).toHaveBeenCalledWith({ count: 9, sizeType: ['original', 'compressed'] })
@@ -271,7 +289,14 @@ describe('chooseImage', () => {
 })
 
 describe('chooseVideo', () => {
-  const picked = { tempFilePath: 'blob:v', duration: 12, size: 6 * 1024 * 1024, width: 720, height: 1280, name: 'v.mp4' }
+  const picked = {
+    tempFilePath: 'blob:v',
+    duration: 12,
+    size: 6 * 1024 * 1024,
+    width: 720,
+    height: 1280,
+    name: 'v.mp4',
+  }
 
   it('refuses a video longer than the limit with a toast at the bottom', async () => {
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
@@ -284,7 +309,9 @@ describe('chooseVideo', () => {
 
   it('sends a big video compressed when that is smaller, else as picked', async () => {
     vi.spyOn(media, 'chooseVideo').mockResolvedValue(picked)
-    const compress = vi.spyOn(media, 'compressVideo').mockResolvedValueOnce({ tempFilePath: 'blob:small', size: 2_000_000 })
+    const compress = vi
+      .spyOn(media, 'compressVideo')
+      .mockResolvedValueOnce({ tempFilePath: 'blob:small', size: 2_000_000 })
     const success = vi.fn()
     await chooseVideo({ success })
     expect(compress).toHaveBeenCalledWith({ src: 'blob:v', quality: 'medium' })
@@ -298,9 +325,12 @@ describe('chooseVideo', () => {
   it('falls back to the picked file where the platform cannot compress', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(media, 'chooseVideo').mockResolvedValue(picked)
+    const loading = vi.spyOn(ui, 'showLoading')
+    const loaded = vi.spyOn(ui, 'hideLoading')
     const success = vi.fn()
     await chooseVideo({ success })
     expect(warn).toHaveBeenCalledWith('视频压缩失败')
     expect(success).toHaveBeenCalledWith(picked)
+    expect([loading.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 1])
   })
 })
