@@ -32,6 +32,23 @@ describe('the app store', () => {
     expect(app.sysConfig).toEqual({ reservationFlag: 0 })
   })
 
+  it("takes the address of the phone's position", async () => {
+    const app = useAppStore()
+    const beijing = {
+      country: '中国',
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      cityCode: '110100',
+    }
+    vi.spyOn(positioning, 'getLocation').mockResolvedValueOnce({
+      latitude: 39.9101,
+      longitude: 116.4037,
+      address: beijing,
+    })
+    await expect(app.resetLocation()).resolves.toEqual({ lat: 39.9101, lng: 116.4037, address: beijing })
+  })
+
   it('merges configuration rows and keeps it when the list is empty', async () => {
     const app = useAppStore()
     await app.resetSysConfig()
@@ -50,7 +67,10 @@ describe('the unread counts', () => {
     const nim = useNimStore()
     // only what the counts read
     nim.privateChats = { '4': { unread: 2 } } as never
-    nim.groupChats = { t1: { unread: 3, account: { owner: '1' } }, t2: { unread: 4, account: { owner: '5' } } } as never
+    nim.groupChats = {
+      t1: { unread: 3, account: { owner: '1' } },
+      t2: { unread: 4, account: { owner: '5' } },
+    } as never
     nim.roomChats = { r1: { unread: 5 } } as never
   }
 
@@ -58,7 +78,9 @@ describe('the unread counts', () => {
     seedChats()
     useUserStore().SET_USERINFO({ id: 1, wyyId: '1', tel: 'x' })
     const g = useGetters()
-    expect([g.unreadPrivateMsgNum, g.unreadGroupMsgNum, g.unreadRoomMsgNum, g.unreadMsgNum]).toEqual([5, 4, 5, 14])
+    expect([g.unreadPrivateMsgNum, g.unreadGroupMsgNum, g.unreadRoomMsgNum, g.unreadMsgNum]).toEqual([
+      5, 4, 5, 14,
+    ])
   })
 
   it('counts no meet-up chat as hosted while nobody is signed in', () => {
