@@ -83,9 +83,7 @@ describe('tapped pushes', () => {
     events.on('notice', heard)
     handlePush({ type: 'receive', data: { title: 't', content: 'c', payload: { type: 'x' } } })
     expect(heard).toHaveBeenCalledWith({ title: 't', content: 'c', payload: { type: 'x' } })
-    await vi.waitFor(() =>
-      expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' }),
-    )
+    await vi.waitFor(() => expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' }))
     events.off('notice', heard)
   })
 })
@@ -99,11 +97,7 @@ describe('tab badges', () => {
     const stop = watchBadges()
     const nim = useNimStore()
     const user = useUserStore()
-    for (const [count, text] of [
-      [100, '99+'],
-      [99, '99'],
-      [0, null],
-    ] as const) {
+    for (const [count, text] of [[100, '99+'], [99, '99'], [0, null]] as const) {
       nim.privateChats = { a: { unread: count } } as never
       await nextTick()
       expect(badge(root, 3)).toBe(text)

@@ -32,11 +32,7 @@ export async function microphonePermission(): Promise<1 | 0 | -1> {
   }
 }
 
-export async function confirm(options: {
-  content: string
-  confirmText: string
-  cancelText: string
-}): Promise<boolean> {
+export async function confirm(options: { content: string; confirmText: string; cancelText: string }): Promise<boolean> {
   return (await ui.showModal({ title: '提示', ...options })).confirm
 }
 

@@ -97,12 +97,7 @@ function imageType(path: string): string {
   return (extension && EXTENSIONS[extension]) || 'unknown'
 }
 
-function pickFiles(
-  api: string,
-  accept: string,
-  multiple: boolean,
-  sourceType: SourceType[],
-): Promise<File[]> {
+function pickFiles(api: string, accept: string, multiple: boolean, sourceType: SourceType[]): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -196,12 +191,7 @@ export const media = {
     options: { count?: number; sizeType?: string[]; sourceType?: SourceType[] } = {},
   ): Promise<PickedImages> {
     const count = options.count ?? 9
-    const picked = await pickFiles(
-      'chooseImage',
-      'image/*',
-      count > 1,
-      options.sourceType ?? ['album', 'camera'],
-    )
+    const picked = await pickFiles('chooseImage', 'image/*', count > 1, options.sourceType ?? ['album', 'camera'])
     const tempFiles = picked.slice(0, Math.max(1, count)).map((file) => ({
       path: register(file, file.name),
       size: file.size,
@@ -267,11 +257,7 @@ export const media = {
     return { tempFilePath: path, size: smaller.size }
   },
 
-  previewImage(options: {
-    urls: string[]
-    current?: string | number
-    onLongPress?: (index: number) => void
-  }) {
+  previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
     ui.previewImage(options)
   },
 
@@ -290,8 +276,7 @@ export const media = {
     const name = own?.name ?? options.filePath.slice(options.filePath.lastIndexOf('/') + 1)
     if (nativeShell.isNative()) return { path: await saveOnPhone(options.filePath, own, name) }
     const blob =
-      own?.blob ??
-      new Blob([(await documents.read(options.filePath)) as BlobPart], { type: mimeTypeOf(name) })
+      own?.blob ?? new Blob([(await documents.read(options.filePath)) as BlobPart], { type: mimeTypeOf(name) })
     const address = URL.createObjectURL(blob)
     const link = document.createElement('a')
     link.href = address

@@ -265,7 +265,9 @@ describe('a hostile gift archive', () => {
   }
 
   it('is refused whole when one entry unpacks over the entry limit (a 24 MB picture in a 25 kB file)', async () => {
-    const fixture = new Uint8Array(readFileSync(resolve(__dirname, '../../test/fixtures/oversized-gift.zip')))
+    const fixture = new Uint8Array(
+      readFileSync(resolve(__dirname, '../../test/fixtures/oversized-gift.zip')),
+    )
     expect(fixture.length).toBeLessThan(64 * 1024)
     await refusedWhole(giftWithBytes('oversized', fixture), /entry over/)
   })
@@ -366,12 +368,7 @@ describe('at start', () => {
 
   it('skips catalogue entries of the wrong form and readies the others', async () => {
     const rose = { id: 1, name: '玫瑰', animation: ROSE, lev: 1, status: 1, sort: 1 }
-    const answer = {
-      success: true,
-      errorNo: 0,
-      errorMsg: '',
-      resData: [null, { id: 2, animation: 5 }, 'x', rose],
-    }
+    const answer = { success: true, errorNo: 0, errorMsg: '', resData: [null, { id: 2, animation: 5 }, 'x', rose] }
     mswServer.use(mswHttp.post(API_URL + '/sysGift/findList', () => HttpResponse.json(answer)))
     await initGift()
     await vi.waitFor(() => expect(downloads.mock.calls).toEqual([[{ url: ROSE }]]))

@@ -106,8 +106,7 @@ describe('records and storage', () => {
     fc.assert(
       fc.property(fc.anything({ withNullPrototype: true, withBoxedValues: true }), (value) => {
         const url = getFileUrl(value)
-        if (typeof value === 'string')
-          expect(url).toBe(value.startsWith('http') ? value : `${FILE_URL}/${value}`)
+        if (typeof value === 'string') expect(url).toBe(value.startsWith('http') ? value : `${FILE_URL}/${value}`)
         else expect(url).toBeUndefined()
       }),
     )
@@ -159,10 +158,7 @@ describe('retryFunction', () => {
     await settled
     expect(calls.map((t) => t - calls[0])).toEqual([0, 300, 600])
     expect(hook.mock.calls.map(([failure]) => failure.tryTimes)).toEqual([2, 1, 0])
-    expect(hook.mock.calls[0][0]).toMatchObject({
-      fun,
-      error: expect.objectContaining({ message: 'fail 1' }),
-    })
+    expect(hook.mock.calls[0][0]).toMatchObject({ fun, error: expect.objectContaining({ message: 'fail 1' }) })
     expect(console.error).toHaveBeenCalledWith('retry error: {"name":"Error","message":"fail 3"}')
   })
 
@@ -212,9 +208,7 @@ describe('compressImage', () => {
     ['1000 px', 1000, 1000, 'auto', 'auto'],
   ])('compresses a 2 MiB %s picture: %i × %i to %s × %s', async (_shape, width, height, w, h) => {
     const compress = picture(2048 * KiB, width, height)
-    await expect(compressImage({ src: 'blob:big', quality: 70, rotate: 90 })).resolves.toEqual({
-      tempFilePath: 'blob:small',
-    })
+    await expect(compressImage({ src: 'blob:big', quality: 70, rotate: 90 })).resolves.toEqual({ tempFilePath: 'blob:small' })
     expect(compress).toHaveBeenCalledWith({ src: 'blob:big', quality: 70, rotate: 90, width: w, height: h })
   })
 
@@ -225,21 +219,16 @@ describe('compressImage', () => {
       .mockResolvedValueOnce({ width: 800, height: 600, type: 'heif', path: 'a' })
       .mockResolvedValueOnce({ width: 800, height: 600, type: 'jpeg', path: 'b' })
     const compress = vi.spyOn(media, 'compressImage').mockResolvedValue({ tempFilePath: 'blob:converted' })
-    await expect(compressImage({ src: 'blob:heic', rotate: 180 })).resolves.toEqual({
-      tempFilePath: 'blob:converted',
-    })
+    await expect(compressImage({ src: 'blob:heic', rotate: 180 })).resolves.toEqual({ tempFilePath: 'blob:converted' })
     expect(compress).toHaveBeenCalledTimes(1)
     expect(compress.mock.calls[0][0]).toMatchObject({ rotate: 0, quality: 80 })
   })
 
-  it.each(['getFileInfo', 'getImageInfo', 'compressImage'] as const)(
-    'rejects with no value when %s fails',
-    async (step) => {
-      picture(2048 * KiB, 4000, 3000)
-      vi.spyOn(media, step).mockRejectedValue({ errMsg: `${step}:fail` })
-      await expect(compressImage({ src: 'blob:big' })).rejects.toBeUndefined()
-    },
-  )
+  it.each(['getFileInfo', 'getImageInfo', 'compressImage'] as const)('rejects with no value when %s fails', async (step) => {
+    picture(2048 * KiB, 4000, 3000)
+    vi.spyOn(media, step).mockRejectedValue({ errMsg: `${step}:fail` })
+    await expect(compressImage({ src: 'blob:big' })).rejects.toBeUndefined()
+  })
 })
 
 describe('chooseImage', () => {
@@ -289,14 +278,7 @@ describe('chooseImage', () => {
 })
 
 describe('chooseVideo', () => {
-  const picked = {
-    tempFilePath: 'blob:v',
-    duration: 12,
-    size: 6 * 1024 * 1024,
-    width: 720,
-    height: 1280,
-    name: 'v.mp4',
-  }
+  const picked = { tempFilePath: 'blob:v', duration: 12, size: 6 * 1024 * 1024, width: 720, height: 1280, name: 'v.mp4' }
 
   it('refuses a video longer than the limit with a toast at the bottom', async () => {
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
@@ -309,9 +291,7 @@ describe('chooseVideo', () => {
 
   it('sends a big video compressed when that is smaller, else as picked', async () => {
     vi.spyOn(media, 'chooseVideo').mockResolvedValue(picked)
-    const compress = vi
-      .spyOn(media, 'compressVideo')
-      .mockResolvedValueOnce({ tempFilePath: 'blob:small', size: 2_000_000 })
+    const compress = vi.spyOn(media, 'compressVideo').mockResolvedValueOnce({ tempFilePath: 'blob:small', size: 2_000_000 })
     const success = vi.fn()
     await chooseVideo({ success })
     expect(compress).toHaveBeenCalledWith({ src: 'blob:v', quality: 'medium' })

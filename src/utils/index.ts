@@ -53,21 +53,12 @@ const EARTH_RADIUS_KM = 6378.137
 const radians = (degrees: number | string) => (Number(degrees) * Math.PI) / 180
 
 /** Whole kilometres between two points (haversine), after rounding to 0.0001 km; halves go up. */
-export function getDistance(
-  lat1: number | string,
-  lng1: number | string,
-  lat2: number | string,
-  lng2: number | string,
-): number {
+export function getDistance(lat1: number | string, lng1: number | string, lat2: number | string, lng2: number | string): number {
   const a = radians(lat1) - radians(lat2)
   const b = radians(lng1) - radians(lng2)
   const s =
     2 *
-    Math.asin(
-      Math.sqrt(
-        Math.sin(a / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(b / 2) ** 2,
-      ),
-    ) *
+    Math.asin(Math.sqrt(Math.sin(a / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(b / 2) ** 2)) *
     EARTH_RADIUS_KM
   return Math.round(Math.round(s * 10000) / 10000)
 }
@@ -99,10 +90,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 function asJson(value: unknown): string {
   try {
-    return (
-      JSON.stringify(value instanceof Error ? { name: value.name, message: value.message } : value) ??
-      String(value)
-    )
+    return JSON.stringify(value instanceof Error ? { name: value.name, message: value.message } : value) ?? String(value)
   } catch {
     return String(value)
   }
@@ -153,12 +141,7 @@ export async function getImageInfo(path: string): Promise<ImageInfo> {
   }
 }
 
-async function compressOnce(
-  src: string,
-  quality: number,
-  rotate: number,
-  again: boolean,
-): Promise<{ tempFilePath: string }> {
+async function compressOnce(src: string, quality: number, rotate: number, again: boolean): Promise<{ tempFilePath: string }> {
   let size: number
   let info: ImageInfo
   try {
@@ -187,11 +170,7 @@ async function compressOnce(
 }
 
 /** Compresses pictures above 1 MiB and every HEIF picture; any failed step rejects with no value. */
-export function compressImage(options: {
-  src: string
-  quality?: number
-  rotate?: number
-}): Promise<{ tempFilePath: string }> {
+export function compressImage(options: { src: string; quality?: number; rotate?: number }): Promise<{ tempFilePath: string }> {
   return compressOnce(options.src, options.quality ?? 80, options.rotate ?? 0, true)
 }
 
@@ -205,12 +184,8 @@ export interface ChooseImageOptions {
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<void> {
   let picked: string[]
   try {
-    picked = (
-      await media.chooseImage({
-        count: options.count ?? 9,
-        sizeType: options.sizeType ?? ['original', 'compressed'],
-      })
-    ).tempFilePaths
+    picked = (await media.chooseImage({ count: options.count ?? 9, sizeType: options.sizeType ?? ['original', 'compressed'] }))
+      .tempFilePaths
   } catch {
     return
   }
@@ -262,8 +237,7 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<voi
     ui.showLoading({ title: '请稍等', mask: true })
     try {
       const smaller = await media.compressVideo({ src: video.tempFilePath, quality: 'medium' })
-      if (smaller.size < video.size)
-        video = { ...video, tempFilePath: smaller.tempFilePath, size: smaller.size }
+      if (smaller.size < video.size) video = { ...video, tempFilePath: smaller.tempFilePath, size: smaller.size }
     } catch {
       console.warn('视频压缩失败')
     } finally {

@@ -84,8 +84,7 @@ export const location = {
   async openLocation(place: MapPlace): Promise<void> {
     const latitude = Number(place.latitude)
     const longitude = Number(place.longitude)
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
-      throw new Error('openLocation:fail bad position')
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail bad position')
     const checked = { ...place, latitude, longitude }
     if (Capacitor.isNativePlatform()) {
       const { AppLauncher } = await import('@capacitor/app-launcher')

@@ -3,14 +3,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './mapView.css'
-import type {
-  LatLng,
-  MapControl,
-  MapMarker,
-  MapViewEvents,
-  MapViewOptions,
-  SimulatedMapView,
-} from './provider'
+import type { LatLng, MapControl, MapMarker, MapViewEvents, MapViewOptions, SimulatedMapView } from './provider'
 import { drawTile, TILE_SIZE } from './tiles'
 
 const DrawnTiles = L.GridLayer.extend({
@@ -108,12 +101,7 @@ export function createLeafletView(container: HTMLElement, options: MapViewOption
           image.className = 'zv-map-control'
           image.dataset.control = String(control.id)
           const { left, top, width, height } = control.position
-          Object.assign(image.style, {
-            left: `${left}px`,
-            top: `${top}px`,
-            width: `${width}px`,
-            height: `${height}px`,
-          })
+          Object.assign(image.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` })
           if (control.clickable) {
             image.classList.add('zv-map-control--clickable')
             L.DomEvent.disableClickPropagation(image)

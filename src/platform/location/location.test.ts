@@ -36,9 +36,7 @@ describe('the position checker on the web', () => {
   it('a browser without the permission api, or one that refuses the query, answers false', async () => {
     vi.stubGlobal('navigator', {})
     expect(await location.checker.getLocation()).toBe(false)
-    vi.stubGlobal('navigator', {
-      permissions: { query: vi.fn().mockRejectedValue(new TypeError('unknown name')) },
-    })
+    vi.stubGlobal('navigator', { permissions: { query: vi.fn().mockRejectedValue(new TypeError('unknown name')) } })
     expect(await location.checker.getLocation()).toBe(false)
   })
 })
@@ -46,12 +44,7 @@ describe('the position checker on the web', () => {
 describe('opening a place in the map app on the web', () => {
   it('records the place and shows it; a position that is not a number is refused', async () => {
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-    await location.openLocation({
-      latitude: 31.5612,
-      longitude: '120.3134' as never,
-      name: '月下清吧',
-      address: '清扬路128号',
-    })
+    await location.openLocation({ latitude: 31.5612, longitude: '120.3134' as never, name: '月下清吧', address: '清扬路128号' })
     expect(mapAppSimulation.opened).toEqual([
       { latitude: 31.5612, longitude: 120.3134, name: '月下清吧', address: '清扬路128号' },
     ])

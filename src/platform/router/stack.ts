@@ -133,18 +133,12 @@ export function callHook(page: PageInstance | undefined, name: HookName, ...args
 }
 
 const componentOf = (loaded: unknown) =>
-  markRaw(
-    ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component,
-  )
+  markRaw(('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component)
 
 // pages whose code waits until they are first shown or `loadDeferredPages` is called
 const deferred = new Map<PageInstance, () => void>()
 
-async function createInstance(
-  url: string,
-  channel = new EventChannel(),
-  defer = false,
-): Promise<PageInstance> {
+async function createInstance(url: string, channel = new EventChannel(), defer = false): Promise<PageInstance> {
   const fullPath = normalizeUrl(url)
   const { route, query } = parseUrl(fullPath)
   const page = findPage(route)
