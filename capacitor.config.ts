@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
     // immersive: the pages draw under the status bar (they pad by the safe area), whose text is dark
     // on their white title bars; the style is named after the background
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // the app hides it once its first page is drawn
+    SplashScreen: { launchAutoHide: false },
+    // rooms in full screen hide the status bar, where Android would otherwise not resize for the keyboard
+    Keyboard: { resizeOnFullScreen: true },
   },
 }
 

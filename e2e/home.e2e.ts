@@ -44,6 +44,18 @@ test('home: banners, tiles and posts; a picked district; the venue list from the
   await expect(topPage(page).locator('.bar-row__name').first()).toHaveText('浪潮现场')
 })
 
+test.describe('on a phone in Beijing', () => {
+  test.use({ geolocation: { latitude: 39.908692, longitude: 116.397477 }, permissions: ['geolocation'] })
+
+  test('home: the position names its district', async ({ page }) => {
+    await signInNew(page, '13900002009')
+    await expect(home(page).locator('[data-button="city"]')).toHaveText('东城区')
+    await expect(page.getByText('请先完善个人信息')).toBeHidden()
+    await page.waitForTimeout(400)
+    await shot(page, 'home-located')
+  })
+})
+
 test('search: a keyword from the title bar opens the list and stays in the history', async ({ page }) => {
   await signInNew(page, '13900002002')
   await home(page).locator('[data-test="title-search"]').click()

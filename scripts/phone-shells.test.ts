@@ -80,6 +80,8 @@ describe('the Android project', () => {
 
   it('runs in portrait and opens zorvel: links', () => {
     expect(activity.getAttribute('android:screenOrientation')).toBe('portrait')
+    // the keyboard plugin's "resize" pages need the window to shrink above the keyboard
+    expect(activity.getAttribute('android:windowSoftInputMode')).toBe('adjustResize')
     const links = elements(activity, 'intent-filter').find((filter) =>
       elements(filter, 'category').some((c) => androidName(c) === 'android.intent.category.BROWSABLE'),
     )!

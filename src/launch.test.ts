@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountApp, testPage, waitForPage, shownPage } from '../test/app'
-import { getCurrentPages, navigateTo, switchTab, onLoad, getOpenerEventChannel, usePage } from '@/platform/router'
+import { mountApp, waitForPage, shownPage } from '../test/app'
+import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
 import { installLoginGuard, onLaunch, watchBadges } from './launch'
 import { handlePush, routePushClick } from './pushRouting'
 import { nimStateIfLoaded, useNimStore, useUserStore } from '@/store'
@@ -10,6 +10,9 @@ import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { getToken, setToken, removeToken } from '@/utils/token'
 import { requestsTo, sessionFor, useFakeServer } from '@mock/node'
+import { signInChat } from '@/store/modules/nim/testing'
+
+vi.mock('virtua/vue', () => import('../test/virtuaList'))
 
 // pages opened here (the venue list) ask the app server
 useFakeServer()
@@ -39,28 +42,29 @@ describe('the login guard', () => {
 })
 
 describe('tapped pushes', () => {
-  // a chat window stand-in that tells its target like the real one does
-  const chatWindow = testPage('pages/chat/chatWindow/chatWindow', () => {
-    const page = usePage()
-    onLoad(() => getOpenerEventChannel().on('chat-user', (d: { target: string }) => (page.data.targetId = d.target)))
-  })
-
   async function appWithChat() {
-    const app = await mountApp('/pages/index/index', [chatWindow])
+    const app = await mountApp('/pages/index/index')
     signedIn()
     return app
   }
 
   it('opens the chat and hands it the target, unless that chat is already the second page', async () => {
-    await appWithChat()
-    const payload = { type: 'chat-msg', chatType: 'room', target: '123' }
+    setToken(sessionFor(1))
+    const { root } = await mountApp('/pages/index/index')
+    await signInChat(1)
+    const payload = { type: 'chat-msg', chatType: 'private', target: '4' }
     await routePushClick({ payload })
-    await vi.waitFor(() => expect(getCurrentPages()[1]?.data.targetId).toBe('123'))
+    await waitForPage(root, 'pages/chat/chatWindow/chatWindow')
+    await vi.waitFor(() => expect(getCurrentPages()[1]?.data.targetId).toBe('4'))
     await routePushClick({ payload })
     expect(getCurrentPages()).toHaveLength(2)
-    await routePushClick({ payload: { ...payload, target: '456' } })
-    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(3))
-  })
+    await routePushClick({ payload: { ...payload, target: '5' } })
+    await vi.waitFor(() =>
+      expect(getCurrentPages().map((page) => page.data.targetId)).toEqual([undefined, '4', '5']),
+    )
+    await useNimStore().logout()
+    removeToken()
+  }, 60000)
 
   it('opens the notice list for other payloads unless it is already the second page', async () => {
     await appWithChat()

@@ -96,7 +96,7 @@ export function prepareLaunch() {
 /** The start hook; resolves once the session is known (restored, or the login page opened). */
 export async function onLaunch() {
   console.log('App Launch')
-  device.launch()
+  void device.launch()
   const token = getToken()
   useAppStore()
     .resetSysConfig()

@@ -42,9 +42,11 @@ export async function openAppSettings(): Promise<void> {
 
 /**
  * Calls back with the soft keyboard's height whenever it changes (0 once it has gone); returns the
- * unsubscribe. The web reads what the keyboard takes of the visual viewport.
+ * unsubscribe. The phones' shell reports the keyboard itself; the web reads what the keyboard takes of
+ * the visual viewport.
  */
-export function onKeyboardHeightChange(callback: (height: number) => void): () => void {
+export async function onKeyboardHeightChange(callback: (height: number) => void): Promise<() => void> {
+  if (isNative()) return (await import('./phoneShell')).onKeyboardHeight(callback)
   const viewport = globalThis.visualViewport
   const view = globalThis.window
   if (!viewport || !view) return () => undefined

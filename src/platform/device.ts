@@ -126,6 +126,12 @@ export const device = {
   /** The soft keyboard's height at every change (0 once gone); resolves the unsubscribe. */
   onKeyboardHeightChange: async (callback: (height: number) => void) =>
     (await chatDevice()).onKeyboardHeightChange(callback),
-  /** Called once by the start hook; the native build hides its splash screen here. */
-  launch() {},
+  /**
+   * Called once by the start hook. On the phones the splash screen goes once the first page is drawn,
+   * and the keyboard follows each page's settings from then on.
+   */
+  async launch(): Promise<void> {
+    if (!nativeShell.isNative()) return
+    ;(await import('./phoneShell')).startPhoneShell()
+  },
 }

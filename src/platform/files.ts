@@ -1,8 +1,10 @@
 // The app's own files: the document folder ("_doc/..."), downloads to a temporary file, saved files
 // and unpacking zip archives. Paths are relative ("_doc/gift/rose/data.json"); a backend decides where
-// they live: IndexedDB in the browser, memory where there is none (tests), and on the phones a
-// native backend handed in with `useBackend` (an adapter over the phone's file system).
+// they live: IndexedDB in the browser, memory where there is none (tests), and on the phones the
+// app's own data folder.
 import { http } from './http'
+import { nativeShell } from './native'
+import { phoneBackend, toBase64 } from './nativeFiles'
 
 export const DOC_FOLDER = '_doc/'
 const TEMP_FOLDER = '_tmp/'
@@ -101,7 +103,8 @@ let backend: FileBackend | null = null
 function current(): FileBackend {
   if (!backend) {
     const factory = globalThis.indexedDB
-    backend = factory ? indexedDbBackend(factory) : createMemoryBackend()
+    if (nativeShell.isNative()) backend = phoneBackend()
+    else backend = factory ? indexedDbBackend(factory) : createMemoryBackend()
   }
   return backend
 }
@@ -127,13 +130,6 @@ const EXTENSIONS: Record<string, string> = {
 export function mimeTypeOf(path: string) {
   const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase()
   return (extension && MIME_TYPES[extension]) || 'application/octet-stream'
-}
-
-function base64(data: Uint8Array) {
-  let text = ''
-  const chunk = 0x8000
-  for (let i = 0; i < data.length; i += chunk) text += String.fromCharCode(...data.subarray(i, i + chunk))
-  return btoa(text)
 }
 
 /** An archive entry stays inside the folder it is unpacked to. */
@@ -162,7 +158,7 @@ async function need(path: string): Promise<Uint8Array> {
 }
 
 export const files = {
-  /** Replaces the backend: the phones' native file system, or a fresh memory store in tests. */
+  /** Replaces the backend: a fresh memory store, or a stand-in of the phone's, in tests. */
   useBackend(next: FileBackend) {
     backend = next
   },
@@ -176,7 +172,7 @@ export const files = {
   },
 
   async readDataUrl(path: string): Promise<string> {
-    return `data:${mimeTypeOf(path)};base64,${base64(await need(path))}`
+    return `data:${mimeTypeOf(path)};base64,${toBase64(await need(path))}`
   },
 
   async write(path: string, data: Uint8Array | string) {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { media, targetSize } from './media'
+import { mediumSize, recorderType } from './videoCompress'
 
 /** The file input the picker put on the page. */
 function fileInput() {
@@ -45,12 +46,36 @@ describe('the image picker', () => {
 })
 
 describe('media files', () => {
-  it('knows no file behind a path it did not make, and cannot compress videos here', async () => {
+  it('knows no file behind a path it did not make, and compresses no video where there is no media encoder', async () => {
     expect(media.fileOf('blob:elsewhere')).toBeUndefined()
-    await expect(media.getFileInfo('blob:elsewhere')).rejects.toEqual({ errMsg: 'getFileInfo:fail file not found' })
-    await expect(media.compressVideo({ src: 'blob:v', quality: 'medium' })).rejects.toEqual({
-      errMsg: 'compressVideo:fail not supported',
+    await expect(media.getFileInfo('blob:elsewhere')).rejects.toEqual({
+      errMsg: 'getFileInfo:fail file not found',
     })
+    // happy-dom reads no video: the picker gives up on its size after its wait
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const picking = media.chooseVideo()
+    pick([new File([new Uint8Array(8)], 'v.mp4', { type: 'video/mp4' })])
+    await vi.advanceTimersByTimeAsync(5000)
+    const { tempFilePath } = await picking
+    vi.useRealTimers()
+    await expect(media.compressVideo({ src: tempFilePath, quality: 'medium' })).rejects.toEqual({
+      errMsg: 'compressVideo:fail no media encoder',
+    })
+  })
+
+  it.each([
+    [1920, 1080, 1280, 720],
+    [1080, 1920, 720, 1280],
+    [640, 480, 640, 480],
+    [1001, 3001, 720, 2158],
+  ])('brings a %i × %i video to %i × %i at medium', (w, h, outW, outH) => {
+    expect(mediumSize(w, h)).toEqual({ width: outW, height: outH })
+  })
+
+  it('records MP4 where the encoder writes it, else WebM, else nothing', () => {
+    expect(recorderType((type) => type.startsWith('video/'))).toBe('video/mp4;codecs=avc1,mp4a')
+    expect(recorderType((type) => type.startsWith('video/webm'))).toBe('video/webm;codecs=vp9,opus')
+    expect(recorderType(() => false)).toBeNull()
   })
 
   it.each([

@@ -6,6 +6,8 @@
 // where it offers the album and the camera.
 import { ui } from './ui'
 import { files as documents, mimeTypeOf } from './files'
+import { nativeShell } from './native'
+import { toBase64 } from './nativeFiles'
 
 export type SourceType = 'album' | 'camera'
 
@@ -167,6 +169,19 @@ function jpegName(name: string | undefined) {
   return (name ?? 'image').replace(/\.[^.]*$/, '') + '.jpg'
 }
 
+const VIDEO_NAME = /\.(mp4|mov|m4v|3gp|webm)$/i
+
+async function saveOnPhone(path: string, own: StoredFile | undefined, name: string): Promise<string> {
+  const { saveToAlbum } = await import('./album')
+  const kind = (own ? own.blob.type.startsWith('video/') : VIDEO_NAME.test(name)) ? 'video' : 'image'
+  if (own) {
+    const data = new Uint8Array(await own.blob.arrayBuffer())
+    return saveToAlbum(`data:${own.blob.type || mimeTypeOf(name)};base64,${toBase64(data)}`, kind)
+  }
+  const absolute = await documents.absolutePath(path)
+  return saveToAlbum('file://' + absolute.split('/').map(encodeURIComponent).join('/'), kind)
+}
+
 export const media = {
   /**
    * Rejects with "chooseImage:fail cancel" when the user picks nothing. A file input hands over the
@@ -225,9 +240,21 @@ export const media = {
     return { tempFilePath: register(blob, jpegName(files.get(options.src)?.name)) }
   },
 
-  /** No platform of this build can re-encode a video; callers send the picked file. */
-  async compressVideo(_options: { src: string; quality: 'low' | 'medium' | 'high' }): Promise<{ tempFilePath: string; size: number }> {
-    throw fail('compressVideo:fail not supported')
+  /**
+   * Re-encodes a picked video at the quality asked ("medium" is the only one the app asks for); rejects
+   * where this platform cannot, and the caller sends the picked file.
+   */
+  async compressVideo(options: {
+    src: string
+    quality: 'low' | 'medium' | 'high'
+  }): Promise<{ tempFilePath: string; size: number }> {
+    const stored = files.get(options.src)
+    if (!stored) throw fail('compressVideo:fail file not found')
+    const { compressVideoFile } = await import('./videoCompress')
+    const smaller = await compressVideoFile(stored.blob, () => readVideoMeta(options.src))
+    const extension = smaller.type.includes('webm') ? '.webm' : '.mp4'
+    const path = register(smaller, stored.name.replace(/\.[^.]*$/, '') + extension)
+    return { tempFilePath: path, size: smaller.size }
   },
 
   previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
@@ -240,12 +267,14 @@ export const media = {
   },
 
   /**
-   * Saves a picture (a local path here or a path of the app's files) to the album and answers its name
-   * there. The browser has no album: the picture comes down as a download.
+   * Saves a picture or a video (a local path here or a path of the app's files) to the album and
+   * answers its path there. On the phones it goes to the photo library, and a refusal or a failed
+   * write rejects; the browser has no album, so the file comes down as a download.
    */
   async saveImageToPhotosAlbum(options: { filePath: string }): Promise<{ path: string }> {
     const own = files.get(options.filePath)
     const name = own?.name ?? options.filePath.slice(options.filePath.lastIndexOf('/') + 1)
+    if (nativeShell.isNative()) return { path: await saveOnPhone(options.filePath, own, name) }
     const blob =
       own?.blob ?? new Blob([(await documents.read(options.filePath)) as BlobPart], { type: mimeTypeOf(name) })
     const address = URL.createObjectURL(blob)

@@ -32,6 +32,23 @@ describe('the app store', () => {
     expect(app.sysConfig).toEqual({ reservationFlag: 0 })
   })
 
+  it("takes the address of the phone's position", async () => {
+    const app = useAppStore()
+    const beijing = {
+      country: '中国',
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      cityCode: '110100',
+    }
+    vi.spyOn(positioning, 'getLocation').mockResolvedValueOnce({
+      latitude: 39.9101,
+      longitude: 116.4037,
+      address: beijing,
+    })
+    await expect(app.resetLocation()).resolves.toEqual({ lat: 39.9101, lng: 116.4037, address: beijing })
+  })
+
   it('merges configuration rows and keeps it when the list is empty', async () => {
     const app = useAppStore()
     await app.resetSysConfig()

@@ -6,14 +6,37 @@ import fc from 'fast-check'
 import { strToU8, zipSync } from 'fflate'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { createMemoryBackend, files } from '@/platform/files'
+import { createNativeBackend } from '@/platform/nativeFiles'
+import { fakePhoneFilesystem } from '../../test/nativeFilesystem'
 import { http } from '@/platform/http'
 import { media } from '@/platform/media'
+import { nativeShell } from '@/platform/native'
 import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { forgetCatalogue } from '@/api/sysGift'
 import { API_URL, FILE_URL } from './constants'
 import { downloadFile, getFileName, getGiftFile, initGift, loadGiftFile } from './FileUtil'
+
+// the media plugin as the phone answers it: the album folder, then the library's save or refusal
+const library = vi.hoisted(() => ({
+  albums: [] as Array<{ identifier: string; name: string }>,
+  refuse: false,
+  saved: [] as Array<{ path: string; albumIdentifier?: string }>,
+}))
+vi.mock('@capacitor-community/media', () => ({
+  Media: {
+    getAlbums: async () => ({ albums: library.albums }),
+    createAlbum: async ({ name }: { name: string }) => {
+      library.albums.push({ identifier: `/storage/emulated/0/Pictures/${name}`, name })
+    },
+    savePhoto: async (options: { path: string; albumIdentifier?: string }) => {
+      if (library.refuse) throw new Error('Unable to complete operation; user denied permission request.')
+      library.saved.push(options)
+      return { filePath: `${options.albumIdentifier}/IMG_1.png` }
+    },
+  },
+}))
 
 const fake = useFakeServer()
 const ROSE = FILE_URL + '/gift/rose.zip'
@@ -101,6 +124,38 @@ describe('a gift animation', () => {
     },
   )
 
+  it.each(['玫瑰', 'rose gift', 'rose(1)'])('plays from an archive named "%s.zip"', async (file) => {
+    const animation = giftWithArchive(file, {
+      'data.json': strToU8(
+        JSON.stringify({ layers: [], assets: [{ id: 'a', u: 'images/', p: '花.png', e: 0 }] }),
+      ),
+      'images/花.png': new Uint8Array([1, 2, 3]),
+    })
+    device.setPlatform('ios')
+    const [asset] = (await getGiftFile(animation)).assets!
+    expect(asset).toEqual({ id: 'a', u: 'images/', e: 1, p: 'data:image/png;base64,AQID' })
+    expect(await files.exists(`_doc/gift/${file}/images/花.png`)).toBe(true)
+    expect(storage.getStorageSync(`gift-${file}`)).toEqual({ layers: [], assets: [asset] })
+  })
+
+  it("on an Android phone unpacks into the app's data folder and points the pictures at the shell's address of it", async () => {
+    const phone = fakePhoneFilesystem()
+    files.useBackend(createNativeBackend(phone.system))
+    device.setPlatform('android')
+    const animation = giftWithArchive('玫瑰', {
+      'data.json': strToU8(
+        JSON.stringify({ layers: [], assets: [{ id: 'a', u: 'images/', p: 'img_0.png', e: 0 }] }),
+      ),
+      'images/img_0.png': new Uint8Array([1, 2, 3]),
+    })
+    const [asset] = (await getGiftFile(animation)).assets!
+    const folder = '/data/user/0/com.zorvel.app/files/_doc/gift/玫瑰/'
+    expect(asset.u).toBe(`http://localhost/_capacitor_file_${encodeURI(folder)}images/`)
+    expect(phone.stored.get(folder + 'images/img_0.png')).toBe('AQID')
+    // the downloaded archive went through the cache folder and is gone
+    expect([...phone.stored.keys()].filter((path) => !path.startsWith(folder))).toEqual([])
+  })
+
   it('gets a null picture on iOS when the picture cannot be read', async () => {
     device.setPlatform('ios')
     const animation = giftWithArchive('nopicture', {
@@ -115,7 +170,8 @@ describe('a gift animation', () => {
     [FILE_URL + '/gift/..zip', '文件名不正确'],
     [FILE_URL + '/gift/...zip', '文件名不正确'],
     [FILE_URL + '/gift/%2e%2e.zip', '文件名不正确'],
-    [FILE_URL + '/gift/ro se.zip', '文件名不正确'],
+    [FILE_URL + '/gift/a%2Fb.zip', '文件名不正确'],
+    [FILE_URL + '/gift/a\u0007b.zip', '文件名不正确'],
     [FILE_URL + '/gift/rose.zip?v=2', '文件格式不正确'],
     [FILE_URL + '/gift/rose.png', '文件格式不正确'],
     // a gift message from another phone: same base name, another address
@@ -345,6 +401,37 @@ describe('downloadFile', () => {
     expect(name).toMatch(/^\w+\.png$/)
     expect(taps.map((link) => [link.download, link.href.slice(0, 5)])).toEqual([[name, 'blob:']])
   })
+
+  it.each([
+    [false, '已保存到相册', 'none'],
+    [true, '保存失败', 'error'],
+  ] as const)(
+    "on an Android phone puts a picture into the app's album (refused: %s)",
+    async (refuse, title, icon) => {
+      vi.spyOn(nativeShell, 'platform').mockReturnValue('android')
+      vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 96, height: 96, type: 'png', path: 'x' })
+      const phone = fakePhoneFilesystem()
+      files.useBackend(createNativeBackend(phone.system))
+      Object.assign(library, { albums: [], refuse, saved: [] })
+      const saved = downloadFile('image', PICTURE)
+      if (refuse) await expect(saved).rejects.toBeDefined()
+      else await expect(saved).resolves.toBe('/storage/emulated/0/Pictures/Zorvel/IMG_1.png')
+      expect(toast).toHaveBeenCalledWith({ title, icon })
+      expect(library.saved).toEqual(
+        refuse
+          ? []
+          : [
+              {
+                path: expect.stringMatching(
+                  /^file:\/\/\/data\/user\/0\/com\.zorvel\.app\/cache\/_tmp\/\w+\.png$/,
+                ),
+                albumIdentifier: '/storage/emulated/0/Pictures/Zorvel',
+              },
+            ],
+      )
+      expect(phone.stored.size).toBe(0)
+    },
+  )
 
   it.each([
     ['a picture to the album', 'image', PICTURE, true, '已保存到相册', 'none'],

@@ -38,9 +38,25 @@ export function getFileName(url: string): { name: string | null; suffix: string 
   return { name: segment.slice(0, dot), suffix: segment.slice(dot + 1) }
 }
 
-/** A base name names a folder and a storage key, so it is a plain file name and nothing more. */
+// a path separator, or a name that is the folder itself or the one above it
+const UNSAFE_NAME = /[/\\]|^\.\.?$/
+const hasControl = (name: string) => [...name].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)
+const unsafe = (name: string) => UNSAFE_NAME.test(name) || hasControl(name)
+
+function decoded(name: string) {
+  try {
+    return decodeURIComponent(name)
+  } catch {
+    return name
+  }
+}
+
+/**
+ * A base name names a folder and a storage key: any file name ("玫瑰", "rose gift", "rose(1)") but
+ * none that leaves the folder, as written or once an address decodes it.
+ */
 export const isSafeName = (name: string | null): name is string =>
-  !!name && /^[A-Za-z0-9._-]+$/.test(name) && name !== '.' && name !== '..'
+  typeof name === 'string' && !!name && !unsafe(name) && !unsafe(decoded(name))
 
 let catalogueLoad: Promise<unknown> | null = null
 

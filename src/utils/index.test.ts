@@ -232,14 +232,16 @@ describe('compressImage', () => {
 })
 
 describe('chooseImage', () => {
-  it('keeps the order, compresses HEIF and "/compressed/" files and drops one that fails', async () => {
+  it('keeps the order, compresses pictures above 1 MiB and HEIF ones, and drops one that fails', async () => {
     const toast = vi.spyOn(ui, 'showToast').mockImplementation(() => {})
     vi.spyOn(media, 'chooseImage').mockResolvedValue({
-      tempFilePaths: ['blob:a', 'file:///x/compressed/b.jpg', 'blob:c.heic', 'blob:d.heic'],
+      tempFilePaths: ['blob:a', 'blob:b', 'blob:c.heic', 'blob:d.heic'],
       tempFiles: [],
     })
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(media, 'getFileInfo').mockImplementation(async (path) => ({ size: path.endsWith('-small') ? 1000 : 2048 * 1024 }))
+    // a 5 MiB photo, a small one, and two small HEIF ones
+    const sizes: Record<string, number> = { 'blob:a': 5 * 1024 * 1024, 'blob:b': 900 * 1024 }
+    vi.spyOn(media, 'getFileInfo').mockImplementation(async (path) => ({ size: sizes[path] ?? 1000 }))
     vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({
       width: 2000,
       height: 1500,
@@ -252,8 +254,13 @@ describe('chooseImage', () => {
     })
     const success = vi.fn()
     await chooseImage({ success })
-    expect(success).toHaveBeenCalledWith({
-      tempFilePaths: ['blob:a', 'file:///x/compressed/b.jpg-small', 'blob:c.heic-small'],
+    expect(success).toHaveBeenCalledWith({ tempFilePaths: ['blob:a-small', 'blob:b', 'blob:c.heic-small'] })
+    expect(media.compressImage).toHaveBeenCalledWith({
+      src: 'blob:a',
+      quality: 80,
+      rotate: 0,
+      width: 'auto',
+      height: '1080px',
     })
     expect(toast).toHaveBeenCalledWith({ title: '图片压缩失败', icon: 'error' })
     expect(media.chooseImage).toHaveBeenCalledWith({ count: 9, sizeType: ['original', 'compressed'] })
@@ -298,9 +305,12 @@ describe('chooseVideo', () => {
   it('falls back to the picked file where the platform cannot compress', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(media, 'chooseVideo').mockResolvedValue(picked)
+    const loading = vi.spyOn(ui, 'showLoading')
+    const loaded = vi.spyOn(ui, 'hideLoading')
     const success = vi.fn()
     await chooseVideo({ success })
     expect(warn).toHaveBeenCalledWith('视频压缩失败')
     expect(success).toHaveBeenCalledWith(picked)
+    expect([loading.mock.calls.length, loaded.mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -202,18 +202,13 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<voi
     return
   }
   const tempFilePaths: string[] = []
+  // the picker hands over originals: every picture goes through the compression rule (above 1 MiB or
+  // HEIF), as a picker's "compressed" choice would have done
   for (const path of picked) {
-    if (!path.includes('/compressed/')) {
-      let info: ImageInfo
-      try {
-        info = await media.getImageInfo(path)
-      } catch {
-        return
-      }
-      if (info.type !== 'heif') {
-        tempFilePaths.push(path)
-        continue
-      }
+    try {
+      await media.getImageInfo(path)
+    } catch {
+      return
     }
     try {
       tempFilePaths.push((await compressImage({ src: path })).tempFilePath)
@@ -250,11 +245,15 @@ export async function chooseVideo(options: ChooseVideoOptions = {}): Promise<voi
   }
   if (!options.success) return
   if (video.size > COMPRESS_VIDEO_ABOVE_BYTES) {
+    // re-encoding takes about as long as the video plays
+    ui.showLoading({ title: '请稍等', mask: true })
     try {
       const smaller = await media.compressVideo({ src: video.tempFilePath, quality: 'medium' })
       if (smaller.size < video.size) video = { ...video, tempFilePath: smaller.tempFilePath, size: smaller.size }
     } catch {
       console.warn('视频压缩失败')
+    } finally {
+      ui.hideLoading()
     }
   }
   options.success(video)

@@ -8,6 +8,7 @@ import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { getCurrentPages, getOpenerEventChannel, navigateBack, onLoad } from '@/platform/router'
 import { useNimStore, type ImMessage } from '@/store/modules/nim'
+import { imBackend, NOT_CONFIGURED } from '@/platform/im'
 import { userRecord } from '@/store/modules/nim/testing'
 import { useUserStore } from '@/store/modules/user'
 import { API_URL } from '@/utils/constants'
@@ -159,6 +160,30 @@ async function typeKeyword(text: string) {
 
 const confirmDialog = () => document.querySelector<HTMLElement>('.chat__confirm')!
 const confirmButton = () => confirmDialog().querySelector<HTMLElement>('.van-dialog__confirm')!
+
+describe('a build without an IM service', () => {
+  it('fails to connect, saying why, and the chat tab shows the chats offline', async () => {
+    imBackend.simulated = false
+    try {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await open()
+      expect($('.chat__offline')).toBeNull()
+      const nim = useNimStore()
+      await nim.init({})
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^nim 连接失败 .*no IM service is configured/))
+      await flushPromises()
+      expect($('.chat__offline')?.textContent?.trim()).toBe('聊天服务未连接')
+      await expect(
+        nim.nim!.msg.sendTextMsg({ scene: 'p2p', to: '4', text: 'x' } as never),
+      ).rejects.toMatchObject({
+        code: NOT_CONFIGURED,
+      })
+    } finally {
+      imBackend.simulated = true
+    }
+  })
+})
 
 describe('the contacts', () => {
   it('searches both lists by a case-sensitive part of the name, earliest match first', async () => {

@@ -24,6 +24,7 @@ import { createClient, type ImClient } from './client'
 import { imService } from './instance'
 import type { ImService } from './service'
 import type { ImClientOptions, ImSyncOptions } from './types'
+import { createUnconfiguredClient } from './unconfigured'
 
 export type * from './types'
 export type { ImClient } from './client'
@@ -31,6 +32,13 @@ export { ImService, NO_CONNECTED, NO_PERMISSION, sessionIdOf, imError } from './
 export type { NewTeam, OutgoingMessage } from './service'
 
 export { createImService, imService } from './instance'
+export { NOT_CONFIGURED } from './unconfigured'
+
+/**
+ * Where clients connect: the in-memory service in the demo and the tests. A build for real users has
+ * no vendor adapter yet, and its clients fail to connect rather than reach nobody.
+ */
+export const imBackend = { simulated: __DEMO__ }
 
 /** Creates a client the way the real library is created: options, then the data it does not sync. */
 export function createImClient(
@@ -38,5 +46,6 @@ export function createImClient(
   syncOptions?: ImSyncOptions,
   service: ImService = imService,
 ): ImClient {
+  if (!imBackend.simulated) return createUnconfiguredClient()
   return createClient(service, options, syncOptions)
 }

@@ -1,9 +1,11 @@
 // The phone's position in GCJ-02 with its address. The map provider's SDK cannot run here: the
-// position comes from the browser or Capacitor, and the address from the simulated provider.
+// position comes from the browser or Capacitor, converted here, and the address from the provider.
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import type { Address } from '@/store/types'
 import { ui } from '@/platform/ui'
+import { wgs84ToGcj02 } from './gcj02'
+import { mapProvider } from './provider'
 
 export interface FoundPosition {
   latitude: number
@@ -61,9 +63,18 @@ function mapAppUrl(place: MapPlace): string {
 }
 
 export const location = {
-  async getLocation(_options: { type: 'gcj02'; geocode?: boolean }): Promise<FoundPosition> {
+  /**
+   * The phone's position. The receiver reports WGS-84; "gcj02" shifts it as the maps of China draw
+   * (inside China only). With `geocode` the map provider adds the address, when it knows one.
+   */
+  async getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<FoundPosition> {
     const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
-    return { latitude: position.coords.latitude, longitude: position.coords.longitude }
+    const { latitude, longitude } = position.coords
+    const point = options.type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude }
+    if (!options.geocode) return point
+    // a position without its address is still the position
+    const address = await mapProvider.addressAt(point).catch(() => null)
+    return address ? { ...point, address } : point
   },
   /** The position checker: `getLocation()` resolves true when the position may be asked. */
   checker: {

@@ -1,7 +1,9 @@
 // The map provider behind the map screens: a map view, place search and reverse geocoding. Its SDK
 // cannot run here, so the simulation below answers from the default city's places and draws its own
 // tiles; a production adapter over the SDK implements the same `MapProvider`.
+import type { Address } from '@/store/types'
 import { CITY_PLACES, type CityPlace } from './demoCity'
+import { districtCentre, eachDistrict } from './districts'
 
 export interface LatLng {
   latitude: number
@@ -78,6 +80,8 @@ export interface MapProvider {
   /** Places of the city matching the keyword within the radius, nearest first; null on failure. */
   searchKeyword(query: PlaceQuery): Promise<FoundPlace[] | null>
   reverseGeocode(point: LatLng): Promise<GeocodeAnswer>
+  /** The province, city and district of a GCJ-02 point; null where the provider knows none. */
+  addressAt(point: LatLng): Promise<Address | null>
 }
 
 /** What a test does on a simulated map view as a person would. */
@@ -90,7 +94,7 @@ export interface SimulatedMapView extends MapView {
   markers(): MapMarker[]
 }
 
-type Operation = 'nearby' | 'keyword' | 'geocode'
+type Operation = 'nearby' | 'keyword' | 'geocode' | 'address'
 
 /** How the next call of an operation answers: after a delay, failing, or with given places. */
 export interface ScriptedAnswer {
@@ -104,7 +108,7 @@ const SEARCH_LIMIT = 20
 /** The map provider's simulation; tests replace its places and script its answers. */
 export const mapSimulation = {
   places: CITY_PLACES as CityPlace[],
-  script: { nearby: [], keyword: [], geocode: [] } as Record<Operation, ScriptedAnswer[]>,
+  script: { nearby: [], keyword: [], geocode: [], address: [] } as Record<Operation, ScriptedAnswer[]>,
   calls: [] as Array<{ operation: Operation; query: PlaceQuery | LatLng }>,
   /** The map views on screen, newest last. */
   views: [] as SimulatedMapView[],
@@ -114,7 +118,7 @@ export const mapSimulation = {
   },
   reset() {
     mapSimulation.places = CITY_PLACES
-    mapSimulation.script = { nearby: [], keyword: [], geocode: [] }
+    mapSimulation.script = { nearby: [], keyword: [], geocode: [], address: [] }
     mapSimulation.calls = []
     mapSimulation.views = []
   },
@@ -175,6 +179,26 @@ export const simulatedProvider: MapProvider = {
       const near = nearest.metres > 30 && !nearest.p.address.endsWith(nearest.p.name) ? `${nearest.p.name}附近` : ''
       return { type: 'success', address: `江苏省${nearest.p.address}${near}` }
     }),
+  addressAt: (point) => answer('address', point, (s) => (s.fail ? null : districtAddress(point))),
+}
+
+// beyond this from every district centre the simulation knows, it names no district
+const DISTRICT_REACH = 60000
+
+function districtAddress(point: LatLng): Address | null {
+  const nearest = eachDistrict()
+    .map((place) => ({ ...place, metres: distance(point, districtCentre(place.district)) }))
+    .sort((a, b) => a.metres - b.metres)[0]
+  if (!nearest || nearest.metres > DISTRICT_REACH) return null
+  const { province, city, district } = nearest
+  return {
+    country: '中国',
+    province: province.name,
+    // the municipalities' one city ("北京城区") goes by the municipality's name
+    city: city.name.endsWith('城区') ? province.name : city.name,
+    district: district.name,
+    cityCode: city.adcode,
+  }
 }
 
 /** The provider the app uses. */

@@ -90,6 +90,22 @@ function notify(reason: string) {
   for (const l of listeners) l(reason)
 }
 
+/** Resolves once the page on top of the stack has mounted (a page covered before that does not count). */
+export function whenTopPageMounted(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = top()
+      void page?.mounted.then(() => {
+        if (top() !== page) return
+        stop()
+        resolve()
+      })
+    }
+    const stop = onStackChange(check)
+    check()
+  })
+}
+
 let hookPage: PageInstance | null = null
 
 /** The page whose hook is running, so that code in a hook can reach its page. */

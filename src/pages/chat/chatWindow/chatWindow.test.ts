@@ -266,6 +266,7 @@ describe('header, footer and taps', () => {
 
     vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFilePaths: ['a.png', 'b.png', 'c.png'], tempFiles: [] })
     vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 10, height: 10, type: 'png', path }))
+    vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: 1000 })
     const sendImage = vi.spyOn(nim, 'sendImageMsg').mockResolvedValue({} as ImMessage)
     $('[data-control="image"]')!.click()
     await vi.waitFor(() => expect(sendImage).toHaveBeenCalledTimes(3))

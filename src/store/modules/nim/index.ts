@@ -1,7 +1,7 @@
 // The chat store: the IM session (one client, its connection and events) and what the app keeps about
 // chats between page visits. Its actions for teams and messages live in teamActions and msgActions.
 import { defineStore } from 'pinia'
-import { createImClient, type ImClient, type ImEventMap, type ImEventName } from '@/platform/im'
+import { createImClient, NO_CONNECTED, type ImClient, type ImEventMap, type ImEventName } from '@/platform/im'
 import { retryFunction } from '@/utils'
 import { NIM_APPKEY } from '@/utils/constants'
 import { useUserStore } from '../user'
@@ -119,7 +119,9 @@ export const useNimStore = defineStore('nim', {
         if (this.nim === client) this.SET_ONLINE(1)
       } catch (error) {
         if (error === replaced) return
-        // the client stays, offline: the next reconnect replaces it
+        // the client stays: the next reconnect replaces it. Only a missing connection is tried again
+        // by the client itself; after a refusal it is offline until then
+        if (this.nim === client && (error as { code?: string })?.code !== NO_CONNECTED) this.SET_ONLINE(0)
         console.warn('nim 连接失败 ' + asJson(error))
         console.error('nim 连接失败')
       }

@@ -68,7 +68,7 @@ export interface CurrentChat {
 export interface NimState {
   /** Held raw: the client is never made reactive. */
   nim: ImClient | null
-  /** 0 at start, -1 while connecting, 1 once connected. */
+  /** 0 at start and after a refused connection, -1 while connecting, 1 once connected. */
   online: -1 | 0 | 1
   users: Record<string, ImUserRecord>
   currentChat: CurrentChat

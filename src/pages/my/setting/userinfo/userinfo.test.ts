@@ -160,6 +160,7 @@ describe('the profile editor', () => {
 
     chooser.mockResolvedValue({ tempFilePaths: ['blob:picked-a'], tempFiles: [] })
     vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, type: 'jpeg', path: 'blob:picked-a' })
+    vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: 1000 })
     vi.spyOn(media, 'fileOf').mockReturnValueOnce(undefined as never)
     await tap($('[data-test="portrait"]')!)
     await vi.waitFor(() => expect(ui.hideLoading).toHaveBeenCalled())
