@@ -62,4 +62,8 @@ export function seedChatHistories(db: Database) {
   const room = team('room-13')
   sentAt(at(20), '4', { ...room, type: 'text', body: '今晚乐队几点开场？' })
   sentAt(at(21), '5', { ...room, type: 'text', body: '九点半，B9 这桌还有位置' })
+  // 阿杰, under "匿名用户", at the table he booked tonight
+  sentAt(at(22), '25', { ...room, type: 'text', body: '我们这桌还差两个人' })
+  // and 夜色温柔 at hers in the room of 声动KTV
+  if (imService.getTeam('room-4')) sentAt(at(23), '26', { ...team('room-4'), type: 'text', body: '包厢订好了，今晚不醉不归' })
 }
