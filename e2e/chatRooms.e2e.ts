@@ -197,3 +197,18 @@ test('a room with high-level gifts shows their banner under the bar, above the l
   expect(listBox.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height - 1)
   await shot(page, 'room-banner')
 })
+
+test('the video in the chat with Mike shows its cover and plays', async ({ page }) => {
+  await openChatTab(page)
+  await topPage(page).locator('.private-chat-cell', { hasText: 'Mike' }).click()
+  const video = window(page).locator('[data-kind="video"]')
+  await expect(video.locator('.message-row__cover')).toBeVisible()
+  await expect
+    .poll(() => video.locator('.message-row__cover').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+  await shot(page, 'video-cover')
+  await video.click()
+  const player = window(page).locator('.chat-window__video')
+  await expect(player).toBeVisible()
+  await expect.poll(() => player.evaluate((el: HTMLVideoElement) => el.readyState)).toBeGreaterThanOrEqual(2)
+})
