@@ -53,6 +53,10 @@ describe('keeping the service across a restart', () => {
 
     const [session] = after.sessionsOf('b').filter((s) => s.id === sessionIdOf('p2p', 'a'))
     expect(session).toMatchObject({ unread: 2, lastMsg: { body: '你不在的时候', flow: 'in' } })
+    // no token is kept: an account signs in once the app server has handed it one again
+    expect(before.snapshot()).not.toContain('token-b')
+    expect(() => after.login('b', '')).toThrow()
+    after.createAccount('b', 'token-b')
     // "b" had signed in: the message that came while he was away reaches his next sign-in once
     after.login('b', 'token-b')
     expect(after.takeMissed('b').map((m) => m.body)).toEqual(['你不在的时候'])

@@ -166,7 +166,10 @@ export class ImService {
     })
   }
 
-  /** What a hosted service would still hold after the app restarts: accounts, cards, teams, history. */
+  /**
+   * What a hosted service would still hold after the app restarts: accounts, cards, teams, history.
+   * Sign-in tokens are left out: the app server hands each account its token again.
+   */
   snapshot(): string {
     const ref = (message: StoredMessage | null) => message?.idClient ?? null
     return JSON.stringify({
@@ -176,7 +179,6 @@ export class ImService {
       conversations: [...this.conversations],
       accounts: [...this.accounts].map(([account, state]) => ({
         account,
-        token: state.token,
         signedIn: state.signedIn,
         missed: state.missed.map(ref),
         card: state.card,
@@ -221,7 +223,7 @@ export class ImService {
     const byId = (idClient: string | null) => (idClient && this.byIdClient.get(idClient)) || null
     for (const item of saved.accounts) {
       this.accounts.set(item.account, {
-        token: item.token,
+        token: '',
         signedIn: !!item.signedIn,
         missed: (item.missed ?? []).map(byId).filter(Boolean),
         card: item.card,
@@ -433,7 +435,9 @@ export class ImService {
   login(account: string, token: string) {
     if (this.offline.has(account)) throw imError(NO_CONNECTED, 'no connection')
     const state = this.accounts.get(account)
-    if (!state || state.token !== token) throw imError('Auth_failed', 'wrong account or token')
+    // a restored account has no token until the app server gives it one
+    if (!state || !state.token || state.token !== token)
+      throw imError('Auth_failed', 'wrong account or token')
     if (!state.signedIn) this.changed()
     state.signedIn = true
   }
