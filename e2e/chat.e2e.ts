@@ -22,12 +22,15 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await expect(privateRow(page, 'Mike')).toContainText('[视频]')
   await expect(privateRow(page, 'Mike').locator('.chat-cell__time')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日$/)
   // the meet-up he hosts comes before every private chat
-  await expect(topPage(page).locator('[data-section="private"] .chat-cell').first()).toContainText(
-    '周末微醺局',
-  )
+  const hosted = topPage(page).locator('[data-section="private"] .chat-cell').first()
+  await expect(hosted).toContainText('周末微醺局')
+  // what came while he was away: its last message, its time and two unread
+  await expect(hosted).toContainText('小鹿: 收到，九点见')
+  await expect(hosted.locator('.chat-cell__time')).not.toBeEmpty()
+  await expect(hosted.locator('.van-badge')).toHaveText('2')
   await expect(chats.locator('[data-section="group"] .tile-strip__tile')).toContainText(['Livehouse 听现场'])
-  // 2 + 108 + 1 + 1 + 1 unread private messages
-  await expect(chats.locator('[data-section="private"] h3')).toHaveText('私人聊天室(113)')
+  // 2 + 108 + 1 + 1 + 1 unread private messages, and 2 of the meet-up he hosts
+  await expect(chats.locator('[data-section="private"] h3')).toHaveText('私人聊天室(115)')
   await expect(page.locator('[data-tab="3"] [data-test="tab-badge"]')).toHaveText('99+')
   await shot(page, 'tab')
 

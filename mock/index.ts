@@ -11,6 +11,7 @@ import { districtHandler } from './handlers/district'
 import { ensureVenueRooms } from './handlers/bar'
 import { payment } from '@/platform/payment'
 import { takePaidNotice } from './orders'
+import { refreshDeskCards } from './deskCards'
 
 export interface FakeServer {
   db: Database
@@ -25,6 +26,8 @@ export function createFakeServer(db: Database = createDatabase(), { onPaid }: { 
   registerImAccounts(db)
   ensureGroupTeams(db)
   ensureVenueRooms(db)
+  // a restored database: the tables of days gone by leave the cards
+  refreshDeskCards(db)
   const server: FakeServer = {
     db,
     handlers: [],

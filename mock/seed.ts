@@ -5,6 +5,7 @@ import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
 import { seedGroups } from './seed/groups'
 import { seedBookings } from './seed/bookings'
+import { refreshDeskCards } from './deskCards'
 import { seedPosts } from './seed/posts'
 import { seedContacts } from './seed/contacts'
 import { seedChats } from './seed/chats'
@@ -150,7 +151,8 @@ export function seed(db: Database, options: { chats?: boolean } = {}) {
   seedBookings(db)
   seedNotices(db)
   seedPurse(db)
-  if (options.chats) seedChatHistories()
+  refreshDeskCards(db)
+  if (options.chats) seedChatHistories(db)
 }
 
 export function createDatabase(options: { chats?: boolean } = {}) {

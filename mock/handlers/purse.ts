@@ -7,6 +7,7 @@ import { problemOf, queryProblem } from '../validate'
 import { ok, refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { payment } from '@/platform/payment'
+import { refreshDeskCard } from '../deskCards'
 
 export const RECHARGE_ORDER = 2
 
@@ -189,6 +190,7 @@ export const purseRoutes = [
     deposit.withdrawStatus = 1
     // what is left of it leaves the deposit balance for the refund
     addTo(ctx.user, 'depositRevenue', -(centsOf(deposit.balanceDeposit) ?? 0))
+    refreshDeskCard(ctx.db, ctx.user.id)
     return null
   }),
 

@@ -1,6 +1,6 @@
 // File upload and the file server. The upload is multipart, so it has its own msw handler rather than
 // a JSON route. Bytes stay in memory: a demo reload keeps the rows, not the files (they answer 404).
-import { http, HttpResponse, type HttpHandler } from 'msw'
+import { bypass, http, HttpResponse, passthrough, type HttpHandler } from 'msw'
 import { API_URL, FILE_URL } from '@/utils/constants'
 import type { Database, Row } from '../db'
 import { fail, ok, received, refuse } from '../server'
@@ -116,6 +116,14 @@ export function sysFileHandlers(db: Database): HttpHandler[] {
           ...(shown ? {} : { 'Content-Disposition': 'attachment' }),
         },
       })
+    }),
+    // the object storage draws a video's cover from its first frame; the demo's videos carry theirs
+    http.get('*/static/videos/:file', async ({ request }) => {
+      const url = new URL(request.url)
+      if (!url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) return passthrough()
+      const cover = await fetch(bypass(new URL(url.pathname.replace(/\.[a-z0-9]+$/i, '.jpg'), url.origin)))
+      if (!cover.ok) return new HttpResponse(null, { status: 404 })
+      return new HttpResponse(await cover.arrayBuffer(), { headers: { 'Content-Type': 'image/jpeg' } })
     }),
   ]
 }

@@ -8,6 +8,7 @@ import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 import { DESK_LOCK_COLUMNS } from './sysUserGroup'
 import { addDeposit } from './purse'
+import { refreshDeskCard } from '../deskCards'
 
 const LOCK_ORDER = 0
 // the longest note the order page takes
@@ -60,6 +61,7 @@ function release(db: Database, lock: Row) {
   const desk = db.table('barFloorDesk').find(lock.deskId)
   if (desk) hold(desk, lock.reservationTime, false)
   locks(db).remove((row) => row === lock)
+  refreshDeskCard(db, lock.createUserId)
   if (lock.groupId != null) {
     const group = db.table('sysUserGroup').find(lock.groupId)
     if (group) Object.assign(group, { lockFlag: 0, lockFlagName: '暂不锁台' })
@@ -71,6 +73,7 @@ whenPaid(LOCK_ORDER, (db, order) => {
   if (lock) lock.payStatus = 1
   if (order.sysUserDesk) order.sysUserDesk.payStatus = 1
   if (lock) addDeposit(db, lock, order.createUserId)
+  refreshDeskCard(db, order.createUserId)
 })
 
 // a cancelled deposit frees the table as "/sysUserDesk/cancel" does
@@ -139,7 +142,10 @@ export const sysUserDeskRoutes = [
     })
     hold(desk, date, true)
     if (group) Object.assign(group, { lockFlag: 1, lockFlagName: desk.name })
-    if (deposit <= 0) return null
+    if (deposit <= 0) {
+      refreshDeskCard(db, user.id)
+      return null
+    }
     const order = createOrder(db, {
       orderType: LOCK_ORDER,
       payType: model.payType,

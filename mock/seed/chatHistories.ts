@@ -3,6 +3,7 @@
 import { imService } from '@/platform/im/instance'
 import { sessionIdOf, type OutgoingMessage } from '@/platform/im/service'
 import { FILE_URL } from '@/utils/constants'
+import type { Database } from '../db'
 
 function sentAt(time: number, from: string, message: OutgoingMessage) {
   const clock = Date.now
@@ -14,7 +15,8 @@ function sentAt(time: number, from: string, message: OutgoingMessage) {
   }
 }
 
-export function seedChatHistories() {
+/** `db`: the demo user's IM token, to have been signed in before the last messages came. */
+export function seedChatHistories(db: Database) {
   const team = (to: string) => ({ scene: 'team' as const, to })
   if (!imService.getTeam('group-1')) return
   const start = Date.now() - 50 * 60_000
@@ -35,7 +37,11 @@ export function seedChatHistories() {
     attach: JSON.stringify({ type: 'video', uid: 'seed-group-video', url: '/static/images/home/banner-2.svg', dur: 8, w: 1600, h: 900, name: 'stage.mp4' }),
   })
   sentAt(at(6), '5', { ...g1, type: 'geo', body: '月下清吧', attach: { lat: 31.5612, lng: 120.3134, title: '梁溪区 清扬路 128号' } })
-  sentAt(at(7), '4', {
+  sentAt(at(7), '1', { ...g1, type: 'text', body: '我订好了A1，到了找我' })
+  imService.resetUnread('1', sessionIdOf('team', 'group-1'))
+  // he read them all on his phone; what follows came while he was away, and waits for his next sign-in
+  imService.login('1', String(db.table('sysUser').find(1)?.wwyToken ?? ''))
+  sentAt(at(8), '4', {
     ...g1,
     type: 'custom',
     attach: JSON.stringify({
@@ -49,13 +55,15 @@ export function seedChatHistories() {
       comboId: 'seed-group-rose',
     }),
   })
-  sentAt(at(8), '1', { ...g1, type: 'text', body: '我订好了A1，到了找我' })
-  // he has read them all
-  imService.resetUnread('1', sessionIdOf('team', 'group-1'))
+  sentAt(at(9), '5', { ...g1, type: 'text', body: '收到，九点见' })
 
   // the venue room he may enter: people to give a gift to
   if (!imService.getTeam('room-13')) return
   const room = team('room-13')
   sentAt(at(20), '4', { ...room, type: 'text', body: '今晚乐队几点开场？' })
   sentAt(at(21), '5', { ...room, type: 'text', body: '九点半，B9 这桌还有位置' })
+  // 阿杰, under "匿名用户", at the table he booked tonight
+  sentAt(at(22), '25', { ...room, type: 'text', body: '我们这桌还差两个人' })
+  // and 夜色温柔 at hers in the room of 声动KTV
+  if (imService.getTeam('room-4')) sentAt(at(23), '26', { ...team('room-4'), type: 'text', body: '包厢订好了，今晚不醉不归' })
 }

@@ -61,7 +61,7 @@ export function seedChats() {
     scene: 'p2p',
     to: DEMO_USER,
     type: 'custom',
-    attach: JSON.stringify({ type: 'video', uid: 'seed-video', url: '/static/images/logo.svg', dur: 12, w: 720, h: 1280, name: 'live.mp4' }),
+    attach: JSON.stringify({ type: 'video', uid: 'seed-video', url: '/static/videos/live.webm', dur: 4, w: 360, h: 640, name: 'live.webm' }),
   })
   // 小鹿: a picture, earlier this year, read
   sentAt(at.earlierThisYear, '5', { scene: 'p2p', to: DEMO_USER, type: 'image', attach: { url: '/static/images/logo.svg', w: 200, h: 200 } })

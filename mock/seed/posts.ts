@@ -1,6 +1,7 @@
 // Demo plaza: eight users with avatars, about 40 posts in the default city and a few elsewhere, with
 // pictures, circles, topics, likes, forwards two deep, a long comment thread and every visibility.
 import dayjs from 'dayjs'
+import { imService } from '@/platform/im/instance'
 import type { Database } from '../db'
 import { newUserRecord } from '../seed'
 import { circles, comments, dynamics, likes, topics, userCircles } from '../handlers/sysUserDynamic'
@@ -69,7 +70,12 @@ export function seedPosts(db: Database) {
   }
   for (let id = 2; id <= 8; id++) {
     const user = users.find(id)
-    if (user && !user.portrait) user.portrait = `/static/images/avatars/avatar-${id}.svg`
+    if (user && !user.portrait) {
+      user.portrait = `/static/images/avatars/avatar-${id}.svg`
+      // their IM cards were written before they had a picture
+      if (user.wyyId && imService.hasAccount(String(user.wyyId)))
+        imService.writeNameCard(String(user.wyyId), { avatar: user.portrait })
+    }
   }
   // 小鹿 lets others see a month back
   users.update(5, { showType: 30 })

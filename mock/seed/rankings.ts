@@ -11,6 +11,8 @@ const RANKINGS = [
   // 阿杰 sits in the room under "匿名用户"; Mike and 夜色温柔 are not in it
   { venue: '月下清吧', members: [25], rank: [4, 25, 5, 22, 26], hidden: [25] },
   { venue: '声场Livehouse', members: [], rank: [5, 4, 23], hidden: [] },
+  // 夜色温柔 sits in the room of 声动KTV, at the table she booked tonight (seed/bookings); no ranking yet
+  { venue: '声动KTV', members: [26], rank: [], hidden: [] },
 ]
 
 const rankings = (db: Database) => db.table('roomRank', RANK_COLUMNS)

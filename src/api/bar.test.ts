@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceText, formatDistance, getStreet, percentOf, weekAndHours } from './bar'
+import { distanceText, formatDistance, getStreet, percentOf, takesBookings, weekAndHours } from './bar'
 
 describe('venue labels', () => {
   it.each([
@@ -50,4 +50,18 @@ describe('the distance handed to the detail page', () => {
     ['', '--'],
     ['abc', '--'],
   ])('%s reads %s', (given, text) => expect(distanceText(given)).toBe(text))
+})
+
+describe('whether a venue takes table bookings', () => {
+  it.each([
+    [1, true],
+    [true, true],
+    [0, false],
+    [false, false],
+    ['1', false],
+    [undefined, false],
+  ])('the flag %s reads %s', (reservationFlag, expected) => {
+    expect(takesBookings({ reservationFlag } as never)).toBe(expected)
+  })
+  it('no venue takes none', () => expect(takesBookings(null)).toBe(false))
 })

@@ -58,6 +58,10 @@ export const barPage = (query: VenueQuery) => post<PageResult<Bar>>('/main/barPa
 
 export const findOne = (id: number | string) => post<Bar>('/bar/findOne', { id })
 
+/** The venue takes table bookings: the server writes the flag as 1 or as true. */
+export const takesBookings = (bar: Pick<Bar, 'reservationFlag'> | null | undefined) =>
+  bar?.reservationFlag === 1 || bar?.reservationFlag === true
+
 /** The venue's floors in display order, each table's `status` as on that day ("YYYY-MM-DD"). */
 export const findListByDate = (query: { reservationTime: string; barId: number | string }) =>
   post<BarFloor[]>('/barFloor/findListByDate', query)

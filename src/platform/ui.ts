@@ -45,6 +45,8 @@ export interface ModalOptions {
 }
 
 let loadingOpen = false
+/** When the last text toast goes; a loading indicator ends it at once. */
+let toastUntil = 0
 
 /** A record's JSON text ("{...}", "[...]"): what a failure object turned into text looks like. */
 function isRecordJson(text: string) {
@@ -75,6 +77,7 @@ export const ui = {
       return
     }
     loadingOpen = false
+    toastUntil = Date.now() + (o.duration ?? 1500)
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
     withToasts(({ showToast }) =>
       showToast({
@@ -88,6 +91,7 @@ export const ui = {
   },
   showLoading(options: { title?: string; mask?: boolean } = {}) {
     loadingOpen = true
+    toastUntil = 0
     withToasts(({ showLoadingToast }) =>
       showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }),
     )
@@ -96,6 +100,10 @@ export const ui = {
     if (!loadingOpen) return
     loadingOpen = false
     withToasts(({ closeToast }) => closeToast())
+  },
+  /** A toast is on screen: a loading indicator now would replace it. */
+  toastShowing() {
+    return Date.now() < toastUntil
   },
   /** Loads the toast's code ahead of its first use, so that the first toast is not late. */
   prepareToasts() {

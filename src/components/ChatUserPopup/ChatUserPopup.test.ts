@@ -96,6 +96,15 @@ describe('the member card', () => {
     expect(buttons()).toEqual([label])
   })
 
+  it.each([
+    [3, 'LV3'],
+    [22, 'LV22'],
+    [undefined, 'LV0'],
+  ])('tags a member of level %s "%s", as text at every level', async (vipLev, tag) => {
+    await open({ chatType: 'group', user: member(4, { vipLev }) })
+    expect(card().find('[data-test="member-level"]').text()).toBe(tag)
+  })
+
   it('shows the name of a room member hiding only his sex, without arrow or profile link', async () => {
     await open({ chatType: 'room', barId: 13, user: member(4, { showSexFlag: 1 }) })
     expect(card().find('[data-test="member-name"]').text()).toBe('夜行者')

@@ -81,6 +81,21 @@ describe('presenting drinks', () => {
     expect(desks()).toEqual(['昨天订的'])
   })
 
+  it('shows its loading state while the bookings load, not "暂无桌位信息"', async () => {
+    let answer: (() => void) | null = null
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysUserDesk/findList', async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+      }),
+    )
+    await open()
+    expect(wrapper!.find('[data-test="present-loading"]').exists()).toBe(true)
+    expect(wrapper!.text()).not.toContain('暂无桌位信息')
+    answer!()
+    await vi.waitFor(() => expect(wrapper!.find('[data-test="present-loading"]').exists()).toBe(false))
+    expect(desks().length).toBeGreaterThan(0)
+  })
+
   it('shows "暂无桌位信息" without a button when nothing is booked', async () => {
     fake.db.table('sysUserDesk').rows = []
     await open()

@@ -147,6 +147,103 @@ export class ImService {
   private serial = 0
   private lastTime = 0
   private teamSerial = 10000
+  private changeListener: (() => void) | null = null
+  private changePending = false
+
+  // ---- keeping what the service holds across restarts (the demo) ----
+
+  /** Heard once after each burst of changes to what the service keeps. */
+  onChange(listener: (() => void) | null) {
+    this.changeListener = listener
+  }
+
+  private changed() {
+    if (!this.changeListener || this.changePending) return
+    this.changePending = true
+    queueMicrotask(() => {
+      this.changePending = false
+      this.changeListener?.()
+    })
+  }
+
+  /**
+   * What a hosted service would still hold after the app restarts: accounts, cards, teams, history.
+   * Sign-in tokens are left out: the app server hands each account its token again.
+   */
+  snapshot(): string {
+    const ref = (message: StoredMessage | null) => message?.idClient ?? null
+    return JSON.stringify({
+      serial: this.serial,
+      lastTime: this.lastTime,
+      teamSerial: this.teamSerial,
+      conversations: [...this.conversations],
+      accounts: [...this.accounts].map(([account, state]) => ({
+        account,
+        signedIn: state.signedIn,
+        missed: state.missed.map(ref),
+        card: state.card,
+        sessions: [...state.sessions.values()].map((session) => ({
+          ...session,
+          lastMsg: ref(session.lastMsg),
+        })),
+        cleared: [...state.cleared],
+      })),
+      teams: [...this.teams.values()].map((team) => ({
+        data: team.data,
+        members: [...team.members.values()],
+      })),
+    })
+  }
+
+  /** Takes back a snapshot; the clients signed in now are ended. Text that is not one changes nothing. */
+  restore(text: string): boolean {
+    let saved: any
+    try {
+      saved = JSON.parse(text)
+    } catch {
+      return false
+    }
+    if (
+      !saved ||
+      !Array.isArray(saved.accounts) ||
+      !Array.isArray(saved.teams) ||
+      !Array.isArray(saved.conversations)
+    )
+      return false
+    const listener = this.changeListener
+    this.reset()
+    this.changeListener = listener
+    this.serial = Number(saved.serial) || 0
+    this.lastTime = Number(saved.lastTime) || 0
+    this.teamSerial = Number(saved.teamSerial) || 10000
+    for (const [key, list] of saved.conversations as [string, StoredMessage[]][]) {
+      this.conversations.set(key, list)
+      for (const message of list) this.byIdClient.set(message.idClient, message)
+    }
+    const byId = (idClient: string | null) => (idClient && this.byIdClient.get(idClient)) || null
+    for (const item of saved.accounts) {
+      this.accounts.set(item.account, {
+        token: '',
+        signedIn: !!item.signedIn,
+        missed: (item.missed ?? []).map(byId).filter(Boolean),
+        card: item.card,
+        sessions: new Map(
+          (item.sessions ?? []).map((session: any) => [
+            session.id,
+            { ...session, lastMsg: byId(session.lastMsg) },
+          ]),
+        ),
+        cleared: new Map(item.cleared ?? []),
+      })
+    }
+    for (const team of saved.teams) {
+      this.teams.set(team.data.teamId, {
+        data: team.data,
+        members: new Map(team.members.map((member: ImTeamMember) => [member.account, member])),
+      })
+    }
+    return true
+  }
 
   // ---- server-side writes ----
 
@@ -180,6 +277,7 @@ export class ImService {
       sessions: new Map(),
       cleared: new Map(),
     })
+    this.changed()
     return { ...full }
   }
 
@@ -196,6 +294,7 @@ export class ImService {
   writeNameCard(account: string, fields: ImNameCardFields): ImNameCard {
     const state = this.account(account)
     state.card = { ...state.card, ...fields, account, updateTime: Date.now() }
+    this.changed()
     this.deliver([account], 'updateMyNameCard', () => ({ ...state.card }))
     return { ...state.card }
   }
@@ -223,6 +322,7 @@ export class ImService {
       members: new Map([[wanted.owner, this.member(teamId, wanted.owner, 'owner')]]),
     }
     this.teams.set(teamId, team)
+    this.changed()
     const owner = team.members.get(wanted.owner)!
     this.deliver([wanted.owner], 'createTeam', (viewer) => ({
       team: this.teamView(team, viewer),
@@ -253,6 +353,7 @@ export class ImService {
     const member = team.members.get(account)
     if (!member) throw new Error(`${account} is not in team ${teamId}`)
     Object.assign(member, fields, { updateTime: Date.now() })
+    this.changed()
     this.deliver(team.members.keys(), 'updateTeamMember', () => ({ ...member }))
   }
 
@@ -307,6 +408,7 @@ export class ImService {
     this.serial = 0
     this.lastTime = 0
     this.teamSerial = 10000
+    this.changed()
   }
 
   // ---- for clients ----
@@ -333,7 +435,10 @@ export class ImService {
   login(account: string, token: string) {
     if (this.offline.has(account)) throw imError(NO_CONNECTED, 'no connection')
     const state = this.accounts.get(account)
-    if (!state || state.token !== token) throw imError('Auth_failed', 'wrong account or token')
+    // a restored account has no token until the app server gives it one
+    if (!state || !state.token || state.token !== token)
+      throw imError('Auth_failed', 'wrong account or token')
+    if (!state.signedIn) this.changed()
     state.signedIn = true
   }
 
@@ -342,6 +447,7 @@ export class ImService {
     const state = this.accounts.get(account)
     if (!state) return []
     const missed = state.missed.filter((message) => this.byIdClient.get(message.idClient) === message)
+    if (state.missed.length) this.changed()
     state.missed = []
     return missed.map((message) => this.view(message, account))
   }
@@ -363,11 +469,14 @@ export class ImService {
 
   resetUnread(account: string, sessionId: string) {
     const session = this.account(account).sessions.get(sessionId)
-    if (session) session.unread = 0
+    if (session?.unread) {
+      session.unread = 0
+      this.changed()
+    }
   }
 
   deleteSession(account: string, sessionId: string) {
-    this.account(account).sessions.delete(sessionId)
+    if (this.account(account).sessions.delete(sessionId)) this.changed()
   }
 
   nameCards(accounts: string[]): ImNameCard[] {
@@ -423,6 +532,7 @@ export class ImService {
   clearHistory(account: string, scene: ImScene, to: string) {
     this.checkAddress(scene, to)
     this.account(account).cleared.set(sessionIdOf(scene, to), this.lastTime)
+    this.changed()
   }
 
   recall(account: string, message: { idServer?: string; idClient?: string }, ps = '', exceptLink?: number) {
@@ -433,6 +543,7 @@ export class ImService {
     const conversation = this.conversations.get(key)!
     conversation.splice(conversation.indexOf(stored), 1)
     this.byIdClient.delete(stored.idClient)
+    this.changed()
     const previous = conversation[conversation.length - 1] ?? null
     const parties = this.partiesOf(stored)
     for (const party of parties) {
@@ -497,6 +608,7 @@ export class ImService {
     for (const key of allowed) if (fields?.[key] !== undefined) changed[key] = fields[key]
     const updateTime = Date.now()
     Object.assign(team.data, changed, { updateTime })
+    this.changed()
     this.notify(team, account, { type: 'updateTeam', updated: { ...changed } })
     this.deliver(team.members.keys(), 'updateTeam', () => ({ teamId, ...changed, updateTime }))
     return this.teamView(team, account)
@@ -534,6 +646,7 @@ export class ImService {
     const team = this.ownedBy(account, teamId)
     const told = [...team.members.keys()]
     this.teams.delete(teamId)
+    this.changed()
     const key = this.conversationKey('team', account, teamId)
     for (const message of this.conversations.get(key) ?? []) this.byIdClient.delete(message.idClient)
     this.conversations.delete(key)
@@ -616,6 +729,7 @@ export class ImService {
   private touch(team: TeamState) {
     team.data.memberNum = team.members.size
     team.data.updateTime = Date.now()
+    this.changed()
   }
 
   private addMembers(
@@ -665,6 +779,7 @@ export class ImService {
     conversation.push(stored)
     this.conversations.set(key, conversation)
     this.byIdClient.set(stored.idClient, stored)
+    this.changed()
     for (const party of this.partiesOf(stored)) {
       const state = this.accounts.get(party)
       if (!state) continue

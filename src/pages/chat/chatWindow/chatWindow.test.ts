@@ -389,3 +389,78 @@ describe('seating and the room ranking', () => {
     }
   })
 })
+
+describe('booking from a venue room', () => {
+  it('offers booking at a venue whose flag is true, with the room\'s venue; gone once his card names a table there', async () => {
+    setToken(sessionFor(1))
+    ;({ root } = await mountApp('/pages/chat/chat'))
+    await signInChat(1)
+    useAppStore().sysConfig.reservationFlag = 1
+    // 声动KTV: the fake server writes the venue's flag as true
+    await enterTeamChat({ type: 'room', teamId: 'room-4', groupId: 4, loadingText: '', withoutTeam: 'fail' })
+    await waitForPage(root, WINDOW)
+    await settle()
+    await vi.waitFor(() => expect($('[data-control="book"]')).not.toBeNull())
+    const emitted: unknown[] = []
+    const { EventChannel } = await import('@/platform/router')
+    const emit = vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (this: unknown, name: string, ...args: unknown[]) {
+      if (name === 'setBarInfo') emitted.push(args[0])
+    })
+    $('[data-control="book"]')!.click()
+    await waitForPage(root, 'pages/reserve/reserve')
+    await vi.waitFor(() => expect(emitted).toEqual([{ barId: '4', groupId: null, type: 1 }]))
+    emit.mockRestore()
+    await navigateBack()
+    await waitForPage(root, WINDOW)
+
+    imService.writeNameCard('1', { ext: JSON.stringify({ 4: { groupId: null, deskName: 'V01' } }) })
+    await vi.waitFor(() => expect($('[data-control="book"]')).toBeNull())
+    expect($('[data-control="present"]')).not.toBeNull()
+  })
+})
+
+describe('the window\'s own space and drafts', () => {
+  it('a meet-up chat keeps 40 px above its list, 85 once the meet-up is loaded; a tap there closes the voice panel', async () => {
+    let answer: (() => void) | null = null
+    mswServer.use(
+      // held, then left to the fake server's own answer
+      mswHttp.post(API_URL + '/sysUserGroup/findGroupDetail', async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+      }),
+    )
+    await openChat('group-1', 'group')
+    await vi.waitFor(() => expect($('[data-test="list-top"]')?.style.height).toBe('40px'))
+    answer!()
+    await vi.waitFor(() => expect($('[data-test="list-top"]')?.style.height).toBe('85px'))
+    $('[data-control="voice"]')!.click()
+    await flushPromises()
+    expect($('[data-test="voice"]')).not.toBeNull()
+    $('[data-test="list-top"]')!.click()
+    await flushPromises()
+    expect($('[data-test="voice"]')).toBeNull()
+  })
+
+  it('keeps the draft of a new private chat whose peer\'s record comes after the window closed', async () => {
+    setToken(sessionFor(1))
+    ;({ root } = await mountApp('/pages/chat/chat'))
+    const nim = await signInChat(1)
+    const lookUp = nim.getAccountInfo.bind(nim)
+    let release: (() => void) | null = null
+    vi.spyOn(nim, 'getAccountInfo').mockImplementation(async (query) => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return lookUp(query)
+    })
+    const { eventChannel } = await navigateTo('/' + WINDOW)
+    eventChannel.emit('chat-user', { target: '23', type: 'private', chat: null })
+    await waitForPage(root, WINDOW)
+    const input = $('[data-test="input"]') as HTMLTextAreaElement
+    input.value = '晚上见'
+    input.dispatchEvent(new Event('input'))
+    await navigateBack()
+    await flushPromises()
+    expect(nim.privateChats['23']).toBeUndefined()
+    release!()
+    await vi.waitFor(() => expect(nim.privateChats['23']).toMatchObject({ msgText: '晚上见', unread: 0, lastMsg: null }))
+    expect(nim.privateChats['23'].account).toMatchObject({ name: '晚风' })
+  })
+})

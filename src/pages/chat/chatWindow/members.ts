@@ -50,6 +50,10 @@ export function memberDirectory(input: DirectoryInput): Record<string, MemberRec
     const seated = !!deskName || (input.type === 'group' && input.joinUsers.includes(member.account))
     directory[member.account] = { ...record, memberType: member.type, deskName, joinType: seated ? 0 : 1 }
   }
+  // a hidden name hides the picture too: the demo's and many users' pictures are drawn from the name
+  if (input.type === 'room') {
+    for (const record of Object.values(directory)) if (record.showNameFlag === 1) record.portrait = ''
+  }
   return directory
 }
 
