@@ -93,7 +93,8 @@ export const ROOM_HOST = 'room-host'
 /** Makes the public room of every venue that names one, when the IM service lacks it. */
 export function ensureVenueRooms(db: Database) {
   if (!imService.hasAccount(ROOM_HOST))
-    imService.createAccount(ROOM_HOST, 'room-host-token', { nick: 'Zorvel' })
+    // nobody signs in as the host: its token is one no client can know
+    imService.createAccount(ROOM_HOST, globalThis.crypto.randomUUID(), { nick: 'Zorvel' })
   const regulars = db
     .table('sysUser')
     .where((u) => u.id === 4 || u.id === 5)
