@@ -32,6 +32,8 @@ async function tomorrow(page: Page) {
   await topPage(page).locator('.reserve__date').nth(1).click()
   await expect(topPage(page).locator('.reserve__date--on')).toContainText('明天')
   await expect(topPage(page).locator('.table-layout__canvas canvas').first()).toBeVisible()
+  // the plan of the day is drawn once its loading indicator has gone
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
 test('a new user books a table tomorrow, pays its deposit by WeChat and lands on the meet-up tab', async ({
