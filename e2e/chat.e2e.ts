@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import QRCode from 'qrcode'
-import { expect, openChatTab, test, topPage } from './helpers'
+import { expect, expectToast, openChatTab, test, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/chat-${name}.png` })
 
@@ -58,12 +58,12 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await expect(page.locator('.chat__confirm')).toContainText('是否取消关注星空小鹿?')
   await shot(page, 'unfollow')
   await page.locator('.chat__confirm').getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('已取消关注')).toBeVisible()
+  await expectToast(page, '已取消关注')
   await expect(following).toHaveCount(0)
   await follower.getByRole('button', { name: '关注' }).click()
   await expect(page.locator('.chat__confirm')).toContainText('是否关注星空小鹿?')
   await page.locator('.chat__confirm').getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('已关注')).toBeVisible()
+  await expectToast(page, '已关注')
   await expect(follower.getByRole('button', { name: '互相关注' })).toBeVisible()
   await expect(following.getByRole('button', { name: '互相关注' })).toBeVisible()
   // focusing a field while the pager moves must not scroll the pager itself
@@ -88,7 +88,7 @@ test('adding a contact by phone number, then scanning a personal code from the a
   await found.getByRole('button', { name: '关注' }).click()
   await expect(page.locator('.van-dialog')).toContainText('是否添加阿杰为好友')
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('已关注')).toBeVisible()
+  await expectToast(page, '已关注')
   // back on the chat tab, which shows him among those followed
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
   await topPage(page).getByRole('tab', { name: '通讯录' }).click()
@@ -133,7 +133,7 @@ test('a private chat settings page shows the peer and deletes the chat, which le
   await topPage(page).locator('[data-test="delete"]').click()
   await expect(page.locator('.confirm-modal')).toContainText('是否删除当前聊天')
   await page.locator('.confirm-modal').getByRole('button', { name: '确认' }).click()
-  await expect(page.getByText('已删除')).toBeVisible()
+  await expectToast(page, '已删除')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
   await expect(privateRow(page, '夜行者')).toHaveCount(0)
   await expect(privateRow(page, '老陈')).toBeVisible()

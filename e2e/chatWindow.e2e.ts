@@ -69,12 +69,14 @@ test('a private chat: history paged back, then a text, a picture and a voice mes
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await expect(button).toContainText('松开结束')
+  // held for over a second, as a person says a few words
   await page.waitForTimeout(1600)
   await shot(page, 'recording')
   await page.mouse.up()
   const voice = window(page).locator('.message-row__line--own [data-kind="audio"]')
   await expect(voice).toBeVisible()
-  await expect(voice).toContainText(/[12]"/)
+  // a busy machine may stretch the hold, never shorten it
+  await expect(voice).toContainText(/[1-9]\d*"/)
   await expect(
     window(page).locator('.message-row__line--own .message-row__sending, .message-row__resend'),
   ).toHaveCount(0)

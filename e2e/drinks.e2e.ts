@@ -1,7 +1,7 @@
 // Drinks to a table as a new user meets them: the menu and cart, checkout and payment, the orders
 // with paying again, cancelling and rating; and the demo user's stored drinks.
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const MENU = 'pages/goods/goods'
 const CHECKOUT = 'pages/goods/order'
@@ -12,7 +12,7 @@ const shot = async (page: Page, name: string, { loading = false } = {}) => {
   // the checkout's blocking indicator stays under the provider's sheet
   if (!loading) await expect(page.locator('.van-toast')).toBeHidden({ timeout: 4000 })
   // pop-ups and sheets end their slide first
-  await page.waitForTimeout(350)
+  await settled(page)
   await page.screenshot({ path: `test-results/screens/drinks-${name}.png` })
 }
 const onPage = (page: Page, route: string) => expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -23,7 +23,7 @@ const card = (page: Page) => topPage(page).locator('[data-test="order-card"]')
 async function newUser(page: Page) {
   await openApp(page)
   await signIn(page, `137${String(Date.now()).slice(-8)}`)
-  await expect(page.getByText('请先完善个人信息')).toBeVisible()
+  await expectToast(page, '请先完善个人信息')
 }
 
 /** The menu as a venue room opens it: venue, table and no meet-up. */
@@ -120,7 +120,7 @@ test('a cancelled payment lands on the unpaid orders; he pays it again from its 
   await topPage(page).locator('[data-test="pay"]').click()
   await expect(page.locator('.van-dialog__message')).toHaveText('支付金额 ¥19.90')
   await page.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   await onPage(page, ORDERS)
 
   // a second order left unpaid, then cancelled from the list

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/group-${name}.png` })
 const cards = (page: Page) => topPage(page).locator('.group-card')
@@ -18,7 +18,8 @@ async function pick(page: Page, picker: string, text: string) {
   const sheet = page.locator(`[data-test="${picker}"]`)
   await expect(sheet.locator('.van-picker-column__item', { hasText: text })).toBeVisible()
   await sheet.locator('.van-picker-column__item', { hasText: text }).click()
-  await page.waitForTimeout(400)
+  // the column slides to the option before the confirm reads it
+  await settled(page)
   await sheet.locator('.van-picker__confirm').click()
   await expect(sheet).toBeHidden()
 }
@@ -46,7 +47,7 @@ test('a new user browses the meet-ups of today and tomorrow, and those for women
   await expect(
     page.locator('[data-test="district-picker"] .van-picker-column__item', { hasText: '梁溪区' }),
   ).toBeVisible()
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'district-picker')
   await pick(page, 'district-picker', '新吴区')
   await expect(topPage(page).locator('[data-test="district"]')).toHaveText('新吴区')
@@ -69,7 +70,7 @@ test('13800000004 applies for a seat at an open meet-up he is not in', async ({ 
   await detail.locator('[data-test="apply"]').click()
   await expect(page.locator('.van-dialog')).toContainText('是否参与活动')
   await page.locator('.van-dialog__confirm').click()
-  await expect(page.locator('.van-toast__text', { hasText: '申请已提交，请等待群主审核' })).toBeVisible()
+  await expectToast(page, '申请已提交，请等待群主审核')
 
   // a meet-up at a place without a venue record, on the last day
   await page.goto('/?from=link#/pages/group/detail?id=12')
@@ -101,10 +102,10 @@ test('publishing a meet-up at a venue from the map picker lists it under its day
   await form().locator('[data-test="groupName"] input').fill('浏览器里的新组局')
   await form().locator('[data-test="groupTime"]').click()
   await expect(page.locator('.quarter-time-picker')).toBeVisible()
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'time-picker')
   await page.locator('.quarter-time-picker .van-tab', { hasText: '时间' }).click()
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'time-picker-time')
   await page.locator('.quarter-time-picker .van-picker__confirm').click()
   await expect(form().locator('[data-test="groupTime"] input')).toHaveValue(
@@ -129,12 +130,12 @@ test('publishing a meet-up at a venue from the map picker lists it under its day
   await form().locator('[data-test="estimatePrice"] input').fill('200')
   await form().locator('[data-test="lockFlag"]').click()
   await expect(page.locator('[data-test="table-question"]')).toContainText('是否立即锁台？')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'table-question')
   await page.locator('[data-test="no-table"]').click()
   await expect(form().locator('[data-test="lockFlag"] input')).toHaveValue('暂不锁台')
   await form().locator('[data-test="describes"] textarea').fill('湖边吹风，来者不拒')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'form')
 
   await form().locator('[data-test="publish"]').click()

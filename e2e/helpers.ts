@@ -8,9 +8,10 @@ const TEST_NOW = process.env.TEST_NOW
 /** The moment the browser's clock starts at: TEST_NOW, or the real time. */
 export const testNow = () => (TEST_NOW ? new Date(TEST_NOW) : new Date())
 
+// the clock is always installed, so that a test can also hold it still or run it on (page.clock)
 export const test = base.extend({
   page: async ({ page }, use) => {
-    if (TEST_NOW) await page.clock.install({ time: new Date(TEST_NOW) })
+    await page.clock.install({ time: testNow() })
     await use(page)
   },
 })
@@ -20,6 +21,25 @@ export const expectToast = (page: Page, text: string | RegExp) => {
   const exact =
     typeof text === 'string' ? new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) : text
   return expect(page.locator('.van-toast__text').filter({ hasText: exact })).toBeVisible()
+}
+
+/**
+ * Waits until the sheets, pop-ups, pickers and toasts on screen have ended their slide or fade,
+ * as a person waits before reading them. Endless animations (spinners) do not count.
+ */
+export async function settled(page: Page) {
+  // a transition starts on the frame after the element is shown
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0)
 }
 
 export const DEMO_TEL = '13800000001'
@@ -42,7 +62,7 @@ export async function signIn(page: Page, tel = DEMO_TEL) {
   const login = page.locator('[data-route="pages/login/login"]')
   await login.locator('[data-test="tel"] input').fill(tel)
   await login.locator('[data-test="send-code"]').click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expectToast(page, '验证码已发送')
   await login.locator('[data-test="code"] input').fill(DEMO_CODE)
   await tickAgreement(page)
   await login.locator('[data-test="login"]').click()

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` })
@@ -8,7 +8,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 async function signInNew(page: Page, tel: string) {
   await openApp(page)
   await signIn(page, tel)
-  await expect(page.getByText('请先完善个人信息')).toBeVisible()
+  await expectToast(page, '请先完善个人信息')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/userinfo/userinfo')
   await topPage(page).locator('.van-nav-bar__left').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/index')
@@ -26,12 +26,12 @@ test('home: banners, tiles and posts; a picked district; the venue list from the
   // the toast of the sign-in has gone before the picture is taken
   await expect(page.getByText('请先完善个人信息')).toBeHidden()
   await expect(home(page).locator('[data-button="city"]')).toHaveText('梁溪区')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'home')
 
   await home(page).locator('[data-button="city"]').click()
   await expect(page.locator('.van-picker-column__item', { hasText: '滨湖区' })).toBeVisible()
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'home-district')
   await page.locator('.van-picker-column__item', { hasText: '滨湖区' }).click()
   await page.locator('.van-picker__confirm').click()
@@ -92,7 +92,7 @@ test('detail and favourites: star a venue, then remove it in edit mode', async (
   await expect(star).toHaveCSS('color', 'rgb(255, 255, 255)')
   await star.click()
   await expect(star).toHaveCSS('color', 'rgb(255, 217, 0)')
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'detail')
 
   await page.goto('/#/pages/my/star/index')
@@ -112,7 +112,7 @@ test('detail and favourites: star a venue, then remove it in edit mode', async (
   await page.goto('/#/pages/bar/barDetail?id=24')
   await expect(page.locator('[data-route="pages/bar/barDetail"] .detail__name')).toHaveText('黑洞Club')
   await expect(page.locator('[data-route="pages/bar/barDetail"] [data-test="room"]')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'detail-no-room')
 })
 

@@ -1,4 +1,4 @@
-import { expect, openApp, signIn, test, tickAgreement, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, tickAgreement, topPage } from './helpers'
 
 test('a new visitor is sent to the login page and signs in with a phone number and a code', async ({
   page,
@@ -11,11 +11,11 @@ test('a new visitor is sent to the login page and signs in with a phone number a
   await login.locator('[data-test="tel"] input').fill('13800000001')
   await login.locator('[data-test="code"] input').fill('123456')
   await login.locator('[data-test="login"]').click()
-  await expect(page.getByText('请先阅读并同意《用户协议及隐私政策》')).toBeVisible()
+  await expectToast(page, '请先阅读并同意《用户协议及隐私政策》')
 
   await login.locator('[data-test="tel"] input').fill('')
   await signIn(page)
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expectToast(page, '登录成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   const tabs = page.locator('[data-test="tabbar"] .zv-tabbar__text')
   await expect(tabs).toHaveText(['首页', '广场', '组局', '聊天', '我的'])
@@ -28,7 +28,7 @@ test('a user without a phone number lands on account safety', async ({ page }) =
   await tickAgreement(page)
   await login.locator('[data-test="wechat"]').click()
   await page.getByText('微信用户 阿青（已注册，未绑定手机）').click()
-  await expect(page.getByText('尚未绑定手机号码，请先绑定')).toBeVisible()
+  await expectToast(page, '尚未绑定手机号码，请先绑定')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/accountSafe/accountSafe')
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('账号与安全')
   await expect(page).toHaveURL(/#\/pages\/my\/setting\/accountSafe\/accountSafe$/)
@@ -50,7 +50,7 @@ test('a WeChat account without a user is asked whether to register', async ({ pa
   await page.getByText('微信用户 小北（新微信）').click()
   await dialog.getByRole('button', { name: '确认' }).click()
   // a freshly registered WeChat user has no phone number yet
-  await expect(page.getByText('尚未绑定手机号码，请先绑定')).toBeVisible()
+  await expectToast(page, '尚未绑定手机号码，请先绑定')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/setting/accountSafe/accountSafe')
 })
 
@@ -91,9 +91,14 @@ test('a double tap on the code button sends one code, a short number is refused 
   await openApp(page)
   const login = page.locator('[data-route="pages/login/login"]')
   await login.locator('[data-test="tel"] input').fill('13800000001')
+  // the countdown's clock stands still while it is read, however slow the machine
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
   await login.locator('[data-test="send-code"]').dblclick()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
-  await expect(login.locator('[data-test="send-code"]')).toHaveText(/^\s*(60|59)秒后重新获取\s*$/)
+  await expectToast(page, '验证码已发送')
+  await expect(login.locator('[data-test="send-code"]')).toHaveText(/^\s*60秒后重新获取\s*$/)
+  await page.clock.runFor(1000)
+  await expect(login.locator('[data-test="send-code"]')).toHaveText(/^\s*59秒后重新获取\s*$/)
+  await page.clock.resume()
   expect(codes).toEqual([{ tel: '13800000001' }])
   await expect(page.getByText('请倒计时结束后再发送')).toHaveCount(0)
 
@@ -101,7 +106,7 @@ test('a double tap on the code button sends one code, a short number is refused 
   await login.locator('[data-test="code"] input').fill('123456')
   await login.locator('[data-test="protocol"] .van-checkbox__icon').click()
   await login.locator('[data-test="login"]').click()
-  await expect(page.getByText('手机号码格式错误')).toBeVisible()
+  await expectToast(page, '手机号码格式错误')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
 })
 

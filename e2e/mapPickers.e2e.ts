@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, openApp, signIn, test, topPage, settled } from './helpers'
 
 async function openSignedIn(page: Page, hash: string) {
   await openApp(page)
@@ -11,7 +11,7 @@ async function openSignedIn(page: Page, hash: string) {
 /** Waits until the drawn tiles and markers of the map have settled. */
 async function mapDrawn(page: Page) {
   await expect(topPage(page).locator('.leaflet-tile-container canvas').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
 }
 
 test('the location picker: a place picked by keyword is sent back to the opener', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/notice-${name}.png` })
 const row = (page: Page, text: string) => topPage(page).locator('.notice-row').filter({ hasText: text })
@@ -30,10 +30,10 @@ test("the demo user answers an application, opens a comment notice's post and ma
   await row(page, APPLICATION).click()
   const dialog = page.locator('.confirm-modal:visible')
   await expect(dialog).toContainText('组局申请')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'dialog')
   await dialog.getByRole('button', { name: '通过' }).click()
-  await expect(page.locator('.van-toast__text', { hasText: '已通过' })).toBeVisible()
+  await expectToast(page, '已通过')
   await expect(row(page, APPLICATION).locator('.notice-row__dot')).toHaveCount(0)
 
   await topPage(page).getByRole('tab', { name: '已读消息' }).click()

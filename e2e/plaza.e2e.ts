@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, expectToast, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const feed = (page: Page, index: number) => topPage(page).locator(`[data-feed="${index}"]`)
 const cards = (page: Page, index = 0) => feed(page, index).locator('[data-test="post"]')
@@ -10,7 +10,7 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
 }) => {
   await openApp(page)
   await signIn(page, '13900002323')
-  await expect(page.getByText('请先完善个人信息')).toBeVisible()
+  await expectToast(page, '请先完善个人信息')
 
   await page.goto('/#/pages/plaza/index')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/plaza/index')
@@ -19,17 +19,17 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
   await shot(page, 'same-city')
 
   // page the same-city feed to its end; only the cards near the screen stay mounted
+  // each scroll to the end asks the next page, however long the last one took
   const more = feed(page, 0).locator('.page-list__more')
-  for (let i = 0; i < 8 && !((await more.textContent()) ?? '').includes('没有更多了'); i++) {
+  await expect(async () => {
     await feed(page, 0).evaluate((el) => (el.scrollTop = el.scrollHeight))
-    await page.waitForTimeout(300)
-  }
-  await expect(more).toHaveText('没有更多了')
+    await expect(more).toHaveText('没有更多了', { timeout: 500 })
+  }).toPass()
   expect(await cards(page).count()).toBeLessThan(20)
 
   await topPage(page).getByRole('tab', { name: '朋友圈' }).click()
   await expect(feed(page, 1).locator('.van-empty')).toBeInViewport()
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'friends')
   await topPage(page).getByRole('tab', { name: '同城推荐' }).click()
   await feed(page, 0).evaluate((el) => (el.scrollTop = 0))
@@ -47,7 +47,7 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
     const area = el.closest('[data-scroll-area]')!
     area.scrollTop += el.getBoundingClientRect().top - area.getBoundingClientRect().top + 300
   })
-  await page.waitForTimeout(600)
+  await settled(page)
   await shot(page, 'thread')
 
   // the card's thread lives in its post: scrolled far away and back, it is still open
@@ -61,7 +61,7 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
   await expect(input).toBeFocused()
   await input.fill('我也来')
   await input.press('Enter')
-  await expect(page.getByText('评论成功')).toBeVisible()
+  await expectToast(page, '评论成功')
   await expect(card.locator('[data-test="comment"]')).toContainText('评论(13)')
   await card.locator('[data-test="comment-text"]').first().click()
   await expect(input).toHaveAttribute('placeholder', '回复：')
@@ -70,11 +70,11 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
   await expect(card.locator('[data-test="comment"]')).toContainText('评论(14)')
 
   await card.locator('[data-test="like"]').click()
-  await expect(page.getByText('已赞')).toBeVisible()
+  await expectToast(page, '已赞')
   await expect(card.locator('[data-test="like"]')).toContainText('取消(4)')
 
   await card.locator('[data-test="follow"]').click()
-  await expect(page.getByText('已关注').first()).toBeVisible()
+  await expectToast(page, '已关注')
   await expect(card.locator('[data-test="follow"]')).toHaveText('已关注')
 
   // the author's profile, then his posts

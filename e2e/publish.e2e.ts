@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const feed = (page: Page, index: number) => topPage(page).locator(`[data-feed="${index}"]`)
 const cards = (page: Page, index = 0) => feed(page, index).locator('[data-test="post"]')
@@ -11,7 +11,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   test.setTimeout(60000)
   await openApp(page)
   await signIn(page, '13900002424')
-  await expect(page.getByText('请先完善个人信息')).toBeVisible()
+  await expectToast(page, '请先完善个人信息')
   // two pictures of our own to pick: shots of the screen
   const pictures = [
     {
@@ -31,7 +31,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   // the friends feed of a new user holds nothing yet; publishing from it presets "仅好友可见"
   await topPage(page).getByRole('tab', { name: '朋友圈' }).click()
   await expect(feed(page, 1).locator('.van-empty')).toBeInViewport()
-  await page.waitForTimeout(400)
+  await settled(page)
   await topPage(page).locator('[data-test="post-button"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/plaza/post')
   await expect(topPage(page).locator('[data-test="visibility"]')).toHaveText('仅好友可见')
@@ -53,7 +53,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   await shot(page, 'circles-empty')
   const livehouse = topPage(page).locator('[data-test="circle-row"]').filter({ hasText: 'Livehouse' })
   await livehouse.locator('[data-test="join"]').click()
-  await expect(page.locator('.van-toast__text', { hasText: '已加入' })).toBeVisible()
+  await expectToast(page, '已加入')
   const joined = topPage(page).locator('[data-test="joined"]')
   await expect(joined).toHaveCount(1)
   await joined.click()
@@ -68,7 +68,7 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   const sheet = page.locator('[data-test="topic-sheet"]')
   await expect(sheet.locator('[data-test="topic-row"]')).toHaveCount(10)
   await expect(sheet.locator('[data-test="topic-row"]').first()).toContainText('12.35万热度')
-  await page.waitForTimeout(500)
+  await settled(page)
   await shot(page, 'topics')
   await sheet.locator('[data-test="create-topic"]').click()
   const dialog = page.locator('[data-test="topic-dialog"]')
@@ -79,10 +79,10 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   await topPage(page).locator('[data-test="visibility"]').click()
   await page.locator('.van-action-sheet__item', { hasText: '好友' }).click()
   await expect(topPage(page).locator('[data-test="visibility"]')).toHaveText('仅好友可见')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'post')
   await topPage(page).locator('[data-test="publish"]').click()
-  await expect(page.locator('.van-toast__text', { hasText: '发布成功' })).toBeVisible()
+  await expectToast(page, '发布成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/plaza/index')
 
   const mine = cards(page, 1).first()
@@ -99,12 +99,12 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0)
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'friends-feed')
 
   // forward a post of the same-city feed
   await topPage(page).getByRole('tab', { name: '同城推荐' }).click()
-  await page.waitForTimeout(400)
+  await settled(page)
   const other = cards(page, 0)
     .filter({ hasNotText: '第一次来广场' })
     .filter({ hasNot: page.locator('[data-test="share-content"]') })
@@ -117,11 +117,11 @@ test('a new user publishes a post with pictures, a circle and a topic, then forw
   await topPage(page).locator('[data-test="content"]').fill('一起去！')
   await shot(page, 'share')
   await topPage(page).locator('[data-test="publish"]').click()
-  await expect(page.locator('.van-toast__text', { hasText: '发布成功' })).toBeVisible()
+  await expectToast(page, '发布成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/plaza/index')
   const forward = cards(page, 0).first()
   await expect(forward.locator('[data-test="text"]')).toContainText('一起去！')
   await expect(forward.locator('[data-test="share-content"]')).toContainText(forwarded)
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'forward')
 })

@@ -1,7 +1,7 @@
 // The my tab and the wallet as users meet them: a recharge by WeChat Pay and its record, an App Store
 // purchase as an iPhone, a withdrawal, a deposit refund and the QR card.
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 const MY = 'pages/my/index'
@@ -11,7 +11,7 @@ const RECHARGE = 'pages/my/purse/reCharge'
 async function shot(page: Page, name: string, { loading = false } = {}) {
   // a purchase's loading indicator stays under the store's sheet
   if (!loading) await expect(page.locator('.van-toast')).toBeHidden({ timeout: 4000 })
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `test-results/purse-${name}.png` })
 }
 
@@ -67,7 +67,7 @@ test('a new user recharges 10 yuan by WeChat Pay and finds 100 coins and the rec
   await shot(page, 'recharge')
   await recharge.locator('[data-test="submit"]').click()
   await confirmPayment(page, '微信支付')
-  await expect(page.locator('.van-toast', { hasText: '充值成功' })).toBeVisible()
+  await expectToast(page, '充值成功')
 
   await back(page)
   await expect(purse.locator('[data-test="veltoBi"]')).toHaveText('100.00')
@@ -94,7 +94,7 @@ test('as an iPhone the demo user buys "300币" from the App Store', async ({ pag
   await shot(page, 'recharge-ios')
   await recharge.locator('[data-test="submit"]').click()
   await confirmPayment(page, 'App Store')
-  await expect(page.locator('.van-toast', { hasText: '充值成功' })).toBeVisible()
+  await expectToast(page, '充值成功')
   await back(page)
   await expect(purse.locator('[data-test="veltoBi"]')).toHaveText('1,180.00')
 })
@@ -124,7 +124,7 @@ test('the demo user withdraws everything, asks a deposit back, looks at his gift
   await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: '支付宝' }).click()
   await shot(page, 'withdraw')
   await withdraw.locator('[data-test="submit"]').click()
-  await expect(page.locator('.van-toast', { hasText: '提现申请已提交，请等待审核' })).toBeVisible()
+  await expectToast(page, '提现申请已提交，请等待审核')
   await expect(withdraw.locator('[data-test="available"]')).toHaveText('¥0.00')
   await back(page)
 

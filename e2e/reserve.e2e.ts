@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const rows = (page: Page) => topPage(page).locator('.bar-row')
 const popup = (page: Page) => topPage(page).locator('[data-test="desk"]')
@@ -9,7 +9,7 @@ async function openVenue(page: Page, keyword: string, first = false) {
   if (first) {
     await openApp(page)
     await signIn(page, `139${String(Date.now()).slice(-8)}`)
-    await expect(page.getByText('请先完善个人信息')).toBeVisible()
+    await expectToast(page, '请先完善个人信息')
   }
   await page.goto('/?from=link#/pages/bar/bar')
   await expect(rows(page)).toHaveCount(10)
@@ -32,6 +32,8 @@ async function tomorrow(page: Page) {
   await topPage(page).locator('.reserve__date').nth(1).click()
   await expect(topPage(page).locator('.reserve__date--on')).toContainText('明天')
   await expect(topPage(page).locator('.table-layout__canvas canvas').first()).toBeVisible()
+  // the plan of the day is drawn once its loading indicator has gone
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
 test('a new user books a table tomorrow, pays its deposit by WeChat and lands on the meet-up tab', async ({
@@ -52,7 +54,7 @@ test('a new user books a table tomorrow, pays its deposit by WeChat and lands on
     /最低消费/,
     /定金\s*100元/,
   ])
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/screens/reserve-desk.png' })
   await popup(page).getByRole('button', { name: '确定选台' }).click()
 
@@ -67,12 +69,12 @@ test('a new user books a table tomorrow, pays its deposit by WeChat and lands on
   await page.screenshot({ path: 'test-results/screens/reserve-order.png' })
   await order.getByRole('button', { name: '确认锁台（¥100）' }).click()
   await expect(page.locator('.van-action-sheet__header')).toHaveText('选择支付方式')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/screens/reserve-pay-sheet.png' })
   await page.locator('.van-action-sheet__item', { hasText: '微信' }).click()
   await expect(page.locator('.van-dialog__message')).toHaveText('支付金额 ¥100.00')
   await page.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expectToast(page, '支付成功')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/group/group')
 
   // the table is taken that day now
@@ -81,7 +83,7 @@ test('a new user books a table tomorrow, pays its deposit by WeChat and lands on
   await tapTable(page, 99, 123)
   await expect(popup(page).locator('.desk__row').nth(1)).toHaveText(/状态\s*锁定/)
   await expect(popup(page).getByRole('button')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/screens/reserve-locked.png' })
 })
 
@@ -93,8 +95,8 @@ test('at another user\'s meet-up table "参与活动" shows the server\'s answer
   await expect(popup(page).locator('.desk__row').nth(1)).toHaveText(/状态\s*锁定/)
   await expect(popup(page).getByRole('button', { name: '参与活动' })).toBeVisible()
   await expect(popup(page).getByRole('button', { name: '加入聊天' })).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: 'test-results/screens/reserve-meetup-table.png' })
   await popup(page).getByRole('button', { name: '参与活动' }).click()
-  await expect(page.getByText('该组局仅限女生参加')).toBeVisible()
+  await expectToast(page, '该组局仅限女生参加')
 })

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, expectToast, openApp, openChatTab, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, openChatTab, signIn, test, topPage, settled } from './helpers'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/seating-${name}.png` })
 const window = (page: Page) => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible')
@@ -17,7 +17,7 @@ test('the host of 周末微醺局 seats 小鹿 from an empty seat', async ({ pag
   await expect(sheet.locator('[data-test="sheet-action"]')).toBeDisabled()
   await sheet.locator('[data-test="sheet-user"]').click()
   await expect(sheet.locator('[data-test="sheet-action"]')).toBeEnabled()
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'sheet')
   await sheet.locator('[data-test="sheet-action"]').click()
   await expectToast(page, '已入座')
@@ -29,7 +29,7 @@ test('the host of 周末微醺局 seats 小鹿 from an empty seat', async ({ pag
   // everyone seated now: the sheet says so
   await window(page).locator('[data-test="empty-seat"]').first().click()
   await expect(sheet.locator('[data-test="sheet-empty"]')).toHaveText('所有成员已入座')
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'all-seated')
 })
 
@@ -42,7 +42,7 @@ test('the room of 月下清吧 shows its top three and the whole ranking', async
   await expect(window(page).locator('.chat-window__title')).toContainText('月下清吧(')
   await expect(window(page).locator('[data-test="rank-top"]')).toHaveCount(3)
   await expect(window(page).locator('[data-test="rank-more"]')).toHaveText(/\+\s*2/)
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'room')
 
   await window(page).locator('[data-test="rank-more"]').click()
@@ -56,7 +56,7 @@ test('the room of 月下清吧 shows its top three and the whole ranking', async
     'Mike',
     '夜色温柔',
   ])
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'ranking')
 
   // a row is an avatar tap: 夜行者's profile opens above, and the sheet waits in the room

@@ -1,6 +1,6 @@
 // The settings as a new user meets them: profile, account, post visibility, about, sign-out, deletion.
 import { type Locator, type Page } from '@playwright/test'
-import { DEMO_CODE, expect, openApp, signIn, test, topPage } from './helpers'
+import { DEMO_CODE, expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const shot = async (page: Page, name: string) => {
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 4000 })
@@ -23,7 +23,7 @@ async function pick(page: Page, ...texts: string[]) {
       // an option far down the wheel takes a tap where it lies, out of the visible window
       .dispatchEvent('click')
     // the column slides to the option before the next tap
-    await page.waitForTimeout(400)
+    await settled(page)
   }
   await picker.locator('.van-picker__confirm').click()
 }
@@ -76,7 +76,7 @@ test('a new user fills his profile, binds Alipay, limits his posts, reads about 
   const bind = page.locator('.account-safe__dialog')
   await bind.locator('[data-test="account"] input').fill('13912349999')
   await bind.locator('[data-test="send-code"]').click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expectToast(page, '验证码已发送')
   await bind.locator('[data-test="code"] input').fill(DEMO_CODE)
   await shot(page, 'account-bind')
   await bind.locator('.van-dialog__confirm').click()
@@ -114,7 +114,7 @@ test('a new user fills his profile, binds Alipay, limits his posts, reads about 
   await expect(about.locator('[data-test="version"]')).toHaveText(/^Tavrin V\d+\.\d+\.\d+$/)
   await shot(page, 'about')
   await about.locator('[data-test="check-update"]').click()
-  await expect(page.getByText('已是最新版本')).toBeVisible()
+  await expectToast(page, '已是最新版本')
   await about.locator('[data-test="protocol"]').click()
   const frame = page.frameLocator('[data-route="pages/my/setting/about/protocol"] iframe')
   await expect(frame.getByText('用户协议及隐私政策（演示）')).toBeVisible()
@@ -124,7 +124,7 @@ test('a new user fills his profile, binds Alipay, limits his posts, reads about 
   await expect(settings).toBeVisible()
 
   await settings.locator('[data-test="logout"]').click()
-  await expect(page.getByText('已退出登录')).toBeVisible()
+  await expectToast(page, '已退出登录')
   await expect(route(page, 'pages/login/login')).toBeVisible()
   await expect(settings).toHaveCount(0)
 })
@@ -140,7 +140,7 @@ test('a new user deletes his account', async ({ page }) => {
   await expect(page.getByText('注销后所有账户数据将删除且无法找回，是否注销账户？')).toBeVisible()
   await shot(page, 'destroy-confirm')
   await page.locator('.confirm-modal .van-dialog__confirm').click()
-  await expect(page.getByText('用户已注销')).toBeVisible()
+  await expectToast(page, '用户已注销')
   await expect(route(page, 'pages/login/login')).toBeVisible()
   await expect(account).toHaveCount(0)
   // the number signs in as a new user again: the old account is gone

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openApp, signIn, test, topPage } from './helpers'
+import { expect, expectToast, openApp, signIn, test, topPage, settled } from './helpers'
 
 const rows = (page: Page) => topPage(page).locator('.bar-row')
 
@@ -7,14 +7,14 @@ const rows = (page: Page) => topPage(page).locator('.bar-row')
 async function scrollToEnd(page: Page) {
   const body = topPage(page).locator('.zv-page__body')
   await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await page.waitForTimeout(100)
+  await settled(page)
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
 }
 
 test('a new user opens the venue list, pages through it, reorders it and books from it', async ({ page }) => {
   await openApp(page)
   await signIn(page, '13900007777')
-  await expect(page.getByText('请先完善个人信息')).toBeVisible()
+  await expectToast(page, '请先完善个人信息')
 
   // the list's own address, opened once the session is back
   await page.goto('/?from=link#/pages/bar/bar')

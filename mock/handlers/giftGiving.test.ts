@@ -3,7 +3,10 @@ import dayjs from 'dayjs'
 import { sessionFor, useFakeServer } from '../node'
 import { post } from '@/utils/request'
 import { setToken } from '@/utils/token'
+import { clockAt } from '../../test/clock'
 
+// the last evening of a year: tomorrow is in the next
+clockAt('2027-12-31T22:00:00')
 const fake = useFakeServer()
 const answer = (path: string, body: unknown) => post(path, body, undefined, false).catch((refusal) => refusal)
 const give = (body: Record<string, unknown>) => answer('/giftGiving/save', body)

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { sessionFor, useFakeServer } from '../node'
 import { centsOf } from './purse'
 import { payment } from '@/platform/payment'
 import { post } from '@/utils/request'
 import { setToken } from '@/utils/token'
+import { clockAt } from '../../test/clock'
 
+// tomorrow is a leap day
+clockAt('2028-02-28T22:00:00')
 const fake = useFakeServer()
 const user = (id = 1) => fake.db.table('sysUser').find(id)!
 /** The envelope, also of a refusal. */
@@ -172,7 +176,7 @@ describe('deposits', () => {
 
   it('a paid table-lock deposit becomes a deposit row', async () => {
     const desk = fake.db.table('barFloorDesk').find(1004)!
-    const day = new Date(Date.now() + 86400000).toISOString().slice(0, 10)
+    const day = dayjs().add(1, 'day').format('YYYY-MM-DD')
     const data = (
       await answer('/sysUserDesk/save', {
         groupId: null, barId: desk.barId, barName: null, addressSupplement: null, deskId: 1004, deskName: desk.name,

@@ -5,7 +5,10 @@ import { fenOf } from '../orders'
 import { payment } from '@/platform/payment'
 import { post } from '@/utils/request'
 import { setToken } from '@/utils/token'
+import { clockAt } from '../../test/clock'
 
+// the next days run over a leap day into March
+clockAt('2028-02-28T22:00:00')
 const fake = useFakeServer()
 const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
 const desk = (id: number) => fake.db.table('barFloorDesk').find(id)!

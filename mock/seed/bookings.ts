@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import type { Database } from '../db'
 import { lockDemoTable } from './deskLocks'
+import { madeAt } from './madeAt'
 
 interface BookingSeed {
   user: number
@@ -34,7 +35,7 @@ export function seedBookings(db: Database) {
         payStatus: seed.payStatus,
         auditStatus: seed.auditStatus,
         createUserId: seed.user,
-        createTime: date.subtract(seed.madeBefore, 'day').hour(15).format('YYYY-MM-DD HH:mm:ss'),
+        createTime: madeAt(date.subtract(seed.madeBefore, 'day'), '15:00:00'),
       }
       // from the back of the plan: the first tables stay free for booking
       lockDemoTable(db, bar, date.format('YYYY-MM-DD'), lock, (free) => free.at(-1))

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import type { Database } from '../db'
 import { orders } from '../orders'
 import { drinkOrder } from './orders'
+import { madeAt } from './madeAt'
 
 const MEETUP = 1
 const USER = 1
@@ -24,7 +25,7 @@ export function seedGroupOrders(db: Database) {
     drinkOrder(db, moon, [[0, 2], [2, 1], [3, 1], [7, 2], [9, 1]], {
       payStatus: 0,
       businessId: MEETUP,
-      createTime: unpaid.createTime ?? `${dayjs().format('YYYY-MM-DD')} 09:00:00`,
+      createTime: unpaid.createTime ?? madeAt(dayjs(), '09:00:00'),
     })
   }
   // the rated, the timed-out and the cancelled order become the meet-up's, at its venue

@@ -2,11 +2,13 @@
 import dayjs from 'dayjs'
 import type { Database, Row } from '../db'
 import { lockDemoTable } from './deskLocks'
+import { madeAt } from './madeAt'
 import { createOrder, fenOf } from '../orders'
 import { storedDrinks } from '../handlers/sysUserDrinks'
 
 const USER = 1
-const ago = (days: number, time: string) => `${dayjs().subtract(days, 'day').format('YYYY-MM-DD')} ${time}`
+const ago = (days: number, time: string) =>
+  time ? madeAt(dayjs().subtract(days, 'day'), time) : dayjs().subtract(days, 'day').format('YYYY-MM-DD')
 const barNamed = (db: Database, name: string) => db.table('bar').where((b) => b.name === name)[0]
 
 export function drinkOrder(db: Database, bar: Row, lines: Array<[number, number]>, fields: Row) {
@@ -104,7 +106,7 @@ export function seedOrders(db: Database) {
       deskName: 'A09',
       deskId: 999999,
       deposit: 150,
-      reservationTime: ago(6, '').trim(),
+      reservationTime: ago(6, ''),
       reservationPeopleNumber: 6,
       remark: null,
     },

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { requestsTo, sessionFor, useFakeServer } from '@mock/node'
 import { ui } from '@/platform/ui'
 import { post } from '@/utils/request'
@@ -110,7 +111,7 @@ describe('the fake server\'s feeds and posts', () => {
   it('admits friends-only posts to mutual followers, followers-only to followers, and keeps to the author\'s showType', async () => {
     const posts = fake.db.table('sysUserDynamic')
     const make = (createUserId: number, type: number, minutes = 1) =>
-      posts.insert({ createUserId, city: '无锡市', content: `t${type}`, imgs: [], circleIds: [], topicIds: [], type, createTime: new Date(Date.now() - minutes * 60000).toISOString().replace('T', ' ').slice(0, 19), originalId: null, rootId: null }).id
+      posts.insert({ createUserId, city: '无锡市', content: `t${type}`, imgs: [], circleIds: [], topicIds: [], type, createTime: dayjs().subtract(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss'), originalId: null, rootId: null }).id
     const friendsOnly = make(5, 1)
     const followersOnly = make(5, 2)
     const old = make(5, 0, 40 * 24 * 60)

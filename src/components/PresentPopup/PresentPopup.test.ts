@@ -8,6 +8,7 @@ import { parseUrl } from '@/platform/router'
 import { API_URL } from '@/utils/constants'
 import { setToken } from '@/utils/token'
 import PresentPopup from './PresentPopup.vue'
+import { clockAt } from '../../../test/clock'
 
 const opened: string[] = []
 vi.mock('@/platform/router', async (original) => ({
@@ -18,6 +19,8 @@ vi.mock('@/platform/router', async (original) => ({
   },
 }))
 
+// the last evening of a year: tomorrow is in the next
+clockAt('2027-12-31T22:00:00')
 const fake = useFakeServer()
 let wrapper: VueWrapper<any> | null = null
 const today = dayjs().format('YYYY-MM-DD')

@@ -9,7 +9,10 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { useNimStore } from '@/store'
 import { dayValue } from '@/utils/time'
+import { clockAt } from '../../../test/clock'
 
+// the next days run over a leap day into March
+clockAt('2028-02-28T22:00:00')
 useFakeServer()
 events.on('refreshGroupPage', () => (refreshed += 1))
 

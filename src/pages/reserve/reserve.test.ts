@@ -11,6 +11,7 @@ import { ui } from '@/platform/ui'
 import { useNimStore } from '@/store'
 import { API_URL } from '@/utils/constants'
 import { dayValue } from '@/utils/time'
+import { clockAt } from '../../../test/clock'
 
 // The plan stands in as one button per table; a second tap on the marked table clears it, as on the canvas.
 vi.mock('@/components/TableLayout/TableLayout.vue', () => ({
@@ -38,6 +39,8 @@ vi.mock('@/components/TableLayout/TableLayout.vue', () => ({
   }),
 }))
 
+// the week of day tabs runs over a leap day into March
+clockAt('2028-02-28T22:00:00')
 useFakeServer()
 
 let root: HTMLElement

@@ -9,7 +9,10 @@ import { ui } from '@/platform/ui'
 import { useUserStore } from '@/store'
 import { UPLOAD_PATH } from '@/utils/upload'
 import { formatBirthday, sexName } from './profile'
+import { clockAt } from '../../../../../test/clock'
 
+// the last evening of a year: the birthday wheel ends at this one
+clockAt('2027-12-31T22:00:00')
 useFakeServer()
 
 let root: HTMLElement
