@@ -37,10 +37,13 @@ test('a private chat: history paged back, then a text, a picture and a voice mes
   await shot(page, 'private')
   // scrolled to the top, the next page comes in front
   const first = await window(page).locator('[data-kind="text"]').count()
-  await window(page)
-    .locator('.chat-window__list')
-    .evaluate((el) => (el.scrollTop = 0))
-  await expect.poll(() => window(page).locator('[data-kind="text"]').count()).toBeGreaterThan(first)
+  // as a person would, scrolls up again if the list was still settling at the bottom
+  await expect(async () => {
+    await window(page)
+      .locator('.chat-window__list')
+      .evaluate((el) => (el.scrollTop = 0))
+    expect(await window(page).locator('[data-kind="text"]').count()).toBeGreaterThan(first)
+  }).toPass()
   await window(page).locator('[data-test="back"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
 
