@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test as base, type Page } from '@playwright/test'
 
 export { expect }
@@ -8,10 +9,100 @@ const TEST_NOW = process.env.TEST_NOW
 /** The moment the browser's clock starts at: TEST_NOW, or the real time. */
 export const testNow = () => (TEST_NOW ? new Date(TEST_NOW) : new Date())
 
+// Colours that the screens' own design names: they stay as drawn even below the AA contrast ratio
+const NAMED_COLOURS = new Set([
+  '#898989', // the tab bar's labels
+  '#ffac37', // the level tag under its white number
+  '#ff3bc6', // the drink menu's marked type
+])
+
+type Violation = { route: string; rule: string; target: string; help: string }
+
+/** Runs axe's WCAG 2 A and AA rules over the page once its transitions have ended. */
+async function audit(page: Page): Promise<Violation[]> {
+  await page.evaluate(() => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined))
+    return Promise.race([Promise.all(ending), new Promise((done) => setTimeout(done, 2000))])
+  })
+  const route = page.url().split('#')[1] ?? '/'
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .setLegacyMode()
+    .analyze()
+  const found: Violation[] = []
+  for (const violation of violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue
+    for (const node of violation.nodes) {
+      const colours = node.any.flatMap((check) => {
+        const data = (check.data ?? {}) as { fgColor?: string; bgColor?: string }
+        return [data.fgColor, data.bgColor]
+      })
+      if (violation.id === 'color-contrast' && colours.some((colour) => colour && NAMED_COLOURS.has(colour)))
+        continue
+      found.push({
+        route,
+        rule: violation.id,
+        target: node.target.join(' '),
+        help: node.failureSummary ?? '',
+      })
+    }
+  }
+  return found
+}
+
+/**
+ * Checks every page a test shows as it opens and once more at the end. A check in the middle of a
+ * test keeps only what a second look still finds, so a state that was on its way out counts not.
+ */
+function accessibilityWatch(page: Page) {
+  const found = new Map<string, Violation>()
+  let queue: Promise<unknown> = Promise.resolve()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const keyOf = (violation: Violation) => `${violation.route} ${violation.rule} ${violation.target}`
+  const check = async (confirm: boolean) => {
+    if (page.isClosed()) return
+    const url = page.url()
+    try {
+      let seen = await audit(page)
+      if (confirm && seen.length) {
+        const again = new Set((await audit(page)).map(keyOf))
+        seen = seen.filter((violation) => again.has(keyOf(violation)))
+      }
+      if (page.url() !== url) return
+      for (const violation of seen) found.set(keyOf(violation), violation)
+    } catch {
+      // the page navigated or closed under the check: the next page gets its own
+    }
+  }
+  const onNavigated = (frame: unknown) => {
+    if (frame !== page.mainFrame()) return
+    clearTimeout(timer)
+    timer = setTimeout(() => (queue = queue.then(() => check(true))), 400)
+  }
+  page.on('framenavigated', onNavigated)
+  return async () => {
+    page.off('framenavigated', onNavigated)
+    clearTimeout(timer)
+    await queue
+    await check(false)
+    if (found.size) {
+      const lines = [...found.values()].map(
+        (v) => `${v.route}  ${v.rule}  ${v.target}\n    ${v.help.replace(/\n/g, ' ')}`,
+      )
+      throw new Error(`accessibility violations:\n${lines.join('\n')}`)
+    }
+  }
+}
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     if (TEST_NOW) await page.clock.install({ time: new Date(TEST_NOW) })
+    const finish = accessibilityWatch(page)
     await use(page)
+    await finish()
   },
 })
 
