@@ -30,6 +30,8 @@ async function audit(page: Page): Promise<Violation[]> {
   const route = page.url().split('#')[1] ?? '/'
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
+    // a toast fades in and out over the page: caught mid-fade, its colours read wrong
+    .exclude('.van-toast')
     .setLegacyMode()
     .analyze()
   const found: Violation[] = []

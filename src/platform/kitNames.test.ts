@@ -26,7 +26,11 @@ describe('the control kit parts drawn without a name', () => {
       [...document.querySelectorAll(selector)].map((element) => element.getAttribute('aria-label'))
     expect(label('.van-overlay')).toEqual(['关闭'])
     expect(label('.van-popup__close-icon')).toEqual(['关闭'])
-    expect(label('.van-stepper__minus, .van-stepper__plus')).toEqual(['减', '加'])
+    expect(label('.van-stepper__minus, .van-stepper__input, .van-stepper__plus')).toEqual([
+      '减',
+      '数量',
+      '加',
+    ])
     expect(label('.van-rate__item')).toEqual(['1星', '2星', '3星', '4星', '5星'])
     // tabs without panels point at none
     expect(document.querySelectorAll('.van-tab[aria-controls]')).toHaveLength(0)

@@ -10,6 +10,7 @@ const NAMINGS: Naming[] = [
   { selector: '.van-popup__close-icon', name: () => '关闭' },
   { selector: '.van-stepper__minus', name: () => '减' },
   { selector: '.van-stepper__plus', name: () => '加' },
+  { selector: '.van-stepper__input', name: () => '数量' },
   { selector: '.van-rate__item', name: (element) => `${element.getAttribute('aria-posinset') ?? ''}星` },
 ]
 
