@@ -61,3 +61,34 @@ test("a short list: the page's background fills the screen below it", async ({ p
     .evaluate((node) => getComputedStyle(node).backgroundColor)
   expect(await bottomColour()).toBe(listColour)
 })
+
+/** Writes a long unbroken name into the parts of the first card; true when anything runs past the card. */
+const overflowsWith = (page: Page, card: string, parts: string) =>
+  topPage(page)
+    .locator(card)
+    .first()
+    .evaluate((row, selector) => {
+      for (const part of row.querySelectorAll(selector)) part.textContent = 'W'.repeat(80)
+      const edge = row.getBoundingClientRect().right
+      return [...row.querySelectorAll('*')].some((node) => node.getBoundingClientRect().right > edge + 0.5)
+    }, parts)
+
+test('long unbroken names wrap or end in an ellipsis inside their cards', async ({ page }) => {
+  await openSignedIn(page, '#/pages/my/purse/deposit')
+  await expect(topPage(page).locator('[data-test="refund"]').first()).toBeVisible()
+  expect(
+    await overflowsWith(page, '.page-list__row', '.record__line > b, .record__line > span:first-child'),
+  ).toBe(false)
+  await shot(page, 'deposit-long-names')
+
+  await page.goto('/?from=gifts#/pages/my/purse/gift')
+  await expect(topPage(page).locator('.gift-row').first()).toBeVisible()
+  expect(await overflowsWith(page, '.page-list__row', '.gift-row b')).toBe(false)
+  await shot(page, 'gift-long-names')
+
+  await page.goto('/?from=plaza#/pages/plaza/index')
+  const withTopic = topPage(page).locator('.card', { has: page.locator('.huati') })
+  await expect(withTopic.first()).toBeVisible()
+  expect(await overflowsWith(page, '.card:has(.huati)', '.huati')).toBe(false)
+  await shot(page, 'plaza-long-topic')
+})
