@@ -9,12 +9,23 @@ const TEST_NOW = process.env.TEST_NOW
 /** The moment the browser's clock starts at: TEST_NOW, or the real time. */
 export const testNow = () => (TEST_NOW ? new Date(TEST_NOW) : new Date())
 
-// Colours that the screens' own design names: they stay as drawn even below the AA contrast ratio
-const NAMED_COLOURS = new Set([
-  '#898989', // the tab bar's labels
-  '#ffac37', // the level tag under its white number
-  '#ff3bc6', // the drink menu's marked type
-])
+// Colours that the screens' own design names, where it names them: there they stay as drawn even
+// below the AA contrast ratio
+const NAMED_COLOURS = [
+  { colour: '#898989', where: '.zv-tabbar__text' }, // the tab bar's labels
+  { colour: '#ffac37', where: '.user-level--tag' }, // the level tag under its white number
+  { colour: '#ff3bc6', where: '.menu__type--active' }, // the drink menu's marked type
+]
+
+/** Whether a contrast finding is a named colour in the place that names it. */
+async function isNamedColour(page: Page, target: string, colours: (string | undefined)[]) {
+  const places = NAMED_COLOURS.filter(({ colour }) => colours.includes(colour)).map(({ where }) => where)
+  if (!places.length) return false
+  return page.evaluate(
+    ([selector, wheres]) => wheres.some((where) => !!document.querySelector(selector)?.closest(where)),
+    [target, places] as const,
+  )
+}
 
 type Violation = { route: string; rule: string; target: string; help: string }
 
@@ -42,12 +53,12 @@ async function audit(page: Page): Promise<Violation[]> {
         const data = (check.data ?? {}) as { fgColor?: string; bgColor?: string }
         return [data.fgColor, data.bgColor]
       })
-      if (violation.id === 'color-contrast' && colours.some((colour) => colour && NAMED_COLOURS.has(colour)))
-        continue
+      const target = node.target.join(' ')
+      if (violation.id === 'color-contrast' && (await isNamedColour(page, target, colours))) continue
       found.push({
         route,
         rule: violation.id,
-        target: node.target.join(' '),
+        target,
         help: node.failureSummary ?? '',
       })
     }
