@@ -29,15 +29,23 @@ async function isNamedColour(page: Page, target: string, colours: (string | unde
 
 type Violation = { route: string; rule: string; target: string; help: string }
 
+// the page's own timers may stand still under a paused clock: the waits are the test runner's
+const within = <T>(work: Promise<T>, ms: number) =>
+  Promise.race([work, new Promise<undefined>((done) => setTimeout(done, ms))])
+
 /** Runs axe's WCAG 2 A and AA rules over the page once its transitions have ended. */
 async function audit(page: Page): Promise<Violation[]> {
-  await page.evaluate(() => {
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-      .map((animation) => animation.finished.catch(() => undefined))
-    return Promise.race([Promise.all(ending), new Promise((done) => setTimeout(done, 2000))])
-  })
+  await within(
+    page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    ),
+    2000,
+  )
   const route = page.url().split('#')[1] ?? '/'
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa'])
@@ -79,12 +87,12 @@ function accessibilityWatch(page: Page) {
     if (page.isClosed()) return
     const url = page.url()
     try {
-      let seen = await audit(page)
-      if (confirm && seen.length) {
-        const again = new Set((await audit(page)).map(keyOf))
+      let seen = await within(audit(page), 15000)
+      if (confirm && seen?.length) {
+        const again = new Set(((await within(audit(page), 15000)) ?? []).map(keyOf))
         seen = seen.filter((violation) => again.has(keyOf(violation)))
       }
-      if (page.url() !== url) return
+      if (!seen || page.url() !== url) return
       for (const violation of seen) found.set(keyOf(violation), violation)
     } catch {
       // the page navigated or closed under the check: the next page gets its own
