@@ -102,11 +102,13 @@ test('publishing a meet-up at a venue from the map picker lists it under its day
   await form().locator('[data-test="groupName"] input').fill('浏览器里的新组局')
   await form().locator('[data-test="groupTime"]').click()
   await expect(page.locator('.quarter-time-picker')).toBeVisible()
+  // the date and the hour side by side, in one picker
+  await expect(page.locator('.quarter-time-picker .van-picker-column')).toHaveCount(5)
+  await expect(page.locator('.quarter-time-picker .van-picker-column__item--selected').nth(4)).toHaveText(
+    /^(00|15|30|45)$/,
+  )
   await settled(page)
   await shot(page, 'time-picker')
-  await page.locator('.quarter-time-picker .van-tab', { hasText: '时间' }).click()
-  await settled(page)
-  await shot(page, 'time-picker-time')
   await page.locator('.quarter-time-picker .van-picker__confirm').click()
   await expect(form().locator('[data-test="groupTime"] input')).toHaveValue(
     /^\d{4}-\d{2}-\d{2} \d{2}:(00|15|30|45)$/,

@@ -79,8 +79,11 @@ test('the venue map picker: choose in the list and on the map, clear the keyword
   await expect(rows).toHaveCount(1)
   await expect(picker.locator('.zv-map-marker')).toHaveCount(1)
   await expect(rows.first()).toContainText('可订台')
-  await rows.first().click()
+  // the map leaves the earlier choice for the venue found
+  await mapDrawn(page)
+  await expect(picker.locator('.zv-map-marker__label', { hasText: '月下清吧' })).toBeInViewport()
   await page.screenshot({ path: 'test-results/venue-map-picker-keyword.png' })
+  await rows.first().click()
 
   await picker.locator('[data-test="keyword"] .van-field__clear').click()
   await expect(rows).toHaveCount(10)

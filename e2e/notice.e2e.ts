@@ -46,6 +46,9 @@ test("the demo user answers an application, opens a comment notice's post and ma
   await comment.click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/notice/dynamicDetail')
   await expect(topPage(page).locator('[data-test="post"]')).toBeVisible()
+  // the post holds the comment that the notice quotes
+  await topPage(page).getByText('展开', { exact: true }).click()
+  await expect(topPage(page).getByText('这家店我也去过，氛围很好', { exact: true })).toBeVisible()
   await shot(page, 'post')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/notice/index')

@@ -1,7 +1,7 @@
 // Demo notices for 夜猫子: every type, some read, more than a page of them; the comment notices point
-// at his posts and at his comment in the long thread.
+// at his posts, which hold the comments they quote, and at his comment in the long thread.
 import dayjs from 'dayjs'
-import type { Database } from '../db'
+import type { Database, Row } from '../db'
 import { GROUP_USER_COLUMNS } from '../handlers/sysUserGroup'
 import { comments, dynamics } from '../handlers/sysUserDynamic'
 import { notices, recountNotices } from '../handlers/sysMessage'
@@ -24,6 +24,21 @@ export function seedNotices(db: Database) {
     })
 
   const own = dynamics(db).where((post) => post.createUserId === DEMO_USER && post.originalId == null)
+  // a comment notice names a comment that its post holds
+  const commentNotice = (post: Row, name: string, text: string, minutes: number, status: 0 | 1) => {
+    const author = db.table('sysUser').where((u) => u.name === name)[0]
+    if (author) {
+      comments(db).insert({
+        dynamicId: post.id,
+        createUserId: author.id,
+        createTime: ago(minutes),
+        content: text,
+        replyId: null,
+        replyUser: '',
+      })
+    }
+    add(7, `${name}评论了你的动态：${text}`, minutes, status, { id: post.id })
+  }
   const thread = dynamics(db).where((post) => post.content.startsWith('今晚Neon夜店有人吗'))[0]
   const mine = thread && comments(db).where((c) => c.dynamicId === thread.id && c.createUserId === DEMO_USER)[0]
 
@@ -34,8 +49,8 @@ export function seedNotices(db: Database) {
   const ids = { sysUserGroupUserId: application.id }
   add(1, '阿泽申请加入组局“周末微醺局”', 40, 0, ids, ids)
 
-  if (own[0]) add(7, '糖糖评论了你的动态：这家店我也去过，氛围很好', 12, 0, { id: own[0].id })
-  if (own[1]) add(7, 'DJ小K评论了你的动态：下次带上我', 95, 0, { id: own[1].id })
+  if (own[0]) commentNotice(own[0], '糖糖', '这家店我也去过，氛围很好', 12, 0)
+  if (own[1]) commentNotice(own[1], 'DJ小K', '下次带上我', 95, 0)
   if (mine) add(8, '小鹿回复了你的评论：我也在，门口见', 30, 0, { id: thread.id })
   add(2, '你在月下清吧预订的A3卡座已锁台成功，请按时到店', 60, 0)
   add(3, '组局“Livehouse 听现场”将于明晚20:30开始，别迟到哦', 120, 0)
@@ -51,7 +66,7 @@ export function seedNotices(db: Database) {
   add(0, '你已被移出群聊“周五小聚”', 60 * 24 * 5, 1)
   add(6, '阿青邀请你加入组局“周日早午酒”', 60 * 24 * 5 + 60, 1, { groupId: 4 })
   add(1, '小鹿申请加入组局“周末微醺局”', 60 * 24 * 6, 1, { sysUserGroupUserId: 0 })
-  if (own[2]) add(7, '阿青评论了你的动态：拍得真好看', 60 * 24 * 6 + 40, 1, { id: own[2].id })
+  if (own[2]) commentNotice(own[2], '阿青', '拍得真好看', 60 * 24 * 6 + 40, 1)
   if (mine) add(8, '阿泽回复了你的评论：明天还去吗', 60 * 24 * 7, 1, { id: thread.id })
   add(9, '你的账号在新设备上登录，如非本人操作请及时修改密码', 60 * 24 * 8, 1)
   add(2, '你在声场Livehouse的订台已取消，定金已原路退回', 60 * 24 * 9, 1)

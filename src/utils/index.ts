@@ -41,6 +41,11 @@ export function formatMoney(amount: number | string | null | undefined): string 
   return `${sign}${yuan.replace(/\B(?=(\d{3})+$)/g, ',')}.${rest}`
 }
 
+/** A figure followed by its unit ("4人"), or "--" alone when the figure is missing. */
+export function figureText(value: number | string | null | undefined, unit: string): string {
+  return value == null || value === '' ? '--' : `${value}${unit}`
+}
+
 /** The file-server address of a stored relative path; whole addresses pass unchanged. */
 export function getFileUrl(path: unknown): string | undefined {
   // a picture field of the wrong form names no file

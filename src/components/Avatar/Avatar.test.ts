@@ -16,6 +16,13 @@ describe('Avatar', () => {
     expect(shownSrc(mount(Avatar, { props: { src } }))).toBe(shown)
   })
 
+  it('reads aloud as the name it is given, "头像" without one', () => {
+    const alt = (props: Record<string, string>) =>
+      mount(Avatar, { props: { src: 'https://other.test/user/1.jpg', ...props } }).find('img').attributes('alt')
+    expect(alt({})).toBe('头像')
+    expect(alt({ alt: '小鹿' })).toBe('小鹿')
+  })
+
   it('previews the full picture on a tap when asked, and emits the tap', async () => {
     const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})
     const src = `${OSS_URL}/user/1.jpg`

@@ -72,6 +72,9 @@ describe('QuarterTimePicker', () => {
 
   it('opens on the earliest time with labelled date columns and quarter minutes, and confirms it', async () => {
     const wrapper = await open()
+    // one picker of five columns: no tab hides the hour behind the date
+    expect(wrapper.findAll('.van-picker')).toHaveLength(1)
+    expect(wrapper.text()).not.toContain('时间')
     const [years, months, days, hours, minutes] = columns(wrapper)
     expect(years).toEqual(['2026年'])
     expect(months).toEqual(['03月'])
@@ -110,6 +113,20 @@ describe('QuarterTimePicker', () => {
     await wrapper.setProps({ show: true, value: 'nonsense' })
     await flushPromises()
     expect(chosen(wrapper)).toEqual(['2026年', '03月', '01日', '20', '45'])
+    wrapper.unmount()
+  })
+
+  it('across a month end, the next month offers its first days up to the latest one, each whole', async () => {
+    vi.setSystemTime(at('2027-02-27 20:07:30'))
+    const wrapper = await open()
+    expect(columns(wrapper)[1]).toEqual(['02月', '03月'])
+    expect(columns(wrapper)[2]).toEqual(['27日', '28日'])
+    await item(wrapper, 1, '03月').trigger('click')
+    await flushPromises()
+    expect(columns(wrapper)[2]).toEqual(['01日', '02日', '03日', '04日', '05日'])
+    expect(columns(wrapper)[3]).toHaveLength(24)
+    // the 27th has no match in March: the day moves to the nearest one offered
+    expect(await confirm(wrapper)).toBe('2027-03-05 20:15')
     wrapper.unmount()
   })
 })

@@ -126,6 +126,9 @@ describe('the venue detail', () => {
     await openDetail('id=999')
     expect($('.detail__empty')).not.toBeNull()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '商家不存在' }))
+    // nothing drawn under the transparent bar: the star takes the bar's dark colour, not white
+    await vi.waitFor(() => expect(star().style.color).toBe('#323233'))
+    expect($('.detail--bare')).not.toBeNull()
   })
 
   it('a member enters the room without a join request; a failed entry says "操作失败" and opens nothing', async () => {

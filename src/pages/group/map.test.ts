@@ -130,6 +130,9 @@ describe('the venue map picker', () => {
     input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
     await vi.waitFor(() => expect(rows()).toHaveLength(1))
     expect(requestsTo('/main/barPage').at(-1)!.body).toMatchObject({ page: 0, filter: '月下', type: 2 })
+    // the map leaves the earlier choice for the venue found
+    const found = venue('月下清吧')
+    expect(view().getCenter()).toEqual({ latitude: found.lat, longitude: found.lng })
     expect(
       view()
         .markers()

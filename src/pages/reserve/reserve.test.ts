@@ -131,6 +131,12 @@ describe('the booking page', () => {
     ])
   })
 
+  it('a table without a deposit shows "--" alone in its 定金 row', async () => {
+    await openReserve({ barId: 1, type: 1, groupId: null })
+    await tapDesk(1005)
+    expect(rows()).toContain('定金--')
+  })
+
   it('for a meet-up form shows no tabs, asks for its day and hands the table back once there', async () => {
     await openReserve({ barId: 1, type: 0, groupId: null, date: day(3) })
     expect($('[data-test="dates"]')).toBeNull()

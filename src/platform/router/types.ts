@@ -4,6 +4,8 @@ export interface TitleButton {
   key: string
   text?: string
   icon?: string
+  /** What a screen reader calls an icon-only button. */
+  label?: string
   side?: 'left' | 'right'
 }
 

@@ -73,7 +73,8 @@ describe('the order detail', () => {
     expect($('[data-test="pay"]')!.textContent!.trim()).toMatch(/^付款（￥\d+\.\d{2}）$/)
 
     await open(mine((o) => o.payStatus === 2))
-    expect(cell('[data-test="deposit"]')).toBe('¥--')
+    expect(cell('[data-test="deposit"]')).toBe('--')
+    expect($('.order-detail__figures')!.textContent).toMatch(/^\s*最大落座数：--\s*最低消费：--\s*$/)
     expect($('.order-detail__footer')).toBeNull()
   })
 
