@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { Popup, Rate, Stepper, Tab, Tabs } from 'vant'
+import { ActionSheet, Popup, Rate, Stepper, Tab, Tabs } from 'vant'
 import { installKitNames } from './kitNames'
 
 afterEach(() => {
@@ -18,13 +18,14 @@ describe('the control kit parts drawn without a name', () => {
           h(Rate, { modelValue: 4, readonly: true }),
           h(Tabs, { active: 0 }, () => [h(Tab, { title: '全部' }), h(Tab, { title: '待付款' })]),
           h(Popup, { show: true, closeable: true }, () => '内容'),
+          h(ActionSheet, { show: true, actions: [{ name: '微信' }, { name: '订金', disabled: true }] }),
         ]),
     })
     const wrapper = mount(Screen, { attachTo: document.body })
     await flushPromises()
     const label = (selector: string) =>
       [...document.querySelectorAll(selector)].map((element) => element.getAttribute('aria-label'))
-    expect(label('.van-overlay')).toEqual(['关闭'])
+    expect(label('.van-overlay')).toEqual(['关闭', '关闭'])
     expect(label('.van-popup__close-icon')).toEqual(['关闭'])
     expect(label('.van-stepper__minus, .van-stepper__input, .van-stepper__plus')).toEqual([
       '减',
@@ -35,6 +36,12 @@ describe('the control kit parts drawn without a name', () => {
     // tabs without panels point at none
     expect(document.querySelectorAll('.van-tab[aria-controls]')).toHaveLength(0)
     expect(document.querySelectorAll('.van-tab')).toHaveLength(2)
+    // a greyed action says it is disabled
+    expect(
+      [...document.querySelectorAll('.van-action-sheet__item')].map((item) =>
+        item.getAttribute('aria-disabled'),
+      ),
+    ).toEqual([null, 'true'])
     wrapper.unmount()
   })
 })

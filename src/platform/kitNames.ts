@@ -28,6 +28,10 @@ export function nameKitParts(root: ParentNode) {
   for (const tab of root.querySelectorAll('.van-tab[aria-controls]')) {
     if (!document.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
   }
+  // a disabled action is drawn greyed but told to nobody
+  for (const item of root.querySelectorAll('.van-action-sheet__item--disabled:not([aria-disabled])')) {
+    item.setAttribute('aria-disabled', 'true')
+  }
   // the uploader draws its previews without a text alternative
   for (const image of root.querySelectorAll('.van-uploader__preview-image img:not([alt])')) {
     image.setAttribute('alt', '图片')
