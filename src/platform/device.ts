@@ -88,11 +88,12 @@ export const device = {
   },
   /** The app comes to the front (true) or goes to the back (false). */
   onAppStateChange(callback: (active: boolean) => void): () => void {
-    const handle = appPlugin().then(({ App }) =>
-      App.addListener('appStateChange', (state) => callback(state.isActive)),
-    )
+    // where the system tells nothing (no page around the app), nothing is heard
+    const handle = appPlugin()
+      .then(({ App }) => App.addListener('appStateChange', (state) => callback(state.isActive)))
+      .catch((error) => void console.warn('app state unavailable', error))
     return () => {
-      void handle.then((h) => h.remove())
+      void handle.then((h) => h?.remove())
     }
   },
   /**
