@@ -3,57 +3,15 @@
 // figure for a bare Vue + Vant page with the login page's logo and controls, built in this run. The
 // production build is measured; the demo build's largest paint is printed beside it. Budget:
 // first-screen-js, the production first screen's gzip JavaScript as a multiple of the bare page's.
-import { spawnSync, execSync } from 'node:child_process'
-import { createServer } from 'node:http'
-import { readFileSync, existsSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { build, demoEnv, launchBrowser, out, root, serve } from './browser.mjs'
 import { checkBudget, quick } from './budget.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const out = join(root, 'bench/.out')
 const RUNS = quick ? 3 : 7
 const LOGIN = '[data-route="pages/login/login"] .login__logo'
 const BARE = '.baseline .baseline__logo'
-
-function build(label, args, env) {
-  const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...args], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (r.status !== 0) throw new Error(`build of ${label} failed`)
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-}
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    let file = join(dir, path)
-    // an address with ".." must not reach files outside the build
-    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
 
 // In the page from its first script on: the moment the selector's element is first painted, the files
 // asked before it appeared (what loads after the first draw is not the first screen's), and the largest
@@ -115,26 +73,15 @@ async function measure(browser, dir, selector) {
   return { js: size('.js'), css: size('.css'), ms: times[Math.floor(times.length / 2)] }
 }
 
-const { VITE_API_URL: _unused, ...demoEnv } = process.env
 // the production build: no fake server in it, and the app server is simply unreachable
 build('app', ['--outDir', join(out, 'app'), '--emptyOutDir'], {
-  ...demoEnv,
+  ...demoEnv(),
   VITE_API_URL: 'http://127.0.0.1:9',
 })
-build('demo', ['--outDir', join(out, 'demo'), '--emptyOutDir'], demoEnv)
-build('baseline', ['--config', join(root, 'bench/vite.baseline.config.ts')], demoEnv)
+build('demo', ['--outDir', join(out, 'demo'), '--emptyOutDir'], demoEnv())
+build('baseline', ['--config', join(root, 'bench/vite.baseline.config.ts')], demoEnv())
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
+const browser = await launchBrowser()
 let app, demo, base
 try {
   base = await measure(browser, join(out, 'baseline'), BARE)

@@ -4,7 +4,7 @@ import { watch } from 'vue'
 import { device } from '@/platform/device'
 import { whenNetworkQuiet } from '@/platform/http'
 import { prefetchPage } from '@/platform/router'
-import { whenIdle } from '@/platform/schedule'
+import { markMoment, whenIdle } from '@/platform/schedule'
 import { routerConfig } from '@/pages'
 import { loadNimStore, nimStateIfLoaded, useGetters } from '@/store'
 
@@ -30,6 +30,7 @@ function whenSignedIn() {
 export async function prefetchTapTargets() {
   await whenSignedIn()
   await whenNetworkQuiet()
+  markMoment('prefetch-start')
   for (const route of [
     ...routerConfig.tabBar.list.map((tab) => tab.pagePath),
     'pages/chat/chatWindow/chatWindow',
@@ -37,6 +38,7 @@ export async function prefetchTapTargets() {
     await whenIdle()
     await prefetchPage(route).catch((error) => console.warn('prefetch failed', route, error))
   }
+  await device.prefetchChatCode().catch((error) => console.warn('prefetch failed', error))
 }
 
 export function startBackgroundWork() {

@@ -113,6 +113,8 @@ export const device = {
     deviceSimulation.statusBarText = text
     return (await extras()).setStatusBarStyle(text)
   },
+  /** Loads the code of what the chat window asks of the phone ahead of its first opening. */
+  prefetchChatCode: async () => void (await chatDevice()),
   /** Full screen hides the status bar; the web only notes it. */
   setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),
   /** A short buzz; the web has none to give. */

@@ -19,6 +19,11 @@ export function afterNextPaint(): Promise<void> {
   })
 }
 
+/** Notes a moment in the browser's performance timeline, where measurements of the app can find it. */
+export function markMoment(name: string) {
+  globalThis.performance?.mark?.(name)
+}
+
 /** Resolves when the main thread has nothing to do (at the latest after `timeoutMs`). */
 export function whenIdle(timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {
