@@ -109,6 +109,10 @@ try {
       .locator(`${page('pages/index/index')} [data-tile="venues"]`)
       .first()
       .waitFor({ timeout: 30000 })
+    // the app tells when it has fetched the next taps' code; the network is then left to settle
+    await tab.waitForFunction(() => performance.getEntriesByName('prefetch-end').length > 0, null, {
+      timeout: 60000,
+    })
     await network.wait()
     network.stop()
     const scripts = (request) =>

@@ -39,6 +39,7 @@ export async function prefetchTapTargets() {
     await prefetchPage(route).catch((error) => console.warn('prefetch failed', route, error))
   }
   await device.prefetchChatCode().catch((error) => console.warn('prefetch failed', error))
+  markMoment('prefetch-end')
 }
 
 export function startBackgroundWork() {
