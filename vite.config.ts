@@ -62,8 +62,9 @@ export default defineConfig(({ mode, command }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    // the phones' web views know module preloads; the polyfill would only add to the first screen
-    modulePreload: false,
+    // a lazy chunk's imports are fetched beside it, not one round after another; the phones' web views
+    // know module preloads, so the polyfill would only add to the first screen
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // the store modules only declare stores: a store that the chunk does not use (the chat store, which
       // arrives with sign-in) stays out of it, though the store index names it

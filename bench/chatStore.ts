@@ -1,11 +1,13 @@
-// The chat store under a burst of incoming messages: 1,000 private messages spread over 10 and over
-// 1,000 stored chats, beside the bare simulated IM service delivering the same burst to a client that
-// only counts. Loaded by bench/chatStore.mjs through Vite, so the app's own modules run as they are.
+// The chat store under incoming messages: 1,000 private messages spread over 10 and over 1,000 stored
+// chats, as one burst (beside the bare simulated IM service delivering the same burst to a client that
+// only counts) and one message per task, as they come from a network; and the stored-map writes of 100
+// messages one per task. Loaded by bench/chatStore.mjs through Vite, so the app's own modules run as they are.
 import { createPinia, setActivePinia } from 'pinia'
 import { events } from '@/platform/events'
 import { createImClient, imService } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { useNimStore, useUserStore } from '@/store'
+import { flushAllWrites, STORED_MAPS } from '@/store/modules/nim/state'
 
 const MESSAGES = 1000
 
@@ -19,11 +21,15 @@ function accounts(chats: number) {
   for (let i = 0; i < chats; i++) imService.createAccount('p' + i, 'token-p' + i, { nick: 'peer ' + i })
 }
 
+const send = (chats: number, k: number) =>
+  imService.sendMessage('p' + (k % chats), { scene: 'p2p', to: '1', type: 'text', body: 'message ' + k })
+
 function burst(chats: number) {
-  for (let k = 0; k < MESSAGES; k++) {
-    imService.sendMessage('p' + (k % chats), { scene: 'p2p', to: '1', type: 'text', body: 'message ' + k })
-  }
+  for (let k = 0; k < MESSAGES; k++) send(chats, k)
 }
+
+// a task of its own for each message, with no timer's minimum delay between them
+const nextTask = () => new Promise((resolve) => setImmediate(resolve))
 
 /** The service alone: the same burst reaches a client whose handler only counts. */
 async function bare(chats: number) {
@@ -40,8 +46,8 @@ async function bare(chats: number) {
   return time
 }
 
-/** The store signed in with `chats` private chats stored, each message summarised, counted and stored. */
-async function store(chats: number) {
+/** The store signed in with `chats` private chats stored, each with a message of a peer stored. */
+async function signedInStore(chats: number) {
   accounts(chats)
   storage.clearStorageSync()
   setActivePinia(createPinia())
@@ -54,19 +60,73 @@ async function store(chats: number) {
     nim.ADD_USER({ user: account, target: account.wyyId })
     nim.UPDATE_PRIVATE_CHAT_MSG({ target: account.wyyId, account, msg: null, unread: 0 })
   }
+  flushAllWrites()
   await drain(() => true)
   let heard = 0
   const count = () => heard++
   events.on('chat-msg', count)
+  return {
+    heard: () => heard,
+    async end(expected: number) {
+      events.off('chat-msg', count)
+      const unread = Object.values(nim.privateChats).reduce((sum, chat) => sum + chat.unread, 0)
+      if (unread !== expected) throw new Error(`counted ${unread} unread of ${expected}`)
+      await nim.logout()
+    },
+  }
+}
+
+/** The store taking the burst: each message summarised, counted and stored. */
+async function store(chats: number) {
+  const signedIn = await signedInStore(chats)
   const start = performance.now()
   burst(chats)
-  await drain(() => heard === MESSAGES)
+  await drain(() => signedIn.heard() === MESSAGES)
   const time = performance.now() - start
-  events.off('chat-msg', count)
-  const unread = Object.values(nim.privateChats).reduce((sum, chat) => sum + chat.unread, 0)
-  if (unread !== MESSAGES) throw new Error(`counted ${unread} unread of ${MESSAGES}`)
-  await nim.logout()
+  await signedIn.end(MESSAGES)
   return time
+}
+
+/** The store taking the messages one per task; the writes still waiting at the end are part of the cost. */
+async function storeOnePerTask(chats: number) {
+  const signedIn = await signedInStore(chats)
+  const start = performance.now()
+  for (let k = 0; k < MESSAGES; k++) {
+    send(chats, k)
+    await nextTask()
+  }
+  await drain(() => signedIn.heard() === MESSAGES)
+  flushAllWrites()
+  const time = performance.now() - start
+  await signedIn.end(MESSAGES)
+  return time
+}
+
+/** The stored-map writes while 100 messages come one per task over 1,000 chats, and how long they took to come. */
+export async function writesOfOnePerTask(messages = 100, chats = 1000) {
+  const signedIn = await signedInStore(chats)
+  const write = storage.setStorageSync
+  let writes = 0
+  const isMap = (key: string) => STORED_MAPS.some((name) => key.startsWith(name + '-'))
+  storage.setStorageSync = (key, value) => {
+    if (isMap(key)) writes++
+    write(key, value)
+  }
+  try {
+    const start = performance.now()
+    for (let k = 0; k < messages; k++) {
+      send(chats, k)
+      await nextTask()
+    }
+    await drain(() => signedIn.heard() === messages)
+    const ms = performance.now() - start
+    // the last frame's writes
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    return { writes, ms }
+  } finally {
+    storage.setStorageSync = write
+    await signedIn.end(messages)
+  }
 }
 
 async function median(runs: number, run: () => Promise<number>) {
@@ -86,6 +146,7 @@ export async function measure(runs = 7) {
       chats,
       bare: perMessage(await median(runs, () => bare(chats))),
       store: perMessage(await median(runs, () => store(chats))),
+      onePerTask: perMessage(await median(runs, () => storeOnePerTask(chats))),
     })
   }
   return rows

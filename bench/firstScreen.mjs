@@ -1,70 +1,44 @@
 // The first screen as a new user gets it: the gzip size of the scripts and styles asked before the login
-// page is drawn, and the time until it is drawn at 4x CPU throttling, each beside the same figure for a
-// bare Vue + Vant page with the login page's controls, built in this run. The production build is
-// measured; the demo build's drawn time is printed beside it. Budget: first-screen-js, the production
-// first screen's gzip JavaScript as a multiple of the bare page's.
-import { spawnSync, execSync } from 'node:child_process'
-import { createServer } from 'node:http'
-import { readFileSync, existsSync, statSync } from 'node:fs'
+// page is drawn, and the moment of its largest paint (the logo) at 4x CPU throttling, each beside the same
+// figure for a bare Vue + Vant page with the login page's logo and controls, built in this run. The
+// production build is measured; the demo build's largest paint is printed beside it. Budget:
+// first-screen-js, the production first screen's gzip JavaScript as a multiple of the bare page's.
+import { readFileSync } from 'node:fs'
 import { extname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { chromium } from '@playwright/test'
+import { build, demoEnv, launchBrowser, out, root, serve } from './browser.mjs'
 import { checkBudget, quick } from './budget.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const out = join(root, 'bench/.out')
 const RUNS = quick ? 3 : 7
 const LOGIN = '[data-route="pages/login/login"] .login__logo'
-const BARE = '.baseline .van-button'
+const BARE = '.baseline .baseline__logo'
 
-function build(label, args, env) {
-  const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', ...args], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  if (r.status !== 0) throw new Error(`build of ${label} failed`)
-}
-
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-}
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    let file = join(dir, path)
-    // an address with ".." must not reach files outside the build
-    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim()
-}
-
-// In the page from its first script on: the moment the selector's element is first painted, and the
-// files asked before it appeared (what loads after the first draw is not the first screen's).
+// In the page from its first script on: the moment the selector's element is first painted, the files
+// asked before it appeared (what loads after the first draw is not the first screen's), and the largest
+// paints as the browser reports them.
 function watchFirstDraw(selector) {
+  globalThis.__largestPaints = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) globalThis.__largestPaints.push(entry.startTime)
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   const seen = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return
+    const element = document.querySelector(selector)
+    if (!element) return
     seen.disconnect()
     const asked = performance.getEntriesByType('resource').map((entry) => entry.name)
-    requestAnimationFrame(() => (globalThis.__firstDraw = { ms: performance.now(), asked }))
+    const drawn = () =>
+      requestAnimationFrame(() => (globalThis.__firstDraw = { ms: performance.now(), asked }))
+    if (element.complete) drawn()
+    else element.addEventListener('load', drawn, { once: true })
   })
   seen.observe(document, { childList: true, subtree: true })
+}
+
+/** The last largest paint reported once the element is drawn: the browser reports it a little later. */
+async function largestPaint(page) {
+  await page.waitForFunction(() => globalThis.__largestPaints.length > 0, null, { timeout: 30000 })
+  await page.waitForTimeout(300)
+  return page.evaluate(() => globalThis.__largestPaints.at(-1))
 }
 
 async function measure(browser, dir, selector) {
@@ -83,7 +57,7 @@ async function measure(browser, dir, selector) {
       const drawn = await (
         await page.waitForFunction(() => globalThis.__firstDraw, null, { timeout: 60000 })
       ).jsonValue()
-      times.push(drawn.ms)
+      times.push(await largestPaint(page))
       files = drawn.asked
       await context.close()
     }
@@ -99,26 +73,15 @@ async function measure(browser, dir, selector) {
   return { js: size('.js'), css: size('.css'), ms: times[Math.floor(times.length / 2)] }
 }
 
-const { VITE_API_URL: _unused, ...demoEnv } = process.env
 // the production build: no fake server in it, and the app server is simply unreachable
 build('app', ['--outDir', join(out, 'app'), '--emptyOutDir'], {
-  ...demoEnv,
+  ...demoEnv(),
   VITE_API_URL: 'http://127.0.0.1:9',
 })
-build('demo', ['--outDir', join(out, 'demo'), '--emptyOutDir'], demoEnv)
-build('baseline', ['--config', join(root, 'bench/vite.baseline.config.ts')], demoEnv)
+build('demo', ['--outDir', join(out, 'demo'), '--emptyOutDir'], demoEnv())
+build('baseline', ['--config', join(root, 'bench/vite.baseline.config.ts')], demoEnv())
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-})
+const browser = await launchBrowser()
 let app, demo, base
 try {
   base = await measure(browser, join(out, 'baseline'), BARE)
@@ -132,12 +95,17 @@ const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 const ms = (n) => n.toFixed(0) + ' ms'
 const ratio = (a, b) => (a / b).toFixed(2) + 'x'
 const row = (label, a, b, show) =>
-  console.log(`${label.padEnd(34)}${show(a).padEnd(11)}${show(b).padEnd(16)}${ratio(a, b)}`)
-console.log(`first screen (median of ${RUNS})               app        bare Vue+Vant   ratio`)
+  console.log(`${label.padEnd(38)}${show(a).padEnd(11)}${show(b).padEnd(16)}${ratio(a, b)}`)
+console.log(`first screen (median of ${RUNS})                   app        bare Vue+Vant   ratio`)
 row('gzip JavaScript', app.js, base.js, kb)
 row('gzip CSS', app.css, base.css, kb)
-row('drawn at 4x CPU', app.ms, base.ms, ms)
-row('drawn at 4x CPU, demo build', demo.ms, base.ms, ms)
-console.log(`  demo build's first screen with its fake server: ${kb(demo.js)} gzip JavaScript`)
-console.log('  drawn time within 1.3x of the bare page: printed, not enforced (timings are noisy here)')
+row('largest paint at 4x CPU', app.ms, base.ms, ms)
+row('largest paint at 4x CPU, demo build', demo.ms, base.ms, ms)
+console.log(`  demo build's first screen: ${kb(demo.js)} gzip JavaScript`)
+console.log(
+  `first screen largest paint: production ${ratio(app.ms, base.ms)}, demo ${ratio(demo.ms, base.ms)} of the bare page`,
+)
+console.log(
+  '  aims: production within 1.2x, demo within 1.3x: printed, not enforced (timings are noisy here)',
+)
 checkBudget('first-screen-js', app.js / base.js, 1.5, (n) => n.toFixed(3) + 'x')

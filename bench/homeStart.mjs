@@ -3,7 +3,7 @@
 // against a small canned app server of this script (no fake server in the build).
 //   node bench/homeStart.mjs [--quick]
 // Budgets (exit 1 when broken): at most 120 kB gzip JavaScript; no Konva, Leaflet, QR decoder or msw
-// among the loaded scripts. The time ratio (aimed within 2x) is printed, not enforced.
+// among the loaded scripts. What the app fetches at idle for the next taps is not counted. The time ratio (aimed within 2x) is printed, not enforced.
 import { spawnSync, execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -158,8 +158,19 @@ async function measure(browser, url, selectors, { token } = {}) {
     )
     if (i === 0) {
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
-      for (const item of loaded) js += gzipSync(await item.body).length
-      scripts = loaded.map((item) => new URL(item.url).pathname.replace(/^\//, ''))
+      // the code of the next taps, fetched at idle once the network is quiet, is not the start's
+      const started = new Set(
+        await page.evaluate(() => {
+          const prefetch = performance.getEntriesByName('prefetch-start')[0]?.startTime ?? Infinity
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < prefetch)
+            .map((entry) => entry.name)
+        }),
+      )
+      const start = loaded.filter((item) => started.has(item.url))
+      for (const item of start) js += gzipSync(await item.body).length
+      scripts = start.map((item) => new URL(item.url).pathname.replace(/^\//, ''))
     }
     await context.close()
   }

@@ -12,6 +12,7 @@ const parts = [
   'plazaFeed.mjs', // a page of 10 cards appended over 20 and 1,000 posts; cards mounted (budget)
   'chatTab.mjs', // chat tab redrawn for one incoming message over 100 and 1,000 chats; rows drawn (budget)
   'chatWindow.mjs', // chat window: one message appended over 100 and 10,000 messages; rows drawn (budget)
+  'tapsAfterIdle.mjs', // first taps on the tabs and a chat after a quiet signed-in start; scripts they ask (budget)
 ]
 
 /** Runs one part, its output passed through; answers how it ended and the budgets it reported exceeded. */

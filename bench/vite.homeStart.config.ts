@@ -10,7 +10,12 @@ function chunkModules(): Plugin {
     name: 'chunk-modules',
     generateBundle(_options, bundle) {
       const map: Record<string, string[]> = {}
-      for (const [file, item] of Object.entries(bundle)) if (item.type === 'chunk') map[file] = Object.keys(item.modules)
+      // a module whose code the build dropped entirely (demo-only code behind a false literal) is not loaded
+      for (const [file, item] of Object.entries(bundle))
+        if (item.type === 'chunk')
+          map[file] = Object.entries(item.modules)
+            .filter(([, module]) => module.renderedLength > 0)
+            .map(([id]) => id)
       writeFileSync(new URL('./.out/home-chunks.json', import.meta.url), JSON.stringify(map))
     },
   }

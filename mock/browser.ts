@@ -5,7 +5,6 @@ import { setupWorker } from 'msw/browser'
 import { createFakeServer } from './index'
 import { Database } from './db'
 import { createDatabase } from './seed'
-import { device } from '@/platform/device'
 import { imService } from '@/platform/im/instance'
 
 const KEY = 'zorvel-demo-server'
@@ -36,8 +35,6 @@ function restoreIm(restored: boolean) {
 }
 
 export async function startDemoServer() {
-  // "?device=ios" in the address starts the demo as an iPhone (App Store recharges)
-  if (new URLSearchParams(globalThis.location?.search ?? '').get('device') === 'ios') device.setPlatform('ios')
   const worker = setupWorker()
   // the worker registers while the data is built; the app asks nothing before this resolves
   const started = worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })

@@ -10,11 +10,12 @@ import {
   setTabBarBadge,
 } from '@/platform/router'
 import { device } from '@/platform/device'
+import { afterNextPaint } from '@/platform/schedule'
 import { ui } from '@/platform/ui'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
 import { pages } from '@/pages'
-import { loadNimStore, nimStateIfLoaded, useAppStore, useGetters, useUserStore } from '@/store'
+import { loadNimStore, useAppStore, useGetters, useUserStore } from '@/store'
 
 /** Before each page open without a signed-in user, pages outside the open list go to the login page. */
 export function installLoginGuard() {
@@ -58,25 +59,19 @@ export function watchBadges() {
   }
 }
 
+let markFirstDrawn = () => {}
+const firstDrawn = new Promise<void>((resolve) => (markFirstDrawn = resolve))
+
+/** Resolves once the first page (the login page, or the start page of a signed-in start) is painted. */
+export const whenFirstDrawn = () => firstDrawn
+
 /** The steps of the start hook that draw nothing; their code comes once the first page is drawn. */
 function afterFirstDraw() {
   ui.prepareToasts()
   loadDeferredPages()
-  device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
-  device.onNetworkStatusChange((status) => {
-    console.log('网络变化：' + JSON.stringify(status))
-    // only a chat store in use has a session to bring back
-    if (status.isConnected && nimStateIfLoaded()) {
-      loadNimStore()
-        .then((nim) => nim.reconnect())
-        .catch(() => undefined)
-    }
-  })
-  Promise.all([import('@/platform/push'), import('@/pushRouting')])
-    .then(([{ push }, { handlePush }]) => push.onPushMessage(handlePush))
-    .catch((error) => console.error('push unavailable', error))
-  // the gift catalogue is loaded at every launch, signed in or not
-  import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
+  import('@/afterFirstDraw')
+    .then((steps) => steps.startBackgroundWork())
+    .catch((error) => console.error('start steps unavailable', error))
 }
 
 /** Before the start page opens: the code of what the start shows next begins to load beside it. */
@@ -114,6 +109,8 @@ export async function onLaunch() {
   })()
   watchBadges()
   // a signed-in start has drawn its tab already; a signed-out one draws the login page first
-  void (token ? Promise.resolve() : session).then(afterFirstDraw)
+  const drawn = token ? Promise.resolve() : session
+  void drawn.then(afterFirstDraw)
+  void drawn.then(afterNextPaint).then(markFirstDrawn)
   await session
 }

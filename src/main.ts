@@ -3,10 +3,18 @@ import App from './App.vue'
 import { logger } from '@/platform/logger'
 import { storage } from '@/platform/storage'
 import { holdRequestsUntil } from '@/platform/http'
-import { configure, initialUrlFromAddress, navigateTo, reLaunch, switchTab, syncAddress } from '@/platform/router'
+import {
+  configure,
+  initialUrlFromAddress,
+  navigateTo,
+  reLaunch,
+  switchTab,
+  syncAddress,
+} from '@/platform/router'
 import { createStore, useGetters } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
-import { installLoginGuard, onLaunch, prepareLaunch } from '@/launch'
+import { installLoginGuard, onLaunch, prepareLaunch, whenFirstDrawn } from '@/launch'
+import { applyDemoDevice } from '@mock/demoDevice'
 import { IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
 import { parseUrl } from '@/platform/router'
@@ -16,11 +24,15 @@ async function main() {
   logger.install()
   // the keychain is read before anything asks for the session token
   await storage.init()
-  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server. Its worker
-  // registers while the first page loads; requests wait for it.
-  if (__DEMO__) holdRequestsUntil(import('@mock/browser').then((demo) => demo.startDemoServer()))
-  // the demo on a desktop browser: mouse drags act as touches (pull-down, swipes, clear icons)
-  if (__DEMO__) void import('@vant/touch-emulator')
+  // __DEMO__ rather than DEMO_MODE: the literal lets the build drop the fake server. It draws nothing, so
+  // its code comes once the first page is painted; requests wait for it.
+  if (__DEMO__) {
+    applyDemoDevice()
+    const demo = whenFirstDrawn().then(() => import('@mock/browser'))
+    holdRequestsUntil(demo.then((server) => server.startDemoServer()))
+    // the demo on a desktop browser: mouse drags act as touches (pull-down, swipes, clear icons)
+    void demo.then(() => import('@vant/touch-emulator'))
+  }
 
   const deepLink = initialUrlFromAddress()
   const app = createApp(App)

@@ -8,6 +8,7 @@ import { device, deviceSimulation } from '@/platform/device'
 import { mapAppSimulation } from '@/platform/location'
 import { update } from '@/platform/update'
 import { share } from '@/platform/share'
+import { flushAllWrites } from '@/store/modules/nim/state'
 import './canvasAdapter'
 
 // Unit tests never reach the network: a request that no fake server answers fails at once instead of
@@ -15,6 +16,8 @@ import './canvasAdapter'
 globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch: no network in unit tests'))
 
 afterEach(() => {
+  // a chat store's writes still waiting for their frame land now, in this test's storage
+  flushAllWrites()
   globalThis.localStorage?.clear()
   storage.init()
   push.simulation.reset()

@@ -88,11 +88,12 @@ export const device = {
   },
   /** The app comes to the front (true) or goes to the back (false). */
   onAppStateChange(callback: (active: boolean) => void): () => void {
-    const handle = appPlugin().then(({ App }) =>
-      App.addListener('appStateChange', (state) => callback(state.isActive)),
-    )
+    // where the system tells nothing (no page around the app), nothing is heard
+    const handle = appPlugin()
+      .then(({ App }) => App.addListener('appStateChange', (state) => callback(state.isActive)))
+      .catch((error) => void console.warn('app state unavailable', error))
     return () => {
-      void handle.then((h) => h.remove())
+      void handle.then((h) => h?.remove())
     }
   },
   /**
@@ -112,6 +113,8 @@ export const device = {
     deviceSimulation.statusBarText = text
     return (await extras()).setStatusBarStyle(text)
   },
+  /** Loads the code of what the chat window asks of the phone ahead of its first opening. */
+  prefetchChatCode: async () => void (await chatDevice()),
   /** Full screen hides the status bar; the web only notes it. */
   setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),
   /** A short buzz; the web has none to give. */

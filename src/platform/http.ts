@@ -30,16 +30,42 @@ export function holdRequestsUntil(gate: Promise<unknown>) {
   ready = gate.catch((error) => console.error('requests were held for a start that failed', error))
 }
 
+// requests on their way (held ones included), and when the last one ended
+let inFlight = 0
+let lastSettled = 0
+
+/** How long no request must be on its way for the network to count as quiet. */
+export const NETWORK_QUIET_MS = 500
+
+/** Resolves once no request has been on its way for `quietMs`. */
+export async function whenNetworkQuiet(quietMs = NETWORK_QUIET_MS) {
+  for (;;) {
+    const wait = inFlight ? quietMs : lastSettled + quietMs - performance.now()
+    if (wait <= 0) return
+    await new Promise((resolve) => setTimeout(resolve, wait))
+  }
+}
+
 async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
-  await ready
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  inFlight++
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
-  } catch (error) {
-    throw failure(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim())
+    await ready
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    try {
+      return await fetch(url, { ...init, signal: controller.signal })
+    } catch (error) {
+      throw failure(
+        controller.signal.aborted
+          ? 'request:fail timeout'
+          : `request:fail ${(error as Error)?.message ?? ''}`.trim(),
+      )
+    } finally {
+      clearTimeout(timer)
+    }
   } finally {
-    clearTimeout(timer)
+    inFlight--
+    lastSettled = performance.now()
   }
 }
 
@@ -97,8 +123,16 @@ export const http = {
   }): Promise<HttpResponse<string>> {
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-    form.append(options.name ?? 'file', options.file, options.fileName ?? (options.file as File).name ?? 'file')
-    const response = await send(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout)
+    form.append(
+      options.name ?? 'file',
+      options.file,
+      options.fileName ?? (options.file as File).name ?? 'file',
+    )
+    const response = await send(
+      options.url,
+      { method: 'POST', headers: options.header, body: form },
+      options.timeout,
+    )
     return { statusCode: response.status, data: await response.text(), header: headersOf(response) }
   },
 

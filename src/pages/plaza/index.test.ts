@@ -18,7 +18,8 @@ const feedBodies = () => requestsTo('/main/dynamicPage').map((r) => r.body as Re
 const $ = (selector: string) => shownPage(root)!.querySelector<HTMLElement>(selector)
 const area = (index: number) => $(`[data-feed="${index}"]`)!
 const cards = (index: number) => area(index).querySelectorAll('[data-test="post"]')
-const tab = (name: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>('[role="tab"]')].find((el) => el.textContent === name)!
+const tab = (name: string) =>
+  [...shownPage(root)!.querySelectorAll<HTMLElement>('[role="tab"]')].find((el) => el.textContent === name)!
 
 async function openPlaza({ signedIn = true } = {}) {
   ;({ root } = await mountApp('/test/start', [START]))
@@ -30,6 +31,8 @@ async function openPlaza({ signedIn = true } = {}) {
   if (signedIn) {
     await waitForPage(root, 'pages/plaza/index')
     await vi.waitFor(() => expect(cards(0).length).toBe(10))
+    // the other feed follows once the shown one is painted
+    await vi.waitFor(() => expect(cards(1).length).toBeGreaterThan(0))
     await flushPromises()
   }
 }
@@ -67,8 +70,18 @@ describe('the plaza', () => {
 
   it('loads both feeds with their types and "name" ""; "发布" on "朋友圈" opens the post page with type 1', async () => {
     await openPlaza()
-    expect(feedBodies()).toContainEqual({ type: 0, city: '无锡市', name: '', pageable: { page: 0, size: 10 } })
-    expect(feedBodies()).toContainEqual({ type: 2, city: '无锡市', name: '', pageable: { page: 0, size: 10 } })
+    expect(feedBodies()).toContainEqual({
+      type: 0,
+      city: '无锡市',
+      name: '',
+      pageable: { page: 0, size: 10 },
+    })
+    expect(feedBodies()).toContainEqual({
+      type: 2,
+      city: '无锡市',
+      name: '',
+      pageable: { page: 0, size: 10 },
+    })
     await tap(tab('朋友圈'))
     await tap($('[data-test="post-button"]')!)
     await waitForPage(root, 'pages/plaza/post')
@@ -78,6 +91,28 @@ describe('the plaza', () => {
     await navigateBack()
     await vi.waitFor(() => expect(feedBodies().length).toBeGreaterThan(before))
     await flushPromises()
+  })
+
+  it('asks the hidden feed only once the shown one has come, so the shown one is drawn first', async () => {
+    let answer = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    // the shown feed's answers wait; anything else goes on to the fake server
+    mswServer.use(
+      mswHttp.post(API_URL + '/main/dynamicPage', async ({ request }) => {
+        if (((await request.clone().json()) as { type?: number }).type === 0) await held
+      }),
+    )
+    ;({ root } = await mountApp('/test/start', [START]))
+    sessionOf(1)
+    storeUser(fake, 1)
+    await switchTab('/pages/plaza/index')
+    await waitForPage(root, 'pages/plaza/index')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(feedBodies()).toEqual([])
+    answer()
+    await vi.waitFor(() => expect(cards(0).length).toBe(10))
+    await vi.waitFor(() => expect(cards(1).length).toBeGreaterThan(0))
+    expect(feedBodies().map((body) => body.type)).toContain(2)
   })
 
   it('a search reloads only the visible feed; "取消" reloads it without the keyword only after a search', async () => {
@@ -138,19 +173,43 @@ describe('the plaza', () => {
   })
 
   it('a post deleted while the feed reloads leaves by its id, not by its old place', async () => {
-    fake.db.table('sysUserDynamic').insert({ createUserId: 1, city: '无锡市', content: '我的动态', imgs: [], circleIds: [], topicIds: [], type: 0, createTime: '2099-01-01 00:00:00', originalId: null, rootId: null })
+    fake.db.table('sysUserDynamic').insert({
+      createUserId: 1,
+      city: '无锡市',
+      content: '我的动态',
+      imgs: [],
+      circleIds: [],
+      topicIds: [],
+      type: 0,
+      createTime: '2099-01-01 00:00:00',
+      originalId: null,
+      rootId: null,
+    })
     await openPlaza()
     const mine = area(0).querySelector<HTMLElement>('[data-test="post"]')!
     expect(mine.textContent).toContain('我的动态')
     let release!: () => void
-    mswServer.use(mswHttp.post(API_URL + '/sysUserDynamic/delete', async () => {
-      await new Promise<void>((resolve) => (release = resolve))
-      return undefined
-    }))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysUserDynamic/delete', async () => {
+        await new Promise<void>((resolve) => (release = resolve))
+        return undefined
+      }),
+    )
     await tap(mine.querySelector<HTMLElement>('[data-test="delete"]')!)
     await tap(document.querySelector<HTMLElement>('.van-dialog__confirm')!)
     // meanwhile a new post arrives and the feed reloads: the own post is now second
-    fake.db.table('sysUserDynamic').insert({ createUserId: 4, city: '无锡市', content: '新来的', imgs: [], circleIds: [], topicIds: [], type: 0, createTime: '2099-02-01 00:00:00', originalId: null, rootId: null })
+    fake.db.table('sysUserDynamic').insert({
+      createUserId: 4,
+      city: '无锡市',
+      content: '新来的',
+      imgs: [],
+      circleIds: [],
+      topicIds: [],
+      type: 0,
+      createTime: '2099-02-01 00:00:00',
+      originalId: null,
+      rootId: null,
+    })
     events.emit('refreshList')
     await vi.waitFor(() => expect(cards(0)[0].textContent).toContain('新来的'))
     release()

@@ -5,6 +5,7 @@ export {
   switchTab,
   reLaunch,
   loadDeferredPages,
+  prefetchPage,
   getCurrentPages,
   addInterceptor,
   setTabBarBadge,

@@ -133,12 +133,18 @@ export function callHook(page: PageInstance | undefined, name: HookName, ...args
 }
 
 const componentOf = (loaded: unknown) =>
-  markRaw(('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component)
+  markRaw(
+    ('default' in (loaded as object) ? (loaded as { default: Component }).default : loaded) as Component,
+  )
 
 // pages whose code waits until they are first shown or `loadDeferredPages` is called
 const deferred = new Map<PageInstance, () => void>()
 
-async function createInstance(url: string, channel = new EventChannel(), defer = false): Promise<PageInstance> {
+async function createInstance(
+  url: string,
+  channel = new EventChannel(),
+  defer = false,
+): Promise<PageInstance> {
   const fullPath = normalizeUrl(url)
   const { route, query } = parseUrl(fullPath)
   const page = findPage(route)
@@ -174,6 +180,14 @@ function deferLoading(instance: PageInstance) {
       .then((loaded) => (instance.component.value = componentOf(loaded)))
       .catch((error) => console.error('page failed to load', instance.route, error))
   })
+}
+
+/** Loads the code of a page and of its controls ahead of its first opening, so that opening it waits for none. */
+export async function prefetchPage(route: string) {
+  const page = findPage(route)
+  if (!page) return
+  loadControls(page.style)
+  await page.component()
 }
 
 /** Loads the code of the pages kept out of the first screen (the start page under the login page). */

@@ -30,9 +30,26 @@ const counts = () => {
 
 describe('a chat session', () => {
   it('follows what others send: chats, summaries, unread counts and notices', async () => {
-    imService.createTeam({ teamId: 'room-12', name: '夜色 公共聊天室', owner: '4', serverExt: '{"type":"room","id":12}' })
-    imService.createTeam({ teamId: 'g-mine', name: '我的局', owner: '1', members: ['5'], serverExt: '{"type":"group","id":1}' })
-    imService.createTeam({ teamId: 'g-other', name: '别人的局', owner: '4', members: ['1'], serverExt: '{"type":"group","id":2}' })
+    imService.createTeam({
+      teamId: 'room-12',
+      name: '夜色 公共聊天室',
+      owner: '4',
+      serverExt: '{"type":"room","id":12}',
+    })
+    imService.createTeam({
+      teamId: 'g-mine',
+      name: '我的局',
+      owner: '1',
+      members: ['5'],
+      serverExt: '{"type":"group","id":1}',
+    })
+    imService.createTeam({
+      teamId: 'g-other',
+      name: '别人的局',
+      owner: '4',
+      members: ['1'],
+      serverExt: '{"type":"group","id":2}',
+    })
     const user = useUserStore()
     await user.telLogin({ tel: '13800000001', password: '123456', cid: null })
     await settle()
@@ -42,7 +59,11 @@ describe('a chat session', () => {
     say('2', { scene: 'p2p', to: '1', type: 'text', body: '在吗' })
     say('2', { scene: 'p2p', to: '1', type: 'image', attach: '{"url":"a.jpg"}' })
     await settle()
-    expect(nim.privateChats['2']).toMatchObject({ unread: 2, account: { name: '阿青', sex: 1 }, lastMsg: { type: 'image' } })
+    expect(nim.privateChats['2']).toMatchObject({
+      unread: 2,
+      account: { name: '阿青', sex: 1 },
+      lastMsg: { type: 'image' },
+    })
     expect(counts()).toEqual([2, 0, 0, 2])
     expect(push.simulation.notifications().map((n) => n.content)).toEqual(['在吗', '[图片]'])
 
@@ -72,7 +93,10 @@ describe('a chat session', () => {
     await settle()
     expect(nim.roomChats['room-12'].lastMsg?.body).toBe('今晚有人吗')
     expect(counts()).toEqual([2, 2, 1, 5])
-    expect(push.simulation.notifications().at(-1)).toMatchObject({ title: '别人的局', content: '夜行者: 八点吧' })
+    expect(push.simulation.notifications().at(-1)).toMatchObject({
+      title: '别人的局',
+      content: '夜行者: 八点吧',
+    })
 
     // after sign-out nothing more reaches the stored chats
     await user.logout()
@@ -89,7 +113,12 @@ describe('delivery under cuts', () => {
   const bodies = (heard: ImMessage[]) => heard.map((msg) => msg.body)
 
   it('comes back by itself after a minute without a connection with a send in it, and counts what arrived once', async () => {
-    imService.createTeam({ teamId: 'room-12', name: '夜色', owner: '4', serverExt: '{"type":"room","id":12}' })
+    imService.createTeam({
+      teamId: 'room-12',
+      name: '夜色',
+      owner: '4',
+      serverExt: '{"type":"room","id":12}',
+    })
     const nim = await signInChat(1)
     await nim.applyTeam({ type: 'room', teamId: 'room-12' })
     say('2', { scene: 'p2p', to: '1', type: 'text', body: '在吗' })
@@ -125,12 +154,22 @@ describe('delivery under cuts', () => {
     failed.status = 'sending'
     const resent = await nim.resendMsg({ msg: failed })
     expect(resent).toMatchObject({ status: 'success', idClient: failed.idClient })
-    expect(imService.history('2', { scene: 'p2p', to: '1', asc: true }).map((msg) => msg.body)).toEqual(['在吗', '人呢', '还在吗', '我在'])
+    expect(imService.history('2', { scene: 'p2p', to: '1', asc: true }).map((msg) => msg.body)).toEqual([
+      '在吗',
+      '人呢',
+      '还在吗',
+      '我在',
+    ])
     vi.useRealTimers()
   })
 
   it('takes in a message heard twice once: stored, counted and announced once', async () => {
-    imService.createTeam({ teamId: 'room-12', name: '夜色', owner: '4', serverExt: '{"type":"room","id":12}' })
+    imService.createTeam({
+      teamId: 'room-12',
+      name: '夜色',
+      owner: '4',
+      serverExt: '{"type":"room","id":12}',
+    })
     const nim = await signInChat(1)
     await nim.applyTeam({ type: 'room', teamId: 'room-12' })
     const heard: ImMessage[] = []
@@ -148,7 +187,12 @@ describe('delivery under cuts', () => {
     expect(bodies(heard).sort()).toEqual(['newer', 'once', 'once in the room'])
     expect(nim.privateChats['2']).toMatchObject({ unread: 2, lastMsg: { body: 'newer' } })
     expect(nim.roomChats['room-12'].unread).toBe(1)
-    expect(push.simulation.notifications().map((n) => n.content).sort()).toEqual(['newer', 'once', '夜行者: once in the room'])
+    expect(
+      push.simulation
+        .notifications()
+        .map((n) => n.content)
+        .sort(),
+    ).toEqual(['newer', 'once', '夜行者: once in the room'])
   })
 
   it('takes in at sign-in what arrived while signed out, counted as the service counts it', async () => {

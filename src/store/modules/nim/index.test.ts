@@ -6,7 +6,7 @@ import { imService } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store'
 import { useNimStore } from './index'
-import { settle, signInChat, userRecord } from './testing'
+import { settle, signInChat, userRecord, written } from './testing'
 
 useFakeServer()
 
@@ -14,7 +14,8 @@ beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.useRealTimers())
 
 const peer = (id: string) => ({ id, wyyId: id, name: 'peer ' + id })
-const received = (from: string, body = 'hi') => imService.sendMessage(from, { scene: 'p2p', to: '1', type: 'text', body })
+const received = (from: string, body = 'hi') =>
+  imService.sendMessage(from, { scene: 'p2p', to: '1', type: 'text', body })
 
 describe('signing in to the IM service', () => {
   it('connects with the user account, keeps the client raw and loads the stored maps of that user', async () => {
@@ -28,6 +29,8 @@ describe('signing in to the IM service', () => {
     // the user's own record is kept, without any token
     expect(nim.users['1']).toMatchObject({ id: 1, wyyId: '1', name: '夜猫子' })
     expect(nim.users['1']).not.toHaveProperty('wwyToken')
+    await written()
+    expect(storage.getStorageSync('users-1')).toHaveProperty('1')
     expect(JSON.stringify(storage.getStorageSync('users-1'))).not.toContain('im-1-')
   })
 
@@ -88,7 +91,6 @@ describe('reconnecting', () => {
     expect(warn).not.toHaveBeenCalledWith(expect.stringMatching(/^nim 连接失败/))
     expect([nim.nim, nim.online]).toEqual([null, 0])
   })
-
 
   it('replaces the client, keeps the chats and the open chat, and overlapping calls share one', async () => {
     const nim = await signInChat(1)
@@ -167,7 +169,9 @@ describe('signing out and the next user', () => {
     const nim = await signInChat(1)
     received('2')
     await settle()
+    await written()
     const stored = JSON.stringify(storage.getStorageSync('privateChats-1'))
+    expect(stored).toContain('"hi"')
     vi.spyOn(nim.nim!, 'destroy').mockRejectedValue(new Error('stuck'))
     await nim.logout()
     expect(nim.nim).toBeNull()
@@ -177,20 +181,40 @@ describe('signing out and the next user', () => {
     nim.UPDATE_PRIVATE_CHAT_MSG({ target: '2', account: peer('2'), msg: null, unread: 0 })
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '2', msgText: 'draft' })
     await settle()
+    await written()
     expect(JSON.stringify(storage.getStorageSync('privateChats-1'))).toBe(stored)
     expect(localStorage.getItem('zv:privateChats-1')).toBe(stored)
   })
 })
 
 describe('storage of the maps', () => {
-  it('writes a map once per turn, and reads always see the last change', async () => {
+  it('writes what waits for its frame at once when the app goes to the background', async () => {
     const nim = await signInChat(1)
+    received('2')
+    await settle()
+    await written()
+    nim.UPDATE_MSG_TEXT({ type: 'private', target: '2', msgText: 'draft' })
+    expect(localStorage.getItem('zv:privateChats-1')).not.toContain('draft')
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(localStorage.getItem('zv:privateChats-1')).toContain('draft')
+  })
+
+  it('writes a map once per frame, and reads always see the last change', async () => {
+    const nim = await signInChat(1)
+    await written()
     const setItem = vi.spyOn(storage, 'setStorageSync')
-    for (const id of ['2', '4', '5']) nim.UPDATE_PRIVATE_CHAT_MSG({ target: id, account: peer(id), msg: null })
+    for (const id of ['2', '4', '5'])
+      nim.UPDATE_PRIVATE_CHAT_MSG({ target: id, account: peer(id), msg: null })
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '4', msgText: 'draft' })
     expect(setItem).not.toHaveBeenCalled()
-    await settle(1)
+    // changes of later tasks within the frame join the same write
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    nim.UPDATE_MSG_TEXT({ type: 'private', target: '2', msgText: 'next task' })
+    expect(setItem).not.toHaveBeenCalled()
+    await written()
     expect(setItem.mock.calls.map(([key]) => key)).toEqual(['privateChats-1'])
+    expect(JSON.parse(localStorage.getItem('zv:privateChats-1')!)['2'].msgText).toBe('next task')
     expect(Object.keys(JSON.parse(localStorage.getItem('zv:privateChats-1')!))).toEqual(['2', '4', '5'])
 
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '5', msgText: 'later' })
@@ -207,7 +231,10 @@ describe('chat-store actions', () => {
     // earlier look-ups have expired
     vi.advanceTimersByTime(1000)
     const cards = vi.spyOn(imService, 'nameCards')
-    const [a, b] = await Promise.all([nim.getAccountInfo({ accountId: '4' }), nim.getAccountInfo({ accountId: '4' })])
+    const [a, b] = await Promise.all([
+      nim.getAccountInfo({ accountId: '4' }),
+      nim.getAccountInfo({ accountId: '4' }),
+    ])
     expect(a).toMatchObject({ id: '4', wyyId: '4', name: '夜行者', sex: 0, vipLev: 22 })
     expect(b).toEqual(a)
     expect(cards).toHaveBeenCalledTimes(1)
@@ -221,8 +248,20 @@ describe('chat-store actions', () => {
 
   it('unties the members of a removed room and the peer of a removed private chat', async () => {
     const nim = await signInChat(1)
-    const member = (account: string) => ({ id: `r-${account}`, teamId: 'r', account, type: 'normal' as const, joinTime: 1, nickInTeam: '', updateTime: 1 })
-    nim.UPDATE_ROOM_CHAT_MSG({ target: 'r', account: { teamId: 'r', name: 'Room' }, members: [member('a'), member('b')] })
+    const member = (account: string) => ({
+      id: `r-${account}`,
+      teamId: 'r',
+      account,
+      type: 'normal' as const,
+      joinTime: 1,
+      nickInTeam: '',
+      updateTime: 1,
+    })
+    nim.UPDATE_ROOM_CHAT_MSG({
+      target: 'r',
+      account: { teamId: 'r', name: 'Room' },
+      members: [member('a'), member('b')],
+    })
     for (const id of ['a', 'b']) nim.ADD_USER({ user: peer(id), target: 'r' })
     nim.ADD_USER({ user: peer('b'), target: 'other' })
     await nim.removeChat({ type: 'room', target: 'r' })

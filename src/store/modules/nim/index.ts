@@ -66,7 +66,14 @@ function subscribe(store: NimContext, client: ImClient, initChat: boolean) {
   on('transferTeam', (change) => handlers.handleTransferTeam(store, change))
   on('dismissTeam', (change) => handlers.handleDismissTeam(store, change))
   on('syncdone', () => console.log('事件: syncdone'))
-  for (const name of ['disconnect', 'willReconnect', 'createTeam', 'deleteMsg', 'deleteSelfMsgs', 'relations'] as const) {
+  for (const name of [
+    'disconnect',
+    'willReconnect',
+    'createTeam',
+    'deleteMsg',
+    'deleteSelfMsgs',
+    'relations',
+  ] as const) {
     on(name, () => undefined)
   }
 }
@@ -97,7 +104,13 @@ export const useNimStore = defineStore('nim', {
       // the user's own record, so that forwarded pushes can name the sender before his card arrives
       this.ADD_USER({ user: ownChatRecord(userinfo) })
       const client = createImClient(
-        { appkey: NIM_APPKEY, account: userinfo.wyyId, token: userinfo.wwyToken, needReconnect: true, debugLevel: 'info' },
+        {
+          appkey: NIM_APPKEY,
+          account: userinfo.wyyId,
+          token: userinfo.wwyToken,
+          needReconnect: true,
+          debugLevel: 'info',
+        },
         {
           deleteSuperTeamMsg: false,
           superTeamRoamingMsgs: false,
@@ -112,10 +125,15 @@ export const useNimStore = defineStore('nim', {
       subscribe(this, client, initChat)
       this.SET_ONLINE(-1)
       try {
-        await retryFunction(() => client.connect(), CONNECT_RETRIES, undefined, () => {
-          // a reconnect or a sign-out took this client away: no more tries for it
-          if (this.nim !== client) throw replaced
-        })
+        await retryFunction(
+          () => client.connect(),
+          CONNECT_RETRIES,
+          undefined,
+          () => {
+            // a reconnect or a sign-out took this client away: no more tries for it
+            if (this.nim !== client) throw replaced
+          },
+        )
         if (this.nim === client) this.SET_ONLINE(1)
       } catch (error) {
         if (error === replaced) return
@@ -172,7 +190,13 @@ export const useNimStore = defineStore('nim', {
     },
 
     /** The record of an IM account, tied to `target` when given; null on any failure. */
-    async getAccountInfo({ accountId, target }: { accountId: string; target?: string }): Promise<ImUserRecord | null> {
+    async getAccountInfo({
+      accountId,
+      target,
+    }: {
+      accountId: string
+      target?: string
+    }): Promise<ImUserRecord | null> {
       const current = sessionGuard(this)
       try {
         const record = this.users[accountId] ?? (await getAccountInfo(this, accountId))
@@ -204,7 +228,13 @@ export const useNimStore = defineStore('nim', {
       this.CLEAR_CHAT_UNREAD({ type, target: msg.target })
     },
 
-    async removePrivateChat({ accountId, isSyncToServer = false }: { accountId: string; isSyncToServer?: boolean }) {
+    async removePrivateChat({
+      accountId,
+      isSyncToServer = false,
+    }: {
+      accountId: string
+      isSyncToServer?: boolean
+    }) {
       const sessionId = this.privateChats[accountId]?.sessionId
       if (sessionId && this.nim) {
         try {

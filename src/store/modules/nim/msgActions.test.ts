@@ -47,7 +47,11 @@ describe('the send pipeline', () => {
       type: 'at',
       at: [{ userId: '7', name: 'Bo' }],
     })
-    expect(nim.privateChats['4']).toMatchObject({ unread: 0, sessionId: 'p2p-4', account: { name: '夜行者' } })
+    expect(nim.privateChats['4']).toMatchObject({
+      unread: 0,
+      sessionId: 'p2p-4',
+      account: { name: '夜行者' },
+    })
     expect(nim.privateChats['4'].lastMsg).toMatchObject({ idServer: sent.idServer, status: 'success' })
     expect(push.simulation.reached('cid-4')).toEqual([
       {
@@ -71,7 +75,9 @@ describe('the send pipeline', () => {
 
   it('refuses an unknown kind', async () => {
     const nim = await signInChat(1)
-    await expect(nim.sendMsg({ type: 'sticker', msg: { scene: 'p2p', to: '4' } })).rejects.toThrow('消息类型不存在')
+    await expect(nim.sendMsg({ type: 'sticker', msg: { scene: 'p2p', to: '4' } })).rejects.toThrow(
+      '消息类型不存在',
+    )
   })
 
   it('resends a failed message at once and announces each message once', async () => {
@@ -131,8 +137,18 @@ describe('the send pipeline', () => {
   it('shows a video from its local file at once, then replaces it by the uploaded one: one row', async () => {
     setToken(sessionFor(1))
     const nim = await signInChat(1)
-    vi.spyOn(media, 'fileOf').mockReturnValue({ blob: new Blob(['video'], { type: 'video/mp4' }), name: 'clip.mp4' })
-    await nim.sendVideoMsg({ to: '4', filePath: '/tmp/clip.mp4', duration: 3, width: 320, height: 240, name: 'clip.mp4' })
+    vi.spyOn(media, 'fileOf').mockReturnValue({
+      blob: new Blob(['video'], { type: 'video/mp4' }),
+      name: 'clip.mp4',
+    })
+    await nim.sendVideoMsg({
+      to: '4',
+      filePath: '/tmp/clip.mp4',
+      duration: 3,
+      width: 320,
+      height: 240,
+      name: 'clip.mp4',
+    })
     await settle()
     expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg success'])
     const [[, placeholder], [, final]] = heard
@@ -143,7 +159,11 @@ describe('the send pipeline', () => {
       status: 'sending',
       attach: { type: 'video', url: 'file:///tmp/clip.mp4', dur: 3, w: 320, h: 240, name: 'clip.mp4' },
     })
-    expect(final.attach).toMatchObject({ type: 'video', uid: placeholder.attach.uid, url: expect.stringMatching(/^upload\//) })
+    expect(final.attach).toMatchObject({
+      type: 'video',
+      uid: placeholder.attach.uid,
+      url: expect.stringMatching(/^upload\//),
+    })
     expect(nim.privateChats['4'].lastMsg?.idServer).toBe(final.idServer)
   })
 
@@ -151,12 +171,22 @@ describe('the send pipeline', () => {
     setToken(sessionFor(1))
     const nim = await signInChat(1)
     const fileOf = vi.spyOn(media, 'fileOf').mockReturnValue(undefined)
-    const failed = await nim.sendVideoMsg({ to: '4', filePath: '/tmp/clip.mp4', duration: 1, width: 1, height: 1, name: 'clip.mp4' })
+    const failed = await nim.sendVideoMsg({
+      to: '4',
+      filePath: '/tmp/clip.mp4',
+      duration: 1,
+      width: 1,
+      height: 1,
+      name: 'clip.mp4',
+    })
     await settle()
     expect(failed.status).toBe('sendFailed')
     expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg sendFailed'])
     expect(heard[1][1].idClient).toBe(heard[0][1].idClient)
-    expect(nim.privateChats['4'].lastMsg).toMatchObject({ status: 'sendFailed', attach: { url: 'file:///tmp/clip.mp4' } })
+    expect(nim.privateChats['4'].lastMsg).toMatchObject({
+      status: 'sendFailed',
+      attach: { url: 'file:///tmp/clip.mp4' },
+    })
     expect(imService.history('4', { scene: 'p2p', to: '1' })).toEqual([])
 
     // the resend button uploads it again, then sends it in its place
@@ -180,7 +210,14 @@ describe('sends that lose their client or their user', () => {
     const done = nim.sendTextMsg({ to: '4', body: 'typed' })
     await vi.advanceTimersByTimeAsync(0)
     expect(kinds()).toEqual(['chat-beforeSend sending'])
-    expect(heard[0][1]).toMatchObject({ scene: 'p2p', to: '4', target: '4', flow: 'out', from: '1', body: 'typed' })
+    expect(heard[0][1]).toMatchObject({
+      scene: 'p2p',
+      to: '4',
+      target: '4',
+      flow: 'out',
+      from: '1',
+      body: 'typed',
+    })
     void nim.init({})
     await vi.advanceTimersByTimeAsync(1000)
     const sent = await done
@@ -199,7 +236,11 @@ describe('sends that lose their client or their user', () => {
     const failed = await done
     await vi.advanceTimersByTimeAsync(0)
     expect(kinds()).toEqual(['chat-beforeSend sending', 'chat-msg sendFailed'])
-    expect(failed).toMatchObject({ status: 'sendFailed', type: 'custom', attach: { type: 'gift', title: 'Rose' } })
+    expect(failed).toMatchObject({
+      status: 'sendFailed',
+      type: 'custom',
+      attach: { type: 'gift', title: 'Rose' },
+    })
     expect(storage.getStorageSync('privateChats-1')?.['4']).toBeUndefined()
 
     vi.useRealTimers()
@@ -226,7 +267,9 @@ describe('sends that lose their client or their user', () => {
     const failed = await done
     await vi.advanceTimersByTimeAsync(0)
     expect(failed.status).toBe('sendFailed')
-    expect(resends.mock.calls.filter(([, operations]) => operations.includes('resendMsg')).length).toBe(triedBefore)
+    expect(resends.mock.calls.filter(([, operations]) => operations.includes('resendMsg')).length).toBe(
+      triedBefore,
+    )
     expect(heard).toEqual([])
     expect(nim.privateChats['5']).toBeUndefined()
     expect(storage.getStorageSync('privateChats-4')?.['5']).toBeUndefined()
@@ -237,7 +280,8 @@ describe('sends that lose their client or their user', () => {
 describe('history and recall', () => {
   it('pages back through older messages, oldest first, retrying 200 ms apart', async () => {
     const nim = await signInChat(1)
-    for (const body of ['m1', 'm2', 'm3', 'm4', 'm5']) imService.sendMessage('4', { scene: 'p2p', to: '1', type: 'text', body })
+    for (const body of ['m1', 'm2', 'm3', 'm4', 'm5'])
+      imService.sendMessage('4', { scene: 'p2p', to: '1', type: 'text', body })
     const all = await nim.getHistoryMsgs({ to: '4' })
     expect(all.map((m) => m.body)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
     vi.useFakeTimers()
@@ -250,11 +294,17 @@ describe('history and recall', () => {
   it('withdraws a message in the background, retrying 300 ms apart', async () => {
     const teamId = imService.createTeam({ name: 'G', owner: '4', members: ['1'] }).teamId
     const nim = await signInChat(1)
-    const gift = await nim.sendCustomMsg({ scene: 'team', to: teamId, body: { type: 'gift', title: 'Rose', combo: 1 } })
+    const gift = await nim.sendCustomMsg({
+      scene: 'team',
+      to: teamId,
+      body: { type: 'gift', title: 'Rose', combo: 1 },
+    })
     vi.useFakeTimers()
     imService.failNext('1', 'recallMsg')
     await nim.recallMsg({ msg: gift })
     await vi.advanceTimersByTimeAsync(300)
-    expect(imService.history('4', { scene: 'team', to: teamId }).some((m) => m.idClient === gift.idClient)).toBe(false)
+    expect(
+      imService.history('4', { scene: 'team', to: teamId }).some((m) => m.idClient === gift.idClient),
+    ).toBe(false)
   })
 })

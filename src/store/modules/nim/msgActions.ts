@@ -102,7 +102,14 @@ export const msgActions = {
       asc = true,
       lastMsgId,
       endTime,
-    }: { scene?: Scene; to?: string | null; limit?: number; asc?: boolean; lastMsgId?: string; endTime?: number },
+    }: {
+      scene?: Scene
+      to?: string | null
+      limit?: number
+      asc?: boolean
+      lastMsgId?: string
+      endTime?: number
+    },
   ): Promise<ImMessage[]> {
     const query: HistoryQuery = { scene, to: to as string, limit, asc }
     if (lastMsgId !== undefined && lastMsgId !== null) query.lastMsgId = lastMsgId
@@ -152,7 +159,10 @@ export const msgActions = {
       if (!current()) return failed
       try {
         const sent = await retryFunction(
-          () => (current() ? clientOf(this).msg.resendMsg({ ps: RESEND_PS, msg: failed }) : Promise.reject(signedOut)),
+          () =>
+            current()
+              ? clientOf(this).msg.resendMsg({ ps: RESEND_PS, msg: failed })
+              : Promise.reject(signedOut),
           3,
           1000,
           () => {
@@ -224,14 +234,24 @@ export const msgActions = {
 
   sendAudioMsg(
     this: NimContext,
-    { scene = 'p2p', to, filePath, ...callbacks }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
+    {
+      scene = 'p2p',
+      to,
+      filePath,
+      ...callbacks
+    }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
   ) {
     return this.sendMsg({ type: 'audio', msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
   },
 
   sendFileMsg(
     this: NimContext,
-    { scene = 'p2p', to, filePath, ...callbacks }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
+    {
+      scene = 'p2p',
+      to,
+      filePath,
+      ...callbacks
+    }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
   ) {
     return this.sendMsg({ type: 'file', msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
   },
@@ -247,7 +267,15 @@ export const msgActions = {
       width,
       height,
       name,
-    }: { scene?: Scene; to: string; filePath: string; duration: number; width: number; height: number; name: string },
+    }: {
+      scene?: Scene
+      to: string
+      filePath: string
+      duration: number
+      width: number
+      height: number
+      name: string
+    },
   ) {
     const uid = crypto.randomUUID()
     const placeholder: ImMessage = {
@@ -274,6 +302,8 @@ export const msgActions = {
 
   /** Withdraws a message for everyone, in the background. */
   async recallMsg(this: NimContext, { msg }: { msg: ImMessage }) {
-    void retryFunction(() => clientOf(this).msg.recallMsg({ ps: 'giftCombo', msg }), 5, 300).catch(() => undefined)
+    void retryFunction(() => clientOf(this).msg.recallMsg({ ps: 'giftCombo', msg }), 5, 300).catch(
+      () => undefined,
+    )
   },
 }

@@ -4,7 +4,7 @@ import type { ImMessage, ImTeamMember } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { useNimStore } from './index'
 import { runtimeOf } from './state'
-import { settle } from './testing'
+import { written } from './testing'
 
 let nim: ReturnType<typeof useNimStore>
 
@@ -63,7 +63,8 @@ describe('user records', () => {
     expect(nim.users['1']).not.toHaveProperty('wwyToken')
     expect(nim.users['1']).not.toHaveProperty('imToken')
     expect(nim.users['1'].teams).toEqual(['A', 'B'])
-    await settle(1)
+    await written()
+    expect(localStorage.getItem('zv:users-1')).toContain('"teams":["A","B"]')
     expect(localStorage.getItem('zv:users-1')).not.toContain('secret')
   })
 })
@@ -83,7 +84,12 @@ describe('chat updates', () => {
     nim.UPDATE_MSG_TEXT({ type: 'private', target: 'nobody', msgText: 'lost' })
     let seen = message()
     for (let i = 0; i < 7; i++) nim.UPDATE_PRIVATE_CHAT_MSG({ target: '4', msg: (seen = message()) })
-    expect(nim.privateChats['4']).toMatchObject({ msgText: 'draft', unread: 7, sessionId: 'p2p-4', lastMsg: seen })
+    expect(nim.privateChats['4']).toMatchObject({
+      msgText: 'draft',
+      unread: 7,
+      sessionId: 'p2p-4',
+      lastMsg: seen,
+    })
     expect(nim.privateChats.nobody).toBeUndefined()
 
     nim.CLEAR_CHAT_UNREAD({ type: 'private', target: '4' })
@@ -93,7 +99,10 @@ describe('chat updates', () => {
   it('never counts the user own messages as unread', () => {
     nim.UPDATE_PRIVATE_CHAT_MSG({ target: '4', account: user('4'), msg: message({ flow: 'out', from: '1' }) })
     nim.UPDATE_ROOM_CHAT_MSG({ target: 'r', account: { teamId: 'r' } })
-    nim.UPDATE_ROOM_CHAT_MSG({ target: 'r', msg: message({ scene: 'team', flow: 'out', from: '1', target: 'r' }) })
+    nim.UPDATE_ROOM_CHAT_MSG({
+      target: 'r',
+      msg: message({ scene: 'team', flow: 'out', from: '1', target: 'r' }),
+    })
     expect([nim.privateChats['4'].unread, nim.roomChats.r.unread]).toEqual([0, 0])
     expect(nim.privateChats['4'].lastMsg?.flow).toBe('out')
   })
@@ -111,7 +120,10 @@ describe('chat updates', () => {
     expect(room.account.serverExt).toEqual({ type: 'room', id: 12 })
 
     const record = room.account
-    nim.UPDATE_ROOM_CHAT_MSG({ target: 't', account: { teamId: 't', name: 'Renamed', serverExt: 'not json' } })
+    nim.UPDATE_ROOM_CHAT_MSG({
+      target: 't',
+      account: { teamId: 't', name: 'Renamed', serverExt: 'not json' },
+    })
     expect(nim.roomChats.t.account).toBe(record)
     expect(record).toMatchObject({ name: 'Renamed', serverExt: {} })
 
@@ -121,8 +133,17 @@ describe('chat updates', () => {
   })
 
   it('adds members once and removes them by account', () => {
-    nim.UPDATE_GROUP_CHAT_MSG({ target: 't', account: { teamId: 't' }, groupId: 3, members: [member('a', 'owner', 1)] })
-    nim.UPDATE_GROUP_CHAT_MEMBERS({ target: 't', type: 'add', members: [member('a', 'owner', 1), member('b', 'normal', 2)] })
+    nim.UPDATE_GROUP_CHAT_MSG({
+      target: 't',
+      account: { teamId: 't' },
+      groupId: 3,
+      members: [member('a', 'owner', 1)],
+    })
+    nim.UPDATE_GROUP_CHAT_MEMBERS({
+      target: 't',
+      type: 'add',
+      members: [member('a', 'owner', 1), member('b', 'normal', 2)],
+    })
     expect(nim.groupChats.t.members?.map((m) => m.account)).toEqual(['a', 'b'])
     nim.UPDATE_GROUP_CHAT_MEMBERS({ target: 't', type: 'remove', members: ['a'] })
     expect(nim.groupChats.t.members?.map((m) => m.account)).toEqual(['b'])

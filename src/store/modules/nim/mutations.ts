@@ -31,9 +31,16 @@ export interface MembersUpdate {
   members: ImTeamMember[] | string[]
 }
 
-const MAP_OF: Record<ChatType, StoredMap> = { private: 'privateChats', group: 'groupChats', room: 'roomChats' }
+const MAP_OF: Record<ChatType, StoredMap> = {
+  private: 'privateChats',
+  group: 'groupChats',
+  room: 'roomChats',
+}
 
-function chatMap(state: NimState, type: ChatType): Record<string, PrivateChatEntry | TeamChatEntry> | undefined {
+function chatMap(
+  state: NimState,
+  type: ChatType,
+): Record<string, PrivateChatEntry | TeamChatEntry> | undefined {
   const name = Object.hasOwn(MAP_OF, type) ? MAP_OF[type] : undefined
   return name ? (state[name] as Record<string, PrivateChatEntry | TeamChatEntry>) : undefined
 }
@@ -211,7 +218,8 @@ export const mutations = {
     if (payload.setUnread) {
       chat.unread = countOf(payload.unread)
       // messages up to this one are in that count, however late they are heard
-      if (typeof msg?.time === 'number') counted.set(target, Math.max(msg.time, counted.get(target) ?? -Infinity))
+      if (typeof msg?.time === 'number')
+        counted.set(target, Math.max(msg.time, counted.get(target) ?? -Infinity))
     } else if (msg) {
       raiseUnread(chat, msg, payload.unread, counted.get(target))
     }
@@ -233,7 +241,10 @@ export const mutations = {
   UPDATE_ROOM_CHAT_MEMBERS(this: NimState, payload: MembersUpdate) {
     updateTeamMembers(this, 'room', payload)
   },
-  UPDATE_MSG_TEXT(this: NimState, { type, target, msgText }: { type: ChatType; target: string; msgText: string }) {
+  UPDATE_MSG_TEXT(
+    this: NimState,
+    { type, target, msgText }: { type: ChatType; target: string; msgText: string },
+  ) {
     const map = chatMap(this, type)
     if (!isMapKey(target) || !map?.[target]) return
     map[target].msgText = msgText

@@ -14,12 +14,34 @@ useFakeServer()
 beforeEach(() => setActivePinia(createPinia()))
 afterEach(() => vi.useRealTimers())
 
-const gift = (target: string) => JSON.stringify({ type: 'gift', title: 'Rose', img: 'r.png', animation: '', target, lev: 1, combo: 1, comboId: 'c' })
+const gift = (target: string) =>
+  JSON.stringify({
+    type: 'gift',
+    title: 'Rose',
+    img: 'r.png',
+    animation: '',
+    target,
+    lev: 1,
+    combo: 1,
+    comboId: 'c',
+  })
 
 /** User 1 in venue room "room-12" and meet-up chat "g-7", with user 5's card cached. */
 async function chatsOfUserOne() {
-  imService.createTeam({ teamId: 'room-12', name: '夜色 公共聊天室', owner: '4', members: ['5'], serverExt: '{"type":"room","id":12}' })
-  imService.createTeam({ teamId: 'g-7', name: '周五局', owner: '4', members: ['1', '5'], serverExt: '{"type":"group","id":7}' })
+  imService.createTeam({
+    teamId: 'room-12',
+    name: '夜色 公共聊天室',
+    owner: '4',
+    members: ['5'],
+    serverExt: '{"type":"room","id":12}',
+  })
+  imService.createTeam({
+    teamId: 'g-7',
+    name: '周五局',
+    owner: '4',
+    members: ['1', '5'],
+    serverExt: '{"type":"group","id":7}',
+  })
   const nim = await signInChat(1)
   await nim.applyTeam({ type: 'room', teamId: 'room-12' })
   await nim.inTeam({ type: 'group', teamId: 'g-7', groupId: 7 })
@@ -32,9 +54,19 @@ describe('local notices for received messages', () => {
       'a private text in a chat that is not open',
       { type: null, target: null },
       { scene: 'p2p', to: '1', type: 'text', body: '在吗' },
-      { title: '夜行者', content: '在吗', cover: true, payload: { type: 'chat-msg', chatType: 'private', target: '4' } },
+      {
+        title: '夜行者',
+        content: '在吗',
+        cover: true,
+        payload: { type: 'chat-msg', chatType: 'private', target: '4' },
+      },
     ],
-    ['the same text while that chat is open', { type: 'private', target: '4' }, { scene: 'p2p', to: '1', type: 'text', body: '在吗' }, null],
+    [
+      'the same text while that chat is open',
+      { type: 'private', target: '4' },
+      { scene: 'p2p', to: '1', type: 'text', body: '在吗' },
+      null,
+    ],
     [
       'a private text while a room of the same id is open',
       { type: 'room', target: '4' },
@@ -45,7 +77,11 @@ describe('local notices for received messages', () => {
       'an image in a venue room',
       { type: 'private', target: '4' },
       { scene: 'team', to: 'room-12', type: 'image', attach: '{"url":"a.jpg"}' },
-      { title: '夜色 公共聊天室', content: '夜行者: [图片]', payload: { type: 'chat-msg', chatType: 'room', target: 'room-12' } },
+      {
+        title: '夜色 公共聊天室',
+        content: '夜行者: [图片]',
+        payload: { type: 'chat-msg', chatType: 'room', target: 'room-12' },
+      },
     ],
     [
       'a gift for the user in a meet-up chat',
@@ -84,13 +120,9 @@ describe('local notices for received messages', () => {
 
 describe('the phone notices', () => {
   it('reads the push client id from the card e-mail', () => {
-    expect([`abc@${IM_MAIL_DOMAIN}`, `1@${IM_MAIL_DOMAIN}`, 'abc@elsewhere.test', '', null].map(pushClientIdOf)).toEqual([
-      'abc',
-      null,
-      null,
-      null,
-      null,
-    ])
+    expect(
+      [`abc@${IM_MAIL_DOMAIN}`, `1@${IM_MAIL_DOMAIN}`, 'abc@elsewhere.test', '', null].map(pushClientIdOf),
+    ).toEqual(['abc', null, null, null, null])
   })
 
   it('shows local notices through the phone, one replacing the other, and hears their taps', async () => {
@@ -109,7 +141,14 @@ describe('the phone notices', () => {
     await settle()
     expect(plugin.requestPermissions).toHaveBeenCalled()
     expect(plugin.schedule).toHaveBeenCalledWith({
-      notifications: [{ id: 1, title: '夜行者', body: '在吗', extra: { title: '夜行者', content: '在吗', cover: true, payload } }],
+      notifications: [
+        {
+          id: 1,
+          title: '夜行者',
+          body: '在吗',
+          extra: { title: '夜行者', content: '在吗', cover: true, payload },
+        },
+      ],
     })
     const onTap = (plugin.addListener.mock.calls[0] as unknown[])[1] as (action: unknown) => void
     onTap({ actionId: 'tap', notification: { extra: { payload } } })

@@ -43,7 +43,11 @@ export function raiseLocalNotice(state: NimState, msg: ImMessage, chatType: Chat
 }
 
 /** Forwards a sent private text, image or gift to the receiver's phone. */
-export function pushPrivateChatNotice(chatType: ChatType, msg: ImMessage, users: Record<string, ImUserRecord>) {
+export function pushPrivateChatNotice(
+  chatType: ChatType,
+  msg: ImMessage,
+  users: Record<string, ImUserRecord>,
+) {
   if (chatType !== 'private' || !msg.from) return
   const receiver = users[msg.target]
   const sender = users[msg.from]

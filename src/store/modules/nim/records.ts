@@ -8,7 +8,8 @@ import type { ImUserRecord } from './types'
 export const PROTECTED_USER_FIELDS = ['id', 'wyyId', 'teams', 'wwyToken', 'token', 'tel'] as const
 
 const isTokenField = (key: string) => /token/i.test(key)
-const isProtected = (key: string) => (PROTECTED_USER_FIELDS as readonly string[]).includes(key) || isTokenField(key)
+const isProtected = (key: string) =>
+  (PROTECTED_USER_FIELDS as readonly string[]).includes(key) || isTokenField(key)
 
 /** A copy without the fields in `drop`; own keys only, and never a "__proto__" that would become its prototype. */
 function omitFields<T extends Record<string, unknown>>(record: T, drop: (key: string) => boolean): T {
@@ -53,7 +54,10 @@ const CHAT_FIELDS = [
 ] as const
 
 /** The signed-in user's own record for the `users` map, from `userinfo`: only what chats show. */
-export function ownChatRecord(userinfo: Record<string, unknown>, ext?: Record<string, unknown>): ImUserRecord {
+export function ownChatRecord(
+  userinfo: Record<string, unknown>,
+  ext?: Record<string, unknown>,
+): ImUserRecord {
   const record: Record<string, unknown> = {}
   for (const field of CHAT_FIELDS) if (userinfo[field] !== undefined) record[field] = userinfo[field]
   if (ext) record.ext = ext

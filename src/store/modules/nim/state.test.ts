@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { useGetters, useUserStore } from '@/store'
 import { useNimStore } from './index'
-import { settle, signInChat } from './testing'
+import { settle, signInChat, written } from './testing'
 
 useFakeServer()
 
@@ -97,6 +97,7 @@ describe('ids such as "__proto__" and "constructor"', () => {
     await nim.removeChat({ type: 'room', target: 'valueOf' })
     await settle()
 
+    await written()
     prototypeUntouched()
     expect(Object.keys(nim.privateChats).sort()).toEqual(['constructor', 'toString'])
     expect(nim.privateChats['constructor']).toMatchObject({
@@ -136,6 +137,7 @@ describe('the own record in the users map', () => {
       signature: '{"showNameFlag":1}',
     })
     await settle()
+    await written()
     const stored = storage.getStorageSync<Record<string, Record<string, unknown>>>('users-1')['1']
     const shown = ['id', 'wyyId', 'name', 'portrait', 'sex', 'vipLev', 'currentExp', 'maxExp', 'ext', 'teams']
     const flags = ['showNameFlag', 'showSexFlag', 'showDeskFlag']

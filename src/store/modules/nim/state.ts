@@ -1,7 +1,10 @@
 // The chat store's state builder and its storage: each map is kept whole under a key that carries the
-// signed-in app user's id. Writes of one turn are batched per key, so a burst of messages serialises a
-// map once; every read here takes the pending writes first, so it always sees the last change.
+// signed-in app user's id. Writes are batched per key for a frame, so messages that come one per task
+// serialise a map once; every read here takes the pending writes first, so it always sees the last
+// change, and an app going to the background writes them at once.
 import { toRaw } from 'vue'
+import { device } from '@/platform/device'
+import { FRAME_MS } from '@/platform/schedule'
 import { storage } from '@/platform/storage'
 import { withoutPersonalFields as readUser } from './records'
 import type { NimState } from './types'
@@ -81,8 +84,13 @@ export function forgetHeard(runtime: NimRuntime, msg: { idServer?: unknown; idCl
 
 export const storageKey = (name: StoredMap, userId: string | number) => `${name}-${userId}`
 
+// the runtimes with writes waiting for their frame
+const waiting = new Set<NimRuntime>()
+let hideListened = false
+
 export function flushWrites(runtime: NimRuntime) {
   runtime.flushQueued = false
+  waiting.delete(runtime)
   const writes = [...runtime.pending]
   runtime.pending.clear()
   for (const [key, value] of writes) {
@@ -95,6 +103,11 @@ export function flushWrites(runtime: NimRuntime) {
   }
 }
 
+/** Writes what every store has waiting, at once. */
+export function flushAllWrites() {
+  for (const queued of [...waiting]) flushWrites(queued)
+}
+
 /** Queues the whole map for storage; nothing is written while nobody is signed in. */
 export function persistMap(store: object, name: StoredMap, map: object) {
   const runtime = runtimeOf(store)
@@ -102,9 +115,17 @@ export function persistMap(store: object, name: StoredMap, map: object) {
   runtime.pending.set(storageKey(name, runtime.storageUserId), toRaw(map))
   if (runtime.flushQueued) return
   runtime.flushQueued = true
-  queueMicrotask(() => {
+  waiting.add(runtime)
+  if (!hideListened) {
+    hideListened = true
+    // the system may end an app in the background before the frame is over
+    device.onAppStateChange((active) => {
+      if (!active) flushAllWrites()
+    })
+  }
+  setTimeout(() => {
     if (runtime.flushQueued) flushWrites(runtime)
-  })
+  }, FRAME_MS)
 }
 
 /** A map without prototype: an id such as "__proto__" or "constructor" is only ever a key of it. */

@@ -32,7 +32,11 @@ describe('entering a room', () => {
     expect(apply).toHaveBeenCalledWith('1', teamId)
     expect(record).toMatchObject({ teamId, validToCurrentUser: true, memberNum: 3 })
     const room = nim.roomChats[teamId]
-    expect(room).toMatchObject({ groupId: 12, unread: 0, account: { name: '夜色 公共聊天室', serverExt: { type: 'room', id: 12 } } })
+    expect(room).toMatchObject({
+      groupId: 12,
+      unread: 0,
+      account: { name: '夜色 公共聊天室', serverExt: { type: 'room', id: 12 } },
+    })
     expect(room.members?.map((m) => m.account)).toEqual(['4', '5', '1'])
     expect(['4', '5', '1'].map((id) => nim.users[id].teams)).toEqual([[teamId], [teamId], ['', teamId]])
 
@@ -43,7 +47,13 @@ describe('entering a room', () => {
   })
 
   it('stores a room the user already belongs to on the way', async () => {
-    imService.createTeam({ teamId: 'room-3', name: 'R', owner: '4', members: ['1'], serverExt: '{"type":"room","id":3}' })
+    imService.createTeam({
+      teamId: 'room-3',
+      name: 'R',
+      owner: '4',
+      members: ['1'],
+      serverExt: '{"type":"room","id":3}',
+    })
     const nim = await signInChat(1)
     expect(await nim.inTeam({ type: 'room', teamId: 'room-3', groupId: 3 })).toBe(true)
     expect(nim.roomChats['room-3']).toMatchObject({ groupId: 3 })
@@ -86,7 +96,9 @@ describe('the team look-up', () => {
     const teamId = venueRoom()
     const nim = await signInChat(1)
     vi.useFakeTimers()
-    const lost = vi.spyOn(nim.nim!.team, 'getTeamInfo').mockRejectedValue(imError(NO_CONNECTED, 'not connected'))
+    const lost = vi
+      .spyOn(nim.nim!.team, 'getTeamInfo')
+      .mockRejectedValue(imError(NO_CONNECTED, 'not connected'))
     const reconnect = vi.spyOn(nim, 'reconnect')
     const found = nim.getTeamInfo({ teamId })
     await vi.advanceTimersByTimeAsync(900)

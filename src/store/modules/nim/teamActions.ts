@@ -3,7 +3,15 @@
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
 import { useUserStore } from '../user'
-import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
+import {
+  asJson,
+  clientOf,
+  getAccountInfo,
+  getTeamInfo,
+  nimErrorHandler,
+  storeTeamChat,
+  teamChatsOf,
+} from '@/utils/NimUtil'
 import type { ImUserRecord, NimContext, TeamChatType } from './types'
 
 const APPLY_PS = '我申请加入聊天'

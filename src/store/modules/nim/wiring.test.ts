@@ -33,7 +33,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 
-const called = (handler: keyof typeof handlers) => vi.mocked(handlers[handler] as (...args: unknown[]) => unknown).mock.calls
+const called = (handler: keyof typeof handlers) =>
+  vi.mocked(handlers[handler] as (...args: unknown[]) => unknown).mock.calls
 
 describe('the IM events', () => {
   it('rebuild the chats at every login, and only with initChat', async () => {
@@ -67,9 +68,13 @@ describe('the IM events', () => {
     expect(called('handleUserChange')).toEqual([[nim, expect.objectContaining({ account: '1', birth: '2' })]])
     expect(called('handleUpdateTeam')).toEqual([[nim, expect.objectContaining({ teamId: 't', name: 'T2' })]])
     expect(called('handleAddTeamMembers')).toEqual([[nim, expect.objectContaining({ accounts: ['5'] })]])
-    expect(called('handleUpdateTeamMember')).toEqual([[nim, expect.objectContaining({ account: '5', nickInTeam: 'deer' })]])
+    expect(called('handleUpdateTeamMember')).toEqual([
+      [nim, expect.objectContaining({ account: '5', nickInTeam: 'deer' })],
+    ])
     expect(called('handleRemoveTeamMembers')).toEqual([[nim, expect.objectContaining({ accounts: ['5'] })]])
-    expect(called('handleTransferTeam')).toEqual([[nim, expect.objectContaining({ team: expect.objectContaining({ owner: '4' }) })]])
+    expect(called('handleTransferTeam')).toEqual([
+      [nim, expect.objectContaining({ team: expect.objectContaining({ owner: '4' }) })],
+    ])
     expect(called('handleDismissTeam')).toEqual([[nim, { teamId: 't' }]])
   })
 
