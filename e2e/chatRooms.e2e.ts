@@ -146,7 +146,8 @@ test('after a restart a sent private text is in its history and a joined room is
   await enterRoom(page, 4, '声动KTV')
   await expect(rows(page).filter({ hasText: '包厢订好了' })).toBeVisible()
 
-  await page.reload()
+  // an app restart: the phone opens at its start page, not at the address of the last page shown
+  await page.goto('/')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await openTab(page, '聊天', 'pages/chat/chat')
   await expect(
