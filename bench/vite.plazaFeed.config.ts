@@ -8,6 +8,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 export default defineConfig({
   root: fileURLToPath(new URL('./plazaFeed', import.meta.url)),
   logLevel: 'warn',
+  // the components' pictures are the app's own public files
+  publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   define: { __DEMO__: 'false' },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
