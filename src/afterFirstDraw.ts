@@ -56,6 +56,10 @@ export function startBackgroundWork() {
   Promise.all([import('@/platform/push'), import('@/pushRouting')])
     .then(([{ push }, { handlePush }]) => push.onPushMessage(handlePush))
     .catch((error) => console.error('push unavailable', error))
+  // screen readers' names for the control kit's unnamed parts: they name what is drawn, so come after it
+  import('@/platform/kitNames')
+    .then((kit) => kit.installKitNames())
+    .catch(() => undefined)
   // the gift catalogue is loaded at every launch, signed in or not
   import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
   void prefetchTapTargets()
