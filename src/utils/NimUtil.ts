@@ -14,7 +14,7 @@ import {
   type ImTeamRecord,
 } from '@/platform/im'
 import { findCurrentUserGroup, findGroupDetail, type SysUserGroup } from '@/api/sysUserGroup'
-import { useUserStore } from '@/store/modules/user'
+import { ownAccount, session } from '@/store/session'
 import { pushPrivateChatNotice, raiseLocalNotice } from '@/store/modules/nim/notices'
 import { cardFields, ownChatRecord, toUserRecord } from '@/store/modules/nim/records'
 import { forgetHeard, noteHeard, runtimeOf } from '@/store/modules/nim/state'
@@ -277,7 +277,6 @@ export async function storeTeamChat(
   return true
 }
 
-const ownAccount = () => useUserStore().userinfo?.wyyId
 
 /** A handler that fails stops where it failed and tells nobody but the log. */
 function quiet<P>(name: string, handler: (context: NimContext, payload: P) => Promise<unknown>) {
@@ -458,9 +457,9 @@ function noticeCount(birth: unknown) {
 export const handleUserChange = quiet(
   'handleUserChange',
   async (context, card: ImEventMap['updateMyNameCard']) => {
-    const user = useUserStore()
-    const userinfo = user.userinfo
-    if (!userinfo || !card) return
+    const user = session()
+    const userinfo = user?.userinfo
+    if (!user || !userinfo || !card) return
     if (card.account !== undefined && String(card.account) !== String(userinfo.wyyId)) return
     const next: UserInfo = {
       ...userinfo,

@@ -4,7 +4,7 @@ import { events } from '@/platform/events'
 import { retryFunction } from '@/utils'
 import { uploadFile } from '@/utils/upload'
 import { buildVideoAttach, readJsonObject, type GeoAttach, type Mention } from '@/utils/messageKinds'
-import { useUserStore } from '../user'
+import { ownAccount } from '../../session'
 import {
   asJson,
   clientOf,
@@ -45,7 +45,7 @@ function pendingCopy(type: SendType, fields: OutgoingFields): ImMessage {
     sessionId: sessionIdOf(scene, to),
     scene,
     type,
-    from: useUserStore().userinfo?.wyyId,
+    from: ownAccount(),
     to,
     target: to,
     flow: 'out',
@@ -256,7 +256,7 @@ export const msgActions = {
       target: to,
       type: 'custom',
       flow: 'out',
-      from: useUserStore().userinfo?.wyyId,
+      from: ownAccount(),
       idClient: uid,
       attach: buildVideoAttach({ uid, filePath, duration, width, height, name }),
       status: 'sending',

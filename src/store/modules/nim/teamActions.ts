@@ -2,7 +2,7 @@
 // chat settings pages make.
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
-import { useUserStore } from '../user'
+import { ownAccount } from '../../session'
 import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
 import type { ImUserRecord, NimContext, TeamChatType } from './types'
 
@@ -35,7 +35,7 @@ export const teamActions = {
     this: NimContext,
     { type, teamId, groupId }: { type: TeamChatType; teamId: string; groupId?: number | string | null },
   ): Promise<boolean> {
-    const me = useUserStore().userinfo?.wyyId
+    const me = ownAccount()
     const stored = teamChatsOf(this, type)[teamId]
     if (stored?.members?.length) return stored.members.some((member) => member.account === me)
     const record = await getTeamInfo(this, teamId)
