@@ -22,11 +22,11 @@ import type { TeamChatUpdate, MembersUpdate } from '@/store/modules/nim/mutation
 import type {
   ChatType,
   ImUserRecord,
-  NimContext,
   TeamAccount,
   TeamChatEntry,
   TeamChatType,
 } from '@/store/modules/nim/types'
+import type { NimContext } from '@/store/modules/nim/context'
 import type { UserInfo } from '@/store/types'
 import { retryFunction } from './index'
 import { cache } from './cache'

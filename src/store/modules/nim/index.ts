@@ -13,9 +13,11 @@ import { cache } from '@/utils/cache'
 import { ownChatRecord } from './records'
 import { beginSession, createNimState, flushWrites, runtimeOf } from './state'
 import { teamActions } from './teamActions'
-import type { ChatType, ImMessage, ImUserRecord, NimContext } from './types'
+import type { ChatType, ImMessage, ImUserRecord } from './types'
+import type { NimContext } from './context'
 
 export type * from './types'
+export type { NimContext } from './context'
 export { createNimState } from './state'
 
 const CONNECT_RETRIES = 3

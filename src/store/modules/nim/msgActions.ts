@@ -14,7 +14,8 @@ import {
   onSendBefore,
   sessionGuard,
 } from '@/utils/NimUtil'
-import type { NimContext, OutgoingFields, SendType } from './types'
+import type { OutgoingFields, SendType } from './types'
+import type { NimContext } from './context'
 
 type Scene = 'p2p' | 'team'
 

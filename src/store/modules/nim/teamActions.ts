@@ -4,7 +4,8 @@ import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
 import { ownAccount } from '../../session'
 import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
-import type { ImUserRecord, NimContext, TeamChatType } from './types'
+import type { ImUserRecord, TeamChatType } from './types'
+import type { NimContext } from './context'
 
 const APPLY_PS = '我申请加入聊天'
 
