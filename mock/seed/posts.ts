@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { imService } from '@/platform/im/instance'
 import type { Database } from '../db'
-import { newUserRecord } from '../seed'
+import { newUserRecord } from '../users'
 import { circles, comments, dynamics, likes, topics, userCircles } from '../handlers/sysUserDynamic'
 
 export const DEFAULT_CITY = '无锡市'
