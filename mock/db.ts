@@ -17,6 +17,10 @@ export function writeFields<T extends Row>(row: T, fields: Record<string, unknow
   return row
 }
 
+/** The rows of these ids that exist, in the order asked. */
+export const byIds = (table: { find(id: unknown): Row | undefined }, ids: unknown[] = []) =>
+  ids.map((id) => table.find(id)).filter((row): row is Row => !!row)
+
 export class Table<T extends Row = Row> {
   rows: T[] = []
   private nextId = 1

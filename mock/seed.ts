@@ -1,5 +1,5 @@
 // Demo data: users, follows, dictionaries and the configuration row.
-import { Database, type Row } from './db'
+import { Database } from './db'
 import { seedIm } from './im'
 import { seedVenues } from './seed/venues'
 import { seedGifts } from './seed/gifts'
@@ -16,55 +16,9 @@ import { seedGoods } from './seed/goods'
 import { seedOrders } from './seed/orders'
 import { seedGroupOrders } from './seed/groupOrders'
 
-/** The SMS code that signs in any 11-digit phone number in the demo. */
-export const DEMO_SMS_CODE = '123456'
+import { newUserRecord, USER_COLUMNS } from './users'
 
-export const USER_COLUMNS = [
-  'id',
-  'wyyId',
-  'tel',
-  'name',
-  'portrait',
-  'sex',
-  'vipLev',
-  'isNew',
-  'createTime',
-  'strangerFlag',
-]
-
-export function newUserRecord(id: number, fields: Row = {}): Row {
-  return {
-    id,
-    wyyId: String(id),
-    wwyToken: `im-${id}-${Math.random().toString(36).slice(2, 10)}`,
-    tel: null,
-    isNew: false,
-    name: `用户${id}`,
-    portrait: '',
-    sex: 0,
-    birthday: null,
-    address: null,
-    veltoBi: 0,
-    availableRevenue: 0,
-    depositRevenue: 0,
-    vipLev: 1,
-    currentExp: 0,
-    maxExp: 100,
-    fansCount: 0,
-    focusCount: 0,
-    likeCount: 0,
-    notices: 0,
-    strangerFlag: 1,
-    showType: 0,
-    showNameFlag: 0,
-    showSexFlag: 0,
-    showDeskFlag: 0,
-    zfbAccount: null,
-    wxFlag: 0,
-    createTime: '2026-01-01 12:00:00',
-    ...fields,
-  }
-}
+export { DEMO_SMS_CODE, newUserRecord, USER_COLUMNS } from './users'
 
 /** `chats`: the demo user's conversations on the IM service (the demo's; tests fill their own). */
 export function seed(db: Database, options: { chats?: boolean } = {}) {

@@ -85,3 +85,29 @@ export function queryProblem(
 export function checkLength(value: unknown, max: number, label: string) {
   if (typeof value === 'string' && value.length > max) refuse(`${label}不能超过${max}个字`)
 }
+
+// ---- list bodies ----
+
+export const pageable = (body: any) => body.pageable as { page: number; size: number }
+export const PAGEABLE = { pageable: 'object' }
+
+export function pageableProblem(value: unknown) {
+  const p = problemOf(value, { page: 'number', size: 'number' })
+  if (p) return 'pageable: ' + p
+  const { page, size } = value as { page: number; size: number }
+  return page < 0 || size < 1 || !Number.isInteger(page) || !Number.isInteger(size) ? 'pageable: page from 0, size from 1' : null
+}
+
+/** A body with exactly one "andEq" filter on `column` and a `pageable`. */
+export function oneFilter(column: string, withPage = true) {
+  return (b: unknown) => {
+    const p = problemOf(b, withPage ? { filter: 'array', ...PAGEABLE } : { filter: 'array' })
+    if (p) return p
+    const { filter, pageable: paging } = b as { filter: any[]; pageable?: unknown }
+    if (filter.length !== 1) return `filter: exactly one condition on "${column}"`
+    const f = problemOf(filter[0], { column: 'string', type: 'string', value: 'any' })
+    if (f) return 'filter: ' + f
+    if (filter[0].column !== column || filter[0].type !== 'andEq') return `filter: "${column}" andEq expected`
+    return withPage ? pageableProblem(paging) : null
+  }
+}

@@ -8,6 +8,8 @@ import { sysGiftRoutes } from './sysGift'
 import { sysUserGroupRoutes } from './sysUserGroup'
 import { sysUserCollectionRoutes } from './sysUserCollection'
 import { sysUserDynamicRoutes } from './sysUserDynamic'
+import { sysTopicRoutes } from './sysTopic'
+import { sysCircleRoutes } from './sysCircle'
 import { sysMessageRoutes } from './sysMessage'
 import { sysUserDeskRoutes } from './sysUserDesk'
 import { purseRoutes } from './purse'
@@ -16,4 +18,4 @@ import { barGoodsRoutes } from './barGoods'
 import { sysUserDrinksRoutes } from './sysUserDrinks'
 import { giftGivingRoutes } from './giftGiving'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes, ...giftGivingRoutes]
+export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysTopicRoutes, ...sysCircleRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes, ...giftGivingRoutes]

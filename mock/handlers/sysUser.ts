@@ -1,5 +1,5 @@
 import { pageQuery, listQuery, filterRows, type FilterCondition, type ListQuery } from '../engine'
-import { newUserRecord, DEMO_SMS_CODE } from '../seed'
+import { newUserRecord, DEMO_SMS_CODE } from '../users'
 import { checkLength, problemOf, queryProblem } from '../validate'
 import { isPictureAddress } from './sysFile'
 import { refuse, route, type Context } from '../server'

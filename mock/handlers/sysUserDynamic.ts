@@ -1,5 +1,5 @@
-// The plaza's side of the fake app server: posts, likes, comments, forwards, topics, circles, reports,
-// the three feeds of "/main/dynamicPage" and a user's public page "/sysUser/findInfo".
+// The plaza's side of the fake app server: posts, likes, comments, forwards, reports, the three feeds
+// of "/main/dynamicPage" and a user's public page "/sysUser/findInfo"; topics and circles beside it.
 //
 // Rules of this server (the real one's are not ours to see):
 // - who sees a post: its author always; others when its visibility admits them (0 everyone, 1 mutual
@@ -12,13 +12,14 @@
 //   forwards in between as `shareRecords`, newest first, written when it is made; `shareQuantity`
 //   counts every forward in a post's chain;
 // - comments oldest first; only authors delete their posts and comments; deleting a post takes its
-//   comments and likes with it, its forwards stay;
-// - topics by heat, highest first.
+//   comments and likes with it, its forwards stay.
 import dayjs from 'dayjs'
 import { pageRows } from '../engine'
-import { checkLength, problemOf, queryProblem, type Shape } from '../validate'
+import { checkLength, oneFilter, pageable, PAGEABLE, pageableProblem, problemOf, queryProblem, type Shape } from '../validate'
+import { topics } from './sysTopic'
+import { circles } from './sysCircle'
 import { refuse, route, type Context } from '../server'
-import type { Database, Row } from '../db'
+import { byIds, type Database, type Row } from '../db'
 import { publicFields, together } from './sysUser'
 import { notify } from './sysMessage'
 import { photoList } from './sysFile'
@@ -26,23 +27,16 @@ import { photoList } from './sysFile'
 // the longest texts the app's own fields take
 const POST_LENGTH = 2000
 const COMMENT_LENGTH = 500
-const TOPIC_LENGTH = 20
 const REPORT_LENGTH = 500
 
 export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
 export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
 export const LIKE_COLUMNS = ['id', 'dynamicId', 'userId']
-export const TOPIC_COLUMNS = ['id', 'name', 'count']
-export const CIRCLE_COLUMNS = ['id', 'name']
-export const USER_CIRCLE_COLUMNS = ['id', 'userId', 'circleId']
 export const INFORM_COLUMNS = ['id', 'createUserId', 'beInformUserId', 'businessId', 'informType']
 
 export const dynamics = (db: Database) => db.table('sysUserDynamic', DYNAMIC_COLUMNS)
 export const comments = (db: Database) => db.table('sysUserDynamicComments', COMMENT_COLUMNS)
 export const likes = (db: Database) => db.table('sysUserDynamicLike', LIKE_COLUMNS)
-export const topics = (db: Database) => db.table('sysTopic', TOPIC_COLUMNS)
-export const circles = (db: Database) => db.table('sysCircle', CIRCLE_COLUMNS)
-export const userCircles = (db: Database) => db.table('sysUserCircle', USER_CIRCLE_COLUMNS)
 const informs = (db: Database) => db.table('sysInform', INFORM_COLUMNS)
 
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
@@ -82,9 +76,6 @@ function author(db: Database, id: unknown) {
   return { createUser: user?.name ?? '', portrait: user?.portrait ?? '', vipLev: user?.vipLev ?? 0, sex: user?.sex ?? 0 }
 }
 
-const byIds = (table: { find(id: unknown): Row | undefined }, ids: unknown[] = []) =>
-  ids.map((id) => table.find(id)).filter((row): row is Row => !!row)
-
 // a stored list of the wrong form holds no pictures
 const picturesOf = (post: Row): unknown[] => (Array.isArray(post.imgs) ? post.imgs : [])
 
@@ -121,30 +112,6 @@ function visiblePost(ctx: Context, id: unknown): Row {
   const post = dynamics(ctx.db).find(id)
   if (!post || !admits(ctx.db, ctx.user, post)) refuse('动态不存在')
   return post
-}
-
-const pageable = (body: any) => body.pageable as { page: number; size: number }
-const PAGEABLE = { pageable: 'object' }
-
-function pageableProblem(value: unknown) {
-  const p = problemOf(value, { page: 'number', size: 'number' })
-  if (p) return 'pageable: ' + p
-  const { page, size } = value as { page: number; size: number }
-  return page < 0 || size < 1 || !Number.isInteger(page) || !Number.isInteger(size) ? 'pageable: page from 0, size from 1' : null
-}
-
-/** A body with exactly one "andEq" filter on `column` and a `pageable`. */
-function oneFilter(column: string, withPage = true) {
-  return (b: unknown) => {
-    const p = problemOf(b, withPage ? { filter: 'array', ...PAGEABLE } : { filter: 'array' })
-    if (p) return p
-    const { filter, pageable: paging } = b as { filter: any[]; pageable?: unknown }
-    if (filter.length !== 1) return `filter: exactly one condition on "${column}"`
-    const f = problemOf(filter[0], { column: 'string', type: 'string', value: 'any' })
-    if (f) return 'filter: ' + f
-    if (filter[0].column !== column || filter[0].type !== 'andEq') return `filter: "${column}" andEq expected`
-    return withPage ? pageableProblem(paging) : null
-  }
 }
 
 function feedProblem(b: unknown) {
@@ -336,21 +303,6 @@ export const sysUserDynamicRoutes = [
     comments(ctx.db).remove((row) => row.id === found.id)
     return null
   }),
-  route('/sysTopic/findTop', { body: (b) => problemOf(b, { page: 'number', size: 'number' }) }, (ctx) => {
-    const problem = pageableProblem(ctx.body)
-    if (problem) refuse('bad request: ' + problem.replace('pageable: ', ''))
-    return pageRows([...topics(ctx.db).rows].sort((a, b) => b.count - a.count || a.id - b.id), ctx.body)
-  }),
-  route('/sysTopic/save', { body: (b) => problemOf(b, { name: 'string' }) }, (ctx) => {
-    const name = ctx.body.name.trim()
-    if (!name) refuse('请输入话题')
-    checkLength(name, TOPIC_LENGTH, '话题')
-    if (!topics(ctx.db).where((t) => t.name === name).length) topics(ctx.db).insert({ name, count: 0 })
-    return null
-  }),
-  route('/sysTopic/findList', { body: oneFilter('name', false) }, (ctx) =>
-    topics(ctx.db).where((t) => t.name === ctx.body.filter[0].value),
-  ),
   route(
     '/sysInform/save',
     { body: (b) => problemOf(b, { beInformUserId: 'id', businessId: 'id', informType: 'number', informContent: 'string' }) },
@@ -371,27 +323,6 @@ export const sysUserDynamicRoutes = [
       return null
     },
   ),
-  route('/sysUserCircle/findPage', { body: (b) => problemOf(b, {}) }, (ctx) => {
-    const ids = userCircles(ctx.db).where((row) => same(row.userId, ctx.user.id)).map((row) => row.circleId)
-    const rows = byIds(circles(ctx.db), ids)
-    return pageRows(rows, { page: 0, size: Math.max(rows.length, 1) })
-  }),
-  route('/sysUserCircle/save', { body: (b) => problemOf(b, { circleId: 'id' }) }, (ctx) => {
-    const circle = circles(ctx.db).find(ctx.body.circleId)
-    if (!circle) refuse('圈子不存在')
-    const mine = (row: Row) => same(row.userId, ctx.user.id) && same(row.circleId, circle.id)
-    if (!userCircles(ctx.db).where(mine).length) userCircles(ctx.db).insert({ userId: ctx.user.id, circleId: circle.id })
-    return null
-  }),
-  route('/sysUserCircle/delete', { body: (b) => problemOf(b, { circleId: 'id' }) }, (ctx) => {
-    userCircles(ctx.db).remove((row) => same(row.userId, ctx.user.id) && same(row.circleId, ctx.body.circleId))
-    return null
-  }),
-  route('/sysCircle/findPageByUser', { body: (b) => problemOf(b, PAGEABLE) }, (ctx) => {
-    const problem = pageableProblem(ctx.body.pageable)
-    if (problem) refuse('bad request: ' + problem)
-    return pageRows(circles(ctx.db).rows, pageable(ctx.body))
-  }),
   route('/sysUser/findInfo', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) => {
     const user = ctx.db.table('sysUser').find(ctx.body.id)
     if (!user) refuse('用户不存在')

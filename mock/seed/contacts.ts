@@ -3,7 +3,7 @@
 // found by name or phone number on the add-contact page.
 import type { Database } from '../db'
 import { ensureImAccount } from '../im'
-import { newUserRecord } from '../seed'
+import { newUserRecord } from '../users'
 
 const DEMO_USER = 1
 

@@ -3,8 +3,10 @@
 import dayjs from 'dayjs'
 import { imService } from '@/platform/im/instance'
 import type { Database } from '../db'
-import { newUserRecord } from '../seed'
-import { circles, comments, dynamics, likes, topics, userCircles } from '../handlers/sysUserDynamic'
+import { newUserRecord } from '../users'
+import { comments, dynamics, likes } from '../handlers/sysUserDynamic'
+import { topics } from '../handlers/sysTopic'
+import { circles, userCircles } from '../handlers/sysCircle'
 
 export const DEFAULT_CITY = '无锡市'
 

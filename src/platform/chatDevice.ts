@@ -1,5 +1,5 @@
 // What the chat window asks of the phone: full screen, vibration, the microphone and its settings.
-import { deviceSimulation } from './device'
+import { deviceSimulation } from './deviceSimulation'
 import { nativeShell } from './native'
 import { ui } from './ui'
 

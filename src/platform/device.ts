@@ -1,5 +1,8 @@
 // Facts about the phone (or the browser standing in for it).
 import { nativeShell } from './native'
+import { deviceSimulation, type AppInfo, type ScanOptions, type StatusBarText } from './deviceSimulation'
+
+export { deviceSimulation, type AppInfo, type ScanOptions, type StatusBarText } from './deviceSimulation'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -24,38 +27,9 @@ const appPlugin = () => import('@capacitor/app').then(({ App }) => ({ App }))
 
 let platformOverride: Platform | null = null
 
-export type StatusBarText = 'light' | 'dark'
-
-/** What the web side did in place of the phone; tests and the demo read it. */
-export const deviceSimulation = {
-  calls: [] as string[],
-  statusBarText: 'dark' as StatusBarText,
-  fullScreen: false,
-  vibrations: [] as number[],
-  /** A test's stand-in for the system's answer about the app; null answers nothing. */
-  appInfo: undefined as AppInfo | null | undefined,
-  reset() {
-    deviceSimulation.calls = []
-    deviceSimulation.statusBarText = 'dark'
-    deviceSimulation.fullScreen = false
-    deviceSimulation.vibrations = []
-    deviceSimulation.appInfo = undefined
-  },
-}
-
-export interface AppInfo {
-  name: string
-  version: string
-}
-
 // what only the chat window asks of the phone comes with it, and what a few pages ask with them
 const chatDevice = () => import('./chatDevice')
 const extras = () => import('./deviceExtras')
-
-export interface ScanOptions {
-  scanType?: Array<'qrCode'>
-  autoDecodeCharset?: boolean
-}
 
 export const device = {
   getSystemInfoSync(): SystemInfo {

@@ -1,6 +1,6 @@
 // What a few pages ask of the phone (the dialler, the status bar, the app's version): not the first
 // screen's, so it comes with its first use.
-import { deviceSimulation, type AppInfo, type StatusBarText } from './device'
+import { deviceSimulation, type AppInfo, type StatusBarText } from './deviceSimulation'
 import { nativeShell } from './native'
 
 // a number from a venue record goes into a "tel:" address: nothing but what a dialler reads

@@ -5,6 +5,9 @@
 import { http } from './http'
 import { nativeShell } from './native'
 import { phoneBackend, toBase64 } from './nativeFiles'
+import type { FileBackend } from './fileBackend'
+
+export type { FileBackend } from './fileBackend'
 
 export const DOC_FOLDER = '_doc/'
 const TEMP_FOLDER = '_tmp/'
@@ -12,20 +15,6 @@ const SAVED_FOLDER = '_doc/saved/'
 
 export interface FileFailure {
   errMsg: string
-}
-
-export interface FileBackend {
-  /** The file's bytes, undefined when there is none. */
-  read(path: string): Promise<Uint8Array | undefined>
-  write(path: string, data: Uint8Array): Promise<void>
-  /** Removes the file, or the folder with everything in it; nothing there is no failure. */
-  remove(path: string): Promise<void>
-  /** A file, or a folder holding any file. */
-  exists(path: string): Promise<boolean>
-  /** Where the path lies on the device. */
-  absolutePath(path: string): Promise<string>
-  /** An address the web view can load the file from; "file://" + the absolute path when absent. */
-  fileUrl?(path: string): Promise<string>
 }
 
 const fail = (errMsg: string): FileFailure => ({ errMsg })

@@ -2,7 +2,7 @@
 // downloads in its cache folder. The web view loads these files only through the address the native
 // shell serves them at (`Capacitor.convertFileSrc`), never through "file://".
 import type { FilesystemPlugin } from '@capacitor/filesystem'
-import type { FileBackend } from './files'
+import type { FileBackend } from './fileBackend'
 
 /** What the backend needs of the plugin and of the shell; tests hand in stand-ins. */
 export interface NativeFileSystem {

@@ -1,283 +1,38 @@
-// The IM side of the chat store: healing a lost connection, the name-card and team look-ups, the two
-// steps of the send pipeline, and the handlers that sort the IM service's events into private chats,
+// The IM side of the chat store: the handlers that sort the IM service's events into private chats,
 // meet-up chats and venue rooms. Every handler gets the store (`NimContext`) and the event's payload.
+// What they stand on is in `nim/` beside this file (the connection, the look-ups, the send pipeline,
+// the team chats) and is exported from here as well.
 import { events } from '@/platform/events'
-import {
-  imError,
-  NO_CONNECTED,
-  NO_PERMISSION,
-  type ImClient,
-  type ImEventMap,
-  type ImMessage,
-  type ImNameCard,
-  type ImTeamMember,
-  type ImTeamRecord,
-} from '@/platform/im'
-import { findCurrentUserGroup, findGroupDetail, type SysUserGroup } from '@/api/sysUserGroup'
-import { useUserStore } from '@/store/modules/user'
-import { pushPrivateChatNotice, raiseLocalNotice } from '@/store/modules/nim/notices'
-import { cardFields, ownChatRecord, toUserRecord } from '@/store/modules/nim/records'
+import { NO_PERMISSION, type ImEventMap, type ImMessage } from '@/platform/im'
+import { findCurrentUserGroup } from '@/api/sysUserGroup'
+import { ownAccount, session } from '@/store/session'
+import { raiseLocalNotice } from '@/store/modules/nim/notices'
+import { cardFields, ownChatRecord } from '@/store/modules/nim/records'
 import { forgetHeard, noteHeard, runtimeOf } from '@/store/modules/nim/state'
-import type { TeamChatUpdate, MembersUpdate } from '@/store/modules/nim/mutations'
-import type {
-  ChatType,
-  ImUserRecord,
-  NimContext,
-  TeamAccount,
-  TeamChatEntry,
-  TeamChatType,
-} from '@/store/modules/nim/types'
+import type { ChatType, ImUserRecord } from '@/store/modules/nim/types'
+import type { NimContext } from '@/store/modules/nim/context'
 import type { UserInfo } from '@/store/types'
-import { retryFunction } from './index'
 import { cache } from './cache'
+import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from './messageKinds'
+import { asJson, sessionGuard } from './nim/connection'
+import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
 import {
-  buildLocalTeamNotification,
-  memberAccount,
-  readJsonObject,
-  readServerExt,
-  type TeamServerExt,
-} from './messageKinds'
+  mergeGroupInfoToTeam,
+  teamChatsOf,
+  teamTypeOf,
+  serverExtOf,
+  commitTeamChat,
+  commitMembers,
+  findMeetUp,
+  storeTeamChat,
+} from './nim/teamChats'
 
-const ACCOUNT_LOOKUP_LIFETIME = 500
-/** Accounts asked in one name-card request. */
-const NAME_CARD_BATCH = 150
+export { asJson, clientOf, isNoConnection, nimErrorHandler, sessionGuard } from './nim/connection'
+export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
+export { onSendBefore, onSendAfter } from './nim/sendPipeline'
+export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './nim/teamChats'
+
 const MEMBER_CHANGE_LIFETIME = 5000
-
-// ---- the connection ----
-
-/** A failure as JSON for the log; an Error keeps its name and message. */
-export function asJson(value: unknown): string {
-  try {
-    return JSON.stringify(
-      value instanceof Error ? { ...value, name: value.name, message: value.message } : value,
-    )
-  } catch {
-    return String(value)
-  }
-}
-
-/** The client in the store now; each retry asks again, so a reconnect in between is used at once. */
-export function clientOf(context: Pick<NimContext, 'nim'>): ImClient {
-  if (!context.nim) throw imError(NO_CONNECTED, 'no IM client')
-  return context.nim
-}
-
-export function isNoConnection(error: unknown) {
-  return (error as { error?: { code?: unknown } } | null)?.error?.code === NO_CONNECTED
-}
-
-/** A lost connection replaces the client; any other failure is left to the caller. */
-export async function nimErrorHandler(context: NimContext, error: unknown) {
-  if (isNoConnection(error)) await context.reconnect()
-}
-
-/** Work started for one signed-in user stores nothing once he has signed out. */
-export function sessionGuard(context: object) {
-  const runtime = runtimeOf(context)
-  const session = runtime.session
-  return () => runtime.session === session
-}
-
-// ---- look-ups ----
-
-const cardKey = (account: string) => 'getAccountInfo-' + account
-
-function requestCards(context: NimContext, accounts: string[]): Promise<ImNameCard[]> {
-  try {
-    return clientOf(context).user.getUsersNameCardFromServer({ accounts })
-  } catch (error) {
-    return Promise.reject(error)
-  }
-}
-
-/**
- * The records of many IM accounts from their name cards, in requests of up to 150 accounts. Each
- * account's look-up is kept for 500 ms, so look-ups of one account within that time share one request.
- */
-export function lookUpAccounts(context: NimContext, accounts: string[]): Map<string, Promise<ImUserRecord>> {
-  const found = new Map<string, Promise<ImUserRecord>>()
-  const missing: string[] = []
-  for (const account of accounts) {
-    if (found.has(account)) continue
-    const cached = account ? cache.get<Promise<ImUserRecord>>(cardKey(account)) : null
-    if (!account) found.set(account, Promise.reject(new Error('account is required')))
-    else if (cached) found.set(account, cached)
-    else missing.push(account)
-    found.get(account)?.catch(() => undefined)
-  }
-  for (let start = 0; start < missing.length; start += NAME_CARD_BATCH) {
-    const batch = missing.slice(start, start + NAME_CARD_BATCH)
-    const cards = requestCards(context, batch)
-    for (const account of batch) {
-      const record = cards.then((list) => {
-        const card = Array.isArray(list) ? list.find((item) => item?.account === account) : undefined
-        if (!card) throw new Error('no name card for ' + account)
-        return toUserRecord(account, card)
-      })
-      // a rejection is shared like an answer; keep it from being reported as unhandled
-      record.catch(() => undefined)
-      found.set(account, cache.add(cardKey(account), record, ACCOUNT_LOOKUP_LIFETIME))
-    }
-  }
-  return found
-}
-
-/** The record of an IM account from its name card; look-ups of one account within 500 ms share one request. */
-export function getAccountInfo(context: NimContext, account: string): Promise<ImUserRecord> {
-  return lookUpAccounts(context, [account]).get(account)!
-}
-
-/** The IM team record (its `serverExt` still text); a lost connection is healed after the third failure. */
-export function getTeamInfo(context: NimContext, teamId: string): Promise<ImTeamRecord> {
-  if (!teamId) return Promise.reject(new Error('teamId is required'))
-  let failures = 0
-  return retryFunction(
-    () => clientOf(context).team.getTeamInfo({ teamId }),
-    5,
-    300,
-    async ({ error }) => {
-      if (++failures === 3) await nimErrorHandler(context, error)
-    },
-  )
-}
-
-/**
- * Ties every member's record to the team's chat key; `force` reads the cards again. The cards are asked
- * in batches; the first member whose card cannot be read rejects, and the members after him stay untied.
- */
-export async function initUserForTeamMembers(
-  context: NimContext,
-  teamId: string,
-  members: ImTeamMember[] = [],
-  force = false,
-) {
-  const current = sessionGuard(context)
-  // a member without an account as text is nobody to look up
-  members = Array.isArray(members) ? members.filter((member) => typeof member?.account === 'string') : []
-  const known = new Map(
-    members.map((member) => [member.account, force ? undefined : context.users[member.account]]),
-  )
-  const lookUps = lookUpAccounts(
-    context,
-    members.filter((member) => !known.get(member.account)).map((member) => member.account),
-  )
-  // all read first, then tied in one turn: the users map is stored once, not once a member
-  const records = await Promise.allSettled(
-    members.map((member) => known.get(member.account) ?? lookUps.get(member.account)!),
-  )
-  if (!current()) return
-  for (const record of records) {
-    if (record.status === 'rejected') throw record.reason
-    context.ADD_USER({ user: record.value, target: teamId })
-  }
-}
-
-// ---- the send pipeline ----
-
-/** The pending message is announced before it goes out, so the window shows it at once. */
-export function onSendBefore(_context: NimContext, msg: ImMessage) {
-  events.emit('chat-beforeSend', msg)
-}
-
-/**
- * Stores a sent (or finally failed) message in its chat's summary, forwards a push, then announces it.
- * `current` is the session the send began in: once it no longer holds, nothing is stored or announced.
- */
-export async function onSendAfter(context: NimContext, msg: ImMessage, current = sessionGuard(context)) {
-  if (!current()) return
-  // a later delivery of the same message (another device's copy, a redelivery) is not taken in again
-  if (msg.idServer) noteHeard(runtimeOf(context), msg)
-  try {
-    if (msg.scene === 'p2p') {
-      if (context.privateChats[msg.target]) {
-        context.UPDATE_PRIVATE_CHAT_MSG({ msg, target: msg.target })
-      } else {
-        const account = await getAccountInfo(context, msg.target)
-        if (!current()) return
-        context.ADD_USER({ user: account, target: msg.target })
-        context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
-      }
-      // a message that never left is not announced on the peer's phone
-      if (msg.status !== 'sendFailed') pushPrivateChatNotice('private', msg, context.users)
-    } else if (context.groupChats[msg.target]) {
-      context.UPDATE_GROUP_CHAT_MSG({ msg, target: msg.target })
-    } else if (context.roomChats[msg.target]) {
-      context.UPDATE_ROOM_CHAT_MSG({ msg, target: msg.target })
-    }
-  } catch (error) {
-    // the chat summary waits for the next message; the window still gets this one
-    console.warn('chat summary not stored', asJson(error))
-  }
-  if (current()) events.emit('chat-msg', msg)
-}
-
-// ---- team chats ----
-
-type TeamPayload = Partial<TeamAccount> | Partial<ImTeamRecord>
-
-/** The meet-up's name, type, time, seat count and table, laid onto its IM team record (the same object). */
-export function mergeGroupInfoToTeam<T extends object>(group: SysUserGroup, team: T) {
-  return Object.assign(team, {
-    name: group.groupName,
-    groupType: group.groupType,
-    groupTime: group.groupTime,
-    groupUser: group.groupUser,
-    deskName: group.sysUserDesk?.deskName ?? null,
-  })
-}
-
-export const teamChatsOf = (context: NimContext, type: TeamChatType): Record<string, TeamChatEntry> =>
-  type === 'group' ? context.groupChats : context.roomChats
-
-/** Anything but a meet-up's team counts as a venue room. */
-const teamTypeOf = (ext: Partial<TeamServerExt>): TeamChatType => (ext.type === 'group' ? 'group' : 'room')
-
-/** The team's `serverExt`; null when it has none that reads. */
-function serverExtOf(team: TeamPayload | null | undefined): Partial<TeamServerExt> | null {
-  const ext = readServerExt(team?.serverExt)
-  return Object.keys(ext).length ? ext : null
-}
-
-function commitTeamChat(context: NimContext, type: TeamChatType, update: TeamChatUpdate) {
-  if (type === 'group') context.UPDATE_GROUP_CHAT_MSG(update)
-  else context.UPDATE_ROOM_CHAT_MSG(update)
-}
-
-function commitMembers(context: NimContext, type: TeamChatType, update: MembersUpdate) {
-  if (type === 'group') context.UPDATE_GROUP_CHAT_MEMBERS(update)
-  else context.UPDATE_ROOM_CHAT_MEMBERS(update)
-}
-
-async function findMeetUp(id: unknown): Promise<SysUserGroup> {
-  if (id === undefined || id === null || id === '') throw new Error('the team names no meet-up')
-  const { resData } = await findGroupDetail(id as string | number)
-  if (!resData) throw new Error('no meet-up ' + id)
-  return resData
-}
-
-/**
- * Stores a team the user belongs to as a chat of `type`, with its members' records; `msg` becomes its
- * last message. False when the user signed out meanwhile.
- */
-export async function storeTeamChat(
-  context: NimContext,
-  type: TeamChatType,
-  record: TeamPayload & { teamId: string },
-  {
-    groupId,
-    msg,
-    force = false,
-  }: { groupId?: number | string | null; msg?: ImMessage; force?: boolean } = {},
-) {
-  const current = sessionGuard(context)
-  const members = await clientOf(context).team.getTeamMembers({ teamId: record.teamId })
-  await initUserForTeamMembers(context, record.teamId, members, force)
-  if (!current()) return false
-  commitTeamChat(context, type, { target: record.teamId, groupId, account: record, members, msg })
-  return true
-}
-
-const ownAccount = () => useUserStore().userinfo?.wyyId
 
 /** A handler that fails stops where it failed and tells nobody but the log. */
 function quiet<P>(name: string, handler: (context: NimContext, payload: P) => Promise<unknown>) {
@@ -458,9 +213,9 @@ function noticeCount(birth: unknown) {
 export const handleUserChange = quiet(
   'handleUserChange',
   async (context, card: ImEventMap['updateMyNameCard']) => {
-    const user = useUserStore()
-    const userinfo = user.userinfo
-    if (!userinfo || !card) return
+    const user = session()
+    const userinfo = user?.userinfo
+    if (!user || !userinfo || !card) return
     if (card.account !== undefined && String(card.account) !== String(userinfo.wyyId)) return
     const next: UserInfo = {
       ...userinfo,

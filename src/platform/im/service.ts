@@ -2,12 +2,9 @@
 // signed in to it. It is driven from tests and from the fake app server through its public methods.
 import type {
   HistoryQuery,
-  ImError,
   ImEventMap,
   ImEventName,
-  ImJoinMode,
   ImMessage,
-  ImMessageType,
   ImNameCard,
   ImNameCardFields,
   ImScene,
@@ -18,121 +15,30 @@ import type {
   ImTeamMember,
   ImTeamRecord,
 } from './types'
+import {
+  attachOut,
+  imError,
+  newId,
+  NO_CONNECTED,
+  NO_PERMISSION,
+  sessionIdOf,
+  type AccountState,
+  type ClientLink,
+  type NewTeam,
+  type OutgoingMessage,
+  type SessionState,
+  type StoredMessage,
+  type TeamState,
+} from './serviceRecords'
 
-export const NO_CONNECTED = 'No_connected'
-export const NO_PERMISSION = 'No permission'
+export { attachOut, imError, newId, NO_CONNECTED, NO_PERMISSION, sessionIdOf } from './serviceRecords'
+export type { ClientLink, NewTeam, OutgoingMessage } from './serviceRecords'
+
 const HISTORY_LIMIT_MAX = 100
 /** Messages kept for an account while it has no client. */
 const MISSED_KEPT = 500
 
-export function imError(code: string, message: string): ImError {
-  const error = new Error(message) as ImError
-  error.name = 'ImError'
-  error.code = code
-  error.error = { code, message }
-  return error
-}
-
 const noPermission = () => imError('No_permission', NO_PERMISSION)
-
-export function sessionIdOf(scene: ImScene, target: string) {
-  return `${scene}-${target}`
-}
-
-export function newId(): string {
-  const crypto = globalThis.crypto
-  if (crypto?.randomUUID) return crypto.randomUUID()
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
-}
-
-/** Attachments given as text are handed out as objects; text that is not a JSON object reads as none. */
-export function attachOut(attach: unknown): any {
-  if (typeof attach === 'string') {
-    try {
-      const value = JSON.parse(attach)
-      return value && typeof value === 'object' && !Array.isArray(value) ? value : undefined
-    } catch {
-      return undefined
-    }
-  }
-  return attach && typeof attach === 'object' ? structuredClone(attach) : undefined
-}
-
-/** The client side of a connection, as the service sees it. */
-export interface ClientLink {
-  readonly id: number
-  readonly account: string
-  isConnected(): boolean
-  deliver<K extends ImEventName>(name: K, payload: ImEventMap[K]): void
-  /** The connection is cut. */
-  drop(): void
-  /** The service is wiped: the client ends. */
-  close(): void
-}
-
-interface StoredMessage {
-  idClient: string
-  idServer: string
-  scene: ImScene
-  type: ImMessageType
-  from: string
-  fromNick: string
-  to: string
-  time: number
-  body?: string
-  attach?: unknown
-  ps?: string
-  ext?: string
-}
-
-export interface OutgoingMessage {
-  idClient?: string
-  scene: ImScene
-  to: string
-  type: ImMessageType
-  body?: string
-  attach?: unknown
-  ps?: string
-  ext?: string
-}
-
-interface SessionState {
-  id: string
-  scene: ImScene
-  to: string
-  unread: number
-  updateTime: number
-  lastMsg: StoredMessage | null
-}
-
-interface AccountState {
-  token: string
-  /** Signed in at least once: from then on what reaches none of its clients waits for the next sign-in. */
-  signedIn: boolean
-  missed: StoredMessage[]
-  card: ImNameCard
-  sessions: Map<string, SessionState>
-  /** Session id -> time up to which the history was cleared for this account. */
-  cleared: Map<string, number>
-}
-
-interface TeamState {
-  data: ImTeamData
-  members: Map<string, ImTeamMember>
-}
-
-export interface NewTeam {
-  teamId?: string
-  name: string
-  owner: string
-  members?: string[]
-  /** JSON text. */
-  serverExt?: string
-  avatar?: string
-  intro?: string
-  announcement?: string
-  joinMode?: ImJoinMode
-}
 
 export class ImService {
   /** Milliseconds every operation and event takes; 0 delivers on the next microtask. */

@@ -3,7 +3,7 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './mapView.css'
-import type { LatLng, MapControl, MapMarker, MapViewEvents, MapViewOptions, SimulatedMapView } from './provider'
+import type { LatLng, MapControl, MapMarker, MapViewEvents, MapViewOptions, SimulatedMapView } from './mapTypes'
 import { drawTile, TILE_SIZE } from './tiles'
 
 const DrawnTiles = L.GridLayer.extend({

@@ -1,7 +1,7 @@
 // QR codes on the phones, through ML Kit's own scanning screen (it detects the text's character set).
 import { Capacitor } from '@capacitor/core'
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import type { ScanOptions } from '../device'
+import type { ScanOptions } from '../deviceSimulation'
 
 export async function scanNative(options: ScanOptions): Promise<{ result: string }> {
   void options

@@ -1,7 +1,7 @@
 // QR codes in the browser: a full-screen sheet over the camera that decodes frames until a code is
 // read, with a button that reads a picture from the album instead. Rejects when closed or unreadable.
 import jsQR from 'jsqr'
-import type { ScanOptions } from '../device'
+import type { ScanOptions } from '../deviceSimulation'
 
 /** Larger pictures are scaled down first: a code stays readable and decoding stays quick. */
 const MAX_SIDE = 1024

@@ -3,6 +3,7 @@ import * as sysUser from '@/api/sysUser'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { UserInfo } from '../types'
 import { loadNimStore } from '../nimLoader'
+import { provideSession } from '../session'
 
 type Signed = UserInfo & { token?: string }
 
@@ -84,3 +85,5 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+provideSession(useUserStore)

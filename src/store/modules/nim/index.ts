@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { createImClient, NO_CONNECTED, type ImClient, type ImEventMap, type ImEventName } from '@/platform/im'
 import { retryFunction } from '@/utils'
 import { NIM_APPKEY } from '@/utils/constants'
-import { useUserStore } from '../user'
+import { session } from '../../session'
 import * as handlers from './handlers'
 import { msgActions } from './msgActions'
 import { mutations } from './mutations'
@@ -13,9 +13,11 @@ import { cache } from '@/utils/cache'
 import { ownChatRecord } from './records'
 import { beginSession, createNimState, flushWrites, runtimeOf } from './state'
 import { teamActions } from './teamActions'
-import type { ChatType, ImMessage, ImUserRecord, NimContext } from './types'
+import type { ChatType, ImMessage, ImUserRecord } from './types'
+import type { NimContext } from './context'
 
 export type * from './types'
+export type { NimContext } from './context'
 export { createNimState } from './state'
 
 const CONNECT_RETRIES = 3
@@ -90,7 +92,7 @@ export const useNimStore = defineStore('nim', {
      * that account exists; a client of another account is signed out first. Connect failures are logged.
      */
     async init({ initChat = true }: { initChat?: boolean } = {}) {
-      const userinfo = useUserStore().userinfo
+      const userinfo = session()?.userinfo
       const runtime = runtimeOf(this)
       if (this.nim) {
         if (runtime.account === userinfo?.wyyId) return

@@ -4,7 +4,7 @@ import { events } from '@/platform/events'
 import { retryFunction } from '@/utils'
 import { uploadFile } from '@/utils/upload'
 import { buildVideoAttach, readJsonObject, type GeoAttach, type Mention } from '@/utils/messageKinds'
-import { useUserStore } from '../user'
+import { ownAccount } from '../../session'
 import {
   asJson,
   clientOf,
@@ -14,7 +14,8 @@ import {
   onSendBefore,
   sessionGuard,
 } from '@/utils/NimUtil'
-import type { NimContext, OutgoingFields, SendType } from './types'
+import type { OutgoingFields, SendType } from './types'
+import type { NimContext } from './context'
 
 type Scene = 'p2p' | 'team'
 
@@ -45,7 +46,7 @@ function pendingCopy(type: SendType, fields: OutgoingFields): ImMessage {
     sessionId: sessionIdOf(scene, to),
     scene,
     type,
-    from: useUserStore().userinfo?.wyyId,
+    from: ownAccount(),
     to,
     target: to,
     flow: 'out',
@@ -284,7 +285,7 @@ export const msgActions = {
       target: to,
       type: 'custom',
       flow: 'out',
-      from: useUserStore().userinfo?.wyyId,
+      from: ownAccount(),
       idClient: uid,
       attach: buildVideoAttach({ uid, filePath, duration, width, height, name }),
       status: 'sending',

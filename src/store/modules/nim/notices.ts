@@ -5,7 +5,7 @@ import { push, type PushMessage } from '@/platform/push'
 import { sendPushMessage } from '@/utils'
 import { IM_MAIL_DOMAIN } from '@/utils/constants'
 import { forwardedPushContent, localNoticeContent } from '@/utils/messageKinds'
-import { useUserStore } from '../user'
+import { ownAccount } from '../../session'
 import type { ChatType, ImUserRecord, NimState } from './types'
 
 export interface PushPayload {
@@ -28,7 +28,7 @@ export function raiseLocalNotice(state: NimState, msg: ImMessage, chatType: Chat
   const open = state.currentChat
   if (open.type === chatType && open.target === msg.target) return
   if (msg.type === 'notification' || msg.flow === 'out') return
-  const me = useUserStore().userinfo?.wyyId ?? ''
+  const me = ownAccount() ?? ''
   const content = localNoticeContent(msg, me, (account) => state.users[account]?.name)
   if (content === undefined) return
   const sender = (msg.from && state.users[msg.from]?.name) || msg.fromNick || ''

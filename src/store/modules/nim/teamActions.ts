@@ -2,17 +2,10 @@
 // chat settings pages make.
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
-import { useUserStore } from '../user'
-import {
-  asJson,
-  clientOf,
-  getAccountInfo,
-  getTeamInfo,
-  nimErrorHandler,
-  storeTeamChat,
-  teamChatsOf,
-} from '@/utils/NimUtil'
-import type { ImUserRecord, NimContext, TeamChatType } from './types'
+import { ownAccount } from '../../session'
+import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
+import type { ImUserRecord, TeamChatType } from './types'
+import type { NimContext } from './context'
 
 const APPLY_PS = '我申请加入聊天'
 
@@ -43,7 +36,7 @@ export const teamActions = {
     this: NimContext,
     { type, teamId, groupId }: { type: TeamChatType; teamId: string; groupId?: number | string | null },
   ): Promise<boolean> {
-    const me = useUserStore().userinfo?.wyyId
+    const me = ownAccount()
     const stored = teamChatsOf(this, type)[teamId]
     if (stored?.members?.length) return stored.members.some((member) => member.account === me)
     const record = await getTeamInfo(this, teamId)

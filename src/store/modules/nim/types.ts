@@ -1,7 +1,6 @@
 // Records of the chat store. Wire keys of the IM service and the app server stay as they stand.
 import type { ImClient, ImMessage, ImTeamMember, ImTeamRecord, ImNameCard } from '@/platform/im'
 import type { TeamServerExt } from '@/utils/messageKinds'
-import type { NimMutations } from './mutations'
 
 export type ChatType = 'private' | 'group' | 'room'
 export type TeamChatType = Exclude<ChatType, 'private'>
@@ -84,21 +83,4 @@ export interface OutgoingFields {
   scene: 'p2p' | 'team'
   to: string
   [field: string]: unknown
-}
-
-/**
- * What the actions, the IM event handlers and the send pipeline may use of the store: the state, the
- * mutations and the actions they dispatch. The store itself satisfies it.
- */
-export interface NimContext extends NimState, NimMutations {
-  init(options?: { initChat?: boolean }): Promise<void>
-  reconnect(): Promise<void>
-  logout(): Promise<void>
-  removeChat(payload: { type: ChatType; target: string }): Promise<void>
-  getAccountInfo(payload: { accountId: string; target?: string }): Promise<ImUserRecord | null>
-  sendMsg(payload: {
-    type: SendType | string
-    msg: OutgoingFields
-    placeholder?: ImMessage
-  }): Promise<ImMessage>
 }
