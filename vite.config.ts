@@ -35,6 +35,29 @@ function demoOnlyWorker(demo: boolean): Plugin {
   }
 }
 
+/**
+ * Vant's icon font comes inlined in its stylesheet, which blocks the first paint while ~25 kB of it
+ * arrive: the build serves it as a file of its own, fetched only once an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.endsWith('/vant/es/icon/index.css')) return
+      const found = inlined.exec(code)
+      if (!found) return
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(found[1], 'base64'),
+      })
+      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode, command }) => ({
   // a literal, so that a build with an app server drops the fake server entirely
   define: { __DEMO__: JSON.stringify(isDemo(mode)), __APP_VERSION__: JSON.stringify(appVersion) },
@@ -42,6 +65,7 @@ export default defineConfig(({ mode, command }) => ({
     // components are written with <script setup>: Vue's support of data/methods options is left out
     vue({ features: { optionsAPI: false } }),
     demoOnlyWorker(isDemo(mode)),
+    iconFontAsFile(),
     Components({
       resolvers: [VantResolver()],
       // written while serving and testing; a build sees only the pages in use and would drop entries

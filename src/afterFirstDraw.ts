@@ -3,6 +3,7 @@
 import { watch } from 'vue'
 import { device } from '@/platform/device'
 import { whenNetworkQuiet } from '@/platform/http'
+import { installKitNames } from '@/platform/kitNames'
 import { prefetchPage } from '@/platform/router'
 import { markMoment, whenIdle } from '@/platform/schedule'
 import { routerConfig } from '@/pages'
@@ -43,6 +44,8 @@ export async function prefetchTapTargets() {
 }
 
 export function startBackgroundWork() {
+  // it only names parts for screen readers: those on screen now at once, later ones as they appear
+  installKitNames()
   device.onAppStateChange((active) => console.log(active ? 'App Show' : 'App Hide'))
   device.onNetworkStatusChange((status) => {
     console.log('网络变化：' + JSON.stringify(status))

@@ -110,7 +110,10 @@ export async function onLaunch() {
   watchBadges()
   // a signed-in start has drawn its tab already; a signed-out one draws the login page first
   const drawn = token ? Promise.resolve() : session
-  void drawn.then(afterFirstDraw)
-  void drawn.then(afterNextPaint).then(markFirstDrawn)
+  // the steps' requests and script runs wait until the first frame is on screen (a frame after it is
+  // painted, as the screen shows it later): begun before, they hold it back
+  const painted = drawn.then(afterNextPaint).then(afterNextPaint)
+  void painted.then(afterFirstDraw)
+  void painted.then(markFirstDrawn)
   await session
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // A build with an app server address is a production build: the demo's fake server, its worker file,
 // its sign-in accounts, its payment sheet and its receipts stay out of it.
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,19 +20,27 @@ function filesOf(folder: string): string[] {
 }
 
 describe('a production build', () => {
-  it('carries no demo account, no payment sheet or receipt and no fake server or its worker file', () => {
-    const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, VITE_API_URL: 'https://api.production.example' },
-      encoding: 'utf8',
-    })
+  beforeAll(() => {
+    const build = spawnSync(
+      'node_modules/.bin/vite',
+      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        env: { ...process.env, VITE_API_URL: 'https://api.production.example' },
+        encoding: 'utf8',
+      },
+    )
     expect(build.status, build.stderr).toBe(0)
+  }, 60000)
 
+  it('carries no demo account, no payment sheet or receipt and no fake server or its worker file', () => {
     const files = filesOf(outDir)
     const names = files.map((path) => relative(outDir, path))
     expect(names).toContain('index.html')
     expect(names.filter((name) => /mockServiceWorker/i.test(name))).toEqual([])
 
-    const text = files.filter((path) => /\.(js|html|css|json)$/.test(path)).map((path) => readFileSync(path, 'utf8'))
+    const text = files
+      .filter((path) => /\.(js|html|css|json)$/.test(path))
+      .map((path) => readFileSync(path, 'utf8'))
     const all = text.join('\n')
     // the login page itself is there: the check below is not made on an empty build
     expect(all).toContain('https://api.production.example')
@@ -48,5 +56,16 @@ describe('a production build', () => {
     ]
     expect(demoOnly.length).toBeGreaterThan(6)
     expect(demoOnly.filter((needle) => all.includes(needle))).toEqual([])
-  }, 60000)
+  })
+
+  it('serves the icon font as a file, not inlined in the stylesheets that hold back the first paint', () => {
+    const files = filesOf(outDir)
+    const fonts = files.filter((path) => path.endsWith('.woff2'))
+    expect(fonts).toHaveLength(1)
+    // a woff2 file starts with its signature: the bytes were decoded, not copied as text
+    expect(readFileSync(fonts[0]).subarray(0, 4).toString('latin1')).toBe('wOF2')
+    const styles = files.filter((path) => path.endsWith('.css')).map((path) => readFileSync(path, 'utf8'))
+    expect(styles.join('\n')).toContain(relative(outDir, fonts[0]))
+    expect(styles.filter((css) => css.includes('data:font'))).toEqual([])
+  })
 })
