@@ -88,8 +88,18 @@ export default defineConfig(({ mode, command }) => ({
     chunkSizeWarningLimit: 600,
     // a lazy chunk's imports are fetched beside it, not one round after another; the phones' web views
     // know module preloads, so the polyfill would only add to the first screen
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // the pages are what the first screen waits on; what else the entry loads later (toasts, the chat
+      // store, pushes...) fetches its scripts' imports when asked, so their lists stay off the first
+      // screen. Styles are only ever loaded from these lists: they all stay.
+      resolveDependencies: (filename, deps, { hostId }) =>
+        hostId.startsWith('assets/app-') && !/^assets\/(login|pageTable)-/.test(filename)
+          ? deps.filter((dep) => dep.endsWith('.css'))
+          : deps,
+    },
     rolldownOptions: {
+      output: { entryFileNames: 'assets/app-[hash].js' },
       // the store modules only declare stores: a store that the chunk does not use (the chat store, which
       // arrives with sign-in) stays out of it, though the store index names it
       treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/store/') },

@@ -4,7 +4,7 @@ import { watch } from 'vue'
 import { device } from '@/platform/device'
 import { whenNetworkQuiet } from '@/platform/http'
 import { installKitNames } from '@/platform/kitNames'
-import { prefetchPage } from '@/platform/router'
+import { prefetchPage } from '@/platform/router/prefetch'
 import { markMoment, whenIdle } from '@/platform/schedule'
 import { routerConfig } from '@/pages'
 import { loadNimStore, nimStateIfLoaded, useGetters } from '@/store'
@@ -59,10 +59,6 @@ export function startBackgroundWork() {
   Promise.all([import('@/platform/push'), import('@/pushRouting')])
     .then(([{ push }, { handlePush }]) => push.onPushMessage(handlePush))
     .catch((error) => console.error('push unavailable', error))
-  // screen readers' names for the control kit's unnamed parts: they name what is drawn, so come after it
-  import('@/platform/kitNames')
-    .then((kit) => kit.installKitNames())
-    .catch(() => undefined)
   // the gift catalogue is loaded at every launch, signed in or not
   import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
   void prefetchTapTargets()

@@ -1,7 +1,7 @@
 // What the native shell does around the pages: the splash screen stays up until the first page is
 // drawn, and the soft keyboard resizes or pans each page as its settings say.
 import { nativeShell } from './native'
-import { onStackChange, top, whenTopPageMounted } from './router/stack'
+import { onStackChange, top } from './router/stack'
 
 export type KeyboardMode = 'resize' | 'pan'
 
@@ -11,6 +11,22 @@ const keyboard = () => import('@capacitor/keyboard').then(({ Keyboard }) => ({ K
 
 /** A start that draws nothing (a page that fails to load) must not leave the splash up for good. */
 export const SPLASH_LONGEST = 8000
+
+/** Resolves once the page on top of the stack has mounted (a page covered before that does not count). */
+function whenTopPageMounted(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = top()
+      void page?.mounted.then(() => {
+        if (top() !== page) return
+        stop()
+        resolve()
+      })
+    }
+    const stop = onStackChange(check)
+    check()
+  })
+}
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 

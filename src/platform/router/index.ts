@@ -5,7 +5,6 @@ export {
   switchTab,
   reLaunch,
   loadDeferredPages,
-  prefetchPage,
   getCurrentPages,
   addInterceptor,
   setTabBarBadge,

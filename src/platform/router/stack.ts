@@ -77,7 +77,7 @@ export function tabIndexOf(route: string) {
   return getConfig().tabBar.list.findIndex((t) => t.pagePath === route)
 }
 
-function findPage(route: string): PageConfig | undefined {
+export function findPage(route: string): PageConfig | undefined {
   return getConfig().pages.find((p) => p.path === route)
 }
 
@@ -88,22 +88,6 @@ export function onStackChange(listener: (reason: string) => void) {
 
 function notify(reason: string) {
   for (const l of listeners) l(reason)
-}
-
-/** Resolves once the page on top of the stack has mounted (a page covered before that does not count). */
-export function whenTopPageMounted(): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      const page = top()
-      void page?.mounted.then(() => {
-        if (top() !== page) return
-        stop()
-        resolve()
-      })
-    }
-    const stop = onStackChange(check)
-    check()
-  })
 }
 
 let hookPage: PageInstance | null = null
@@ -180,14 +164,6 @@ function deferLoading(instance: PageInstance) {
       .then((loaded) => (instance.component.value = componentOf(loaded)))
       .catch((error) => console.error('page failed to load', instance.route, error))
   })
-}
-
-/** Loads the code of a page and of its controls ahead of its first opening, so that opening it waits for none. */
-export async function prefetchPage(route: string) {
-  const page = findPage(route)
-  if (!page) return
-  loadControls(page.style)
-  await page.component()
 }
 
 /** Loads the code of the pages kept out of the first screen (the start page under the login page). */
