@@ -1,32 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { mswServer, requestsTo, sessionFor, useFakeServer } from '@mock/node'
-import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { API_URL } from '@/utils/constants'
 import { setToken } from '@/utils/token'
 import InviteUser from './InviteUser.vue'
+import { useSheetHarness } from '../../../test/sheets'
 
 const fake = useFakeServer()
 
-let wrappers: VueWrapper<any>[] = []
-const refreshes = vi.fn()
-
-beforeEach(() => {
-  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
-  setToken(sessionFor(1))
-  refreshes.mockReset()
-  events.on('chat-refresh-param', refreshes)
-})
-
-afterEach(() => {
-  for (const wrapper of wrappers) wrapper.unmount()
-  wrappers = []
-  events.off('chat-refresh-param', refreshes)
-})
+const { wrappers, refreshes } = useSheetHarness()
 
 const user = (id: number) => ({ id, name: `用户${id}`, portrait: '', sex: id % 2, vipLev: id })
 

@@ -1,33 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { http as mswHttp } from 'msw'
-import { mswServer, requestsTo, sessionFor, useFakeServer } from '@mock/node'
-import { events } from '@/platform/events'
+import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { ui } from '@/platform/ui'
 import { API_URL } from '@/utils/constants'
-import { setToken } from '@/utils/token'
 import JoinSeat from './JoinSeat.vue'
+import { useSheetHarness } from '../../../test/sheets'
 
 const fake = useFakeServer()
 
-let wrappers: VueWrapper<any>[] = []
-const refreshes = vi.fn()
-
-beforeEach(() => {
-  vi.spyOn(ui, 'showToast').mockImplementation(() => {})
-  vi.spyOn(ui, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(ui, 'hideLoading').mockImplementation(() => {})
-  // the host of 周末微醺局 (meet-up 1: members 1, 4 and 5, seats for 1 and 4 of 6)
-  setToken(sessionFor(1))
-  refreshes.mockReset()
-  events.on('chat-refresh-param', refreshes)
-})
-
-afterEach(() => {
-  for (const wrapper of wrappers) wrapper.unmount()
-  wrappers = []
-  events.off('chat-refresh-param', refreshes)
-})
+// the host of 周末微醺局 (meet-up 1: members 1, 4 and 5, seats for 1 and 4 of 6) is signed in
+const { wrappers, refreshes } = useSheetHarness()
 
 type Entry = Record<string, unknown>
 const member = (id: number, joinType: 0 | 1, fields: Entry = {}): Entry => ({
