@@ -4,8 +4,9 @@
 // Budgets (counts): the rows drawn over 1,000 chats and over 600 contacts in each panel, and no scanner
 // code loaded with the tab.
 // Usage: node bench/chatTab.mjs [--quick]
-import { spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -44,10 +45,6 @@ function serve(dir) {
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
-
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
 
 /** The files of the scanner's chunks (its web sheet and the QR decoder). */
 function scannerFiles() {
@@ -108,7 +105,7 @@ export async function benchChatTab({ quick = false } = {}) {
   const server = await serve(out)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const url = `http://127.0.0.1:${server.address().port}/`
   let results

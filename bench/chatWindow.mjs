@@ -2,8 +2,9 @@
 // drawn, over a window of 100 and one of 10,000 messages, in Chromium at 4x CPU throttling, with the
 // ratio. Budget (count): the rows drawn over 10,000 messages.
 // Usage: node bench/chatWindow.mjs [--quick]
-import { spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,10 +36,6 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function main() {
@@ -46,7 +43,7 @@ async function main() {
   const server = await serve(out)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const results = []
   try {

@@ -4,8 +4,9 @@
 //   node bench/homeStart.mjs [--quick]
 // Budgets (exit 1 when broken): at most 120 kB gzip JavaScript; no Konva, Leaflet, QR decoder or msw
 // among the loaded scripts. What the app fetches at idle for the next taps is not counted. The time ratio (aimed within 2x) is printed, not enforced.
-import { spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -108,11 +109,6 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-}
-
 /** Times (median, ms) until each selector is visible; `selectors` maps a label to a selector. */
 async function measure(browser, url, selectors, { token } = {}) {
   const times = Object.fromEntries(Object.keys(selectors).map((label) => [label, []]))
@@ -191,7 +187,7 @@ const appServer = await serve(join(out, 'home-app'))
 const baseServer = await serve(join(out, 'home-baseline'))
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 })
 let app
 let base

@@ -1,8 +1,9 @@
 // Prints, in Chromium at 4x CPU, the time to append a page of 10 post cards to a plaza feed and the
 // cards mounted after it, with 20 and with 1,000 posts loaded. Budget (a count): the cards mounted at
 // 1,000 posts stay within 2x of those at 20. The time ratio is printed, not enforced.
-import { spawnSync, execSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -33,11 +34,6 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
-}
-
 async function measure(browser, url) {
   const times = []
   let mounted = 0
@@ -63,7 +59,7 @@ export async function benchPlazaFeed() {
   const server = await serve(out)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const rows = []
   try {

@@ -1,25 +1,12 @@
-import { execSync } from 'node:child_process'
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
 import { type Page } from '@playwright/test'
 import { expect, openChatTab, test, topPage } from './helpers'
-
-const chromium =
-  process.env.CHROMIUM_PATH ??
-  execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
 
 // Chromium's own fake microphone, granted without asking
 test.use({
   launchOptions: {
-    executablePath: chromium,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
   },
 })
 
