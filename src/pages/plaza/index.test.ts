@@ -8,6 +8,7 @@ import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
 import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/router'
 import { API_URL } from '@/utils/constants'
+import { useUserStore } from '@/store'
 
 vi.mock('virtua/vue', () => import('../../../test/plaza'))
 
@@ -66,6 +67,34 @@ describe('the plaza', () => {
     await waitForPage(root, 'pages/login/login')
     expect(root.querySelector('[data-route="pages/plaza/index"] [data-feed]')).toBeNull()
     expect(feedBodies()).toEqual([])
+  })
+
+  it('shown while a stored session is still being read, it waits for the record instead of opening the login page', async () => {
+    ;({ root } = await mountApp('/test/start', [START]))
+    sessionOf(1)
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    mswServer.use(
+      mswHttp.post(`${API_URL}/sysUser/findSession`, async () => {
+        await held
+        return HttpResponse.json({
+          success: true,
+          errorNo: 0,
+          errorMsg: '',
+          resData: fake.db.table('sysUser').find(1),
+        })
+      }),
+    )
+    const reading = useUserStore().getUserinfo()
+    await switchTab('/pages/plaza/index')
+    await flushPromises()
+    answer()
+    await reading
+    await vi.waitFor(() => expect(cards(0).length).toBe(10))
+    // a login page asked for meanwhile would be on the stack once its code is in
+    await import('@/pages/login/login.vue')
+    await flushPromises()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/plaza/index'])
   })
 
   it('loads both feeds with their types and "name" ""; "发布" on "朋友圈" opens the post page with type 1', async () => {

@@ -7,6 +7,12 @@ import { provideSession } from '../session'
 
 type Signed = UserInfo & { token?: string }
 
+// the record being read (at start, from a stored session): until it comes, a missing record is on its way
+let reading: Promise<unknown> = Promise.resolve()
+
+/** Resolves once the user's record being read has come, or failed. */
+export const whenUserinfoRead = () => reading
+
 function isUnbound(answer: unknown): answer is { exist: true; openId: string } {
   return !!answer && typeof answer === 'object' && (answer as { exist?: unknown }).exist === true
 }
@@ -68,7 +74,9 @@ export const useUserStore = defineStore('user', {
       }
     },
     async getUserinfo() {
-      const res = await sysUser.findSession()
+      const read = sysUser.findSession()
+      reading = read.catch(() => undefined)
+      const res = await read
       this.SET_USERINFO(res.resData)
       startChat()
       return res.resData
