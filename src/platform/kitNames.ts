@@ -44,7 +44,18 @@ let observer: MutationObserver | undefined
 export function installKitNames(root: HTMLElement = document.body) {
   if (observer || typeof MutationObserver === 'undefined') return
   nameKitParts(root)
-  observer = new MutationObserver(() => nameKitParts(root))
+  // only where the page changed: a chat or a list changes often, and the rest of the page stays named
+  observer = new MutationObserver((records) => {
+    const changed = new Set<ParentNode>()
+    for (const record of records) {
+      const at = record.type === 'attributes' ? record.target.parentNode : record.target
+      if (at) changed.add(at as ParentNode)
+    }
+    for (const at of changed) {
+      if (![...changed].some((other) => other !== at && (other as Node).contains(at as Node)))
+        nameKitParts(at)
+    }
+  })
   observer.observe(root, {
     childList: true,
     subtree: true,
