@@ -6,7 +6,7 @@ import { createOrder, orders, whenCancelled, whenPaid } from '../orders'
 import { checkLength, problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
-import { DESK_LOCK_COLUMNS } from './sysUserGroup'
+import { DESK_LOCK_COLUMNS, publicLock } from './sysUserGroup'
 import { addDeposit } from './purse'
 import { refreshDeskCard } from '../deskCards'
 
@@ -36,13 +36,8 @@ const LOCK_MODEL = {
   publicTypeName: 'string',
 }
 
-const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime', 'payStatus', 'auditStatus']
-
-function publicLock(row: Row): Row {
-  const out: Row = {}
-  for (const key of PUBLIC_LOCK_FIELDS) out[key] = row[key] ?? null
-  return out
-}
+// another's booking is listed only paid and approved, so its two flags tell nothing
+const publicBooking = (row: Row): Row => ({ ...publicLock(row), payStatus: row.payStatus ?? null, auditStatus: row.auditStatus ?? null })
 
 /** The venue a list query asks for, by an "andEq" on `barId`. */
 function venueOf(query: { filter?: { column: string; type: string; value: unknown }[] }) {
@@ -174,7 +169,7 @@ export const sysUserDeskRoutes = [
     // of another's booking only what names the table is shown
     const visible = locks(ctx.db).rows.flatMap((row) => {
       if (same(row.createUserId, ctx.user.id)) return [row]
-      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicLock(row)]
+      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicBooking(row)]
       return []
     })
     return listQuery(locks(ctx.db), ctx.body, visible)

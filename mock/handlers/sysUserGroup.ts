@@ -54,6 +54,7 @@ export {
   serverExtOf,
   ensureGroupTeam,
   ensureGroupTeams,
+  publicLock,
 } from './sysUserGroupRecords'
 
 function whole(value: unknown) {
@@ -146,7 +147,7 @@ export const sysUserGroupRoutes = [
         diffUser: group.groupUser - joined(group),
       }))
     const page = pageQuery(table, listQueryOf(ctx.body), rows)
-    return { ...page, content: page.content.map((group) => present(ctx.db, group, point)) }
+    return { ...page, content: page.content.map((group) => present(ctx.db, group, ctx.user, point)) }
   }),
 
   route('/sysUserGroup/initiateGroup', { body: (b) => problemOf(b, PUBLISH_BODY) }, (ctx) => {
@@ -201,11 +202,11 @@ export const sysUserGroupRoutes = [
   }),
 
   route('/sysUserGroup/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
-    present(ctx.db, groupOf(ctx.db, ctx.body.id)),
+    present(ctx.db, groupOf(ctx.db, ctx.body.id), ctx.user),
   ),
 
   route('/sysUserGroup/findGroupDetail', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
-    present(ctx.db, groupOf(ctx.db, ctx.body.id)),
+    present(ctx.db, groupOf(ctx.db, ctx.body.id), ctx.user),
   ),
 
   route(
@@ -216,7 +217,7 @@ export const sysUserGroupRoutes = [
         .where((row) => same(row.userId, ctx.user.id) && row.status === 'member')
         .map((row) => groups(ctx.db).find(row.groupId))
         .filter((group): group is Row => !!group && group.status !== DISSOLVED && !!group.groupId)
-        .map((group) => present(ctx.db, group)),
+        .map((group) => present(ctx.db, group, ctx.user)),
   ),
 
   route('/sysUserGroup/joinGroup', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
@@ -355,7 +356,7 @@ export const sysUserGroupRoutes = [
       onIm(() => imService.updateTeamInfo(ownerOf(group), group.groupId, { name: changes.groupName }))
     }
     Object.assign(group, changes)
-    return present(ctx.db, group)
+    return present(ctx.db, group, ctx.user)
   }),
 
   route('/sysUserGroup/findGroupByDeskId', { body: (b) => problemOf(b, { deskId: 'id', date: 'string' }) }, (ctx) => {
@@ -363,7 +364,7 @@ export const sysUserGroupRoutes = [
       (row) => same(row.deskId, ctx.body.deskId) && row.reservationTime === ctx.body.date && row.groupId != null,
     )[0]
     const group = lock && groups(ctx.db).find(lock.groupId)
-    return group && group.status !== DISSOLVED ? present(ctx.db, group) : null
+    return group && group.status !== DISSOLVED ? present(ctx.db, group, ctx.user) : null
   }),
 
   route(

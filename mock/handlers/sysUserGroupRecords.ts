@@ -145,12 +145,29 @@ export function lockOf(db: Database, group: Row): Row | null {
   return { ...lock, desk: desk ? deskView : undefined }
 }
 
-/** The meet-up as the server shows it: with its venue, host and table. */
-export function present(db: Database, group: Row, point?: { lat: number; lng: number }): Row {
+// what names the table of another's lock; his note to the venue, payment and "不公开" stay his
+const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime']
+
+/** Another user's table lock as anyone may read it. */
+export function publicLock(lock: Row): Row {
+  const out: Row = {}
+  for (const key of PUBLIC_LOCK_FIELDS) out[key] = lock[key] ?? null
+  return out
+}
+
+/** The meet-up's lock as the viewer may read it: whole for its maker and the host, else its public fields. */
+function lockFor(db: Database, group: Row, viewer: Row): Row | null {
+  const lock = lockOf(db, group)
+  if (!lock || same(lock.createUserId, viewer.id) || same(group.leaderId, viewer.id)) return lock
+  return publicLock(lock)
+}
+
+/** The meet-up as the server shows it to the viewer: with its venue, host and table. */
+export function present(db: Database, group: Row, viewer: Row, point?: { lat: number; lng: number }): Row {
   const { joinUsers: _seats, diffUser: _diff, ...row } = group
   const bar = row.barId == null ? undefined : db.table('bar').find(row.barId)
   const leader = db.table('sysUser').find(row.leaderId)
-  const lock = lockOf(db, group)
+  const lock = lockFor(db, group, viewer)
   const view: Row = {
     ...row,
     id: String(row.id),
