@@ -11,8 +11,9 @@ import { addDeposit } from './purse'
 import { refreshDeskCard } from '../deskCards'
 
 const LOCK_ORDER = 0
-// the longest note the order page takes
+// the longest note the order page takes, and its picker's label, a name
 const REMARK_LENGTH = 200
+const LABEL_LENGTH = 20
 const locks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 
@@ -86,6 +87,7 @@ export const sysUserDeskRoutes = [
     if (![0, 1].includes(model.payType)) refuse('bad request: "payType" must be 0 or 1')
     if (![0, 1].includes(model.publicType)) refuse('bad request: "publicType" must be 0 or 1')
     checkLength(model.remark, REMARK_LENGTH, '备注')
+    checkLength(model.publicTypeName, LABEL_LENGTH, '公开设置')
     if (!Number.isInteger(model.reservationPeopleNumber) || model.reservationPeopleNumber < 1)
       refuse('请输入大于0的整数')
     const desk = db.table('barFloorDesk').find(model.deskId)

@@ -28,6 +28,8 @@ import { photoList } from './sysFile'
 const POST_LENGTH = 2000
 const COMMENT_LENGTH = 500
 const REPORT_LENGTH = 500
+// a city's name, as long as an address may be
+const CITY_LENGTH = 100
 
 export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
 export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
@@ -210,6 +212,7 @@ export const sysUserDynamicRoutes = [
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
       if (!content.trim() && !imgs.length) refuse('请输入内容')
       checkLength(content, POST_LENGTH, '动态内容')
+      checkLength(city, CITY_LENGTH, '城市')
       const urls = photoList(ctx.db, imgs)
       const topicIds = idList(ctx.body.topics, 'topics')
       const circleIds = idList(ctx.body.circles, 'circles')
@@ -241,6 +244,7 @@ export const sysUserDynamicRoutes = [
       const { city, content, type, originalId } = ctx.body
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
       checkLength(content, POST_LENGTH, '动态内容')
+      checkLength(city, CITY_LENGTH, '城市')
       const original = visiblePost(ctx, originalId)
       const between = original.rootId == null ? [] : [original.id, ...forwardsBetween(ctx.db, original)]
       dynamics(ctx.db).insert({

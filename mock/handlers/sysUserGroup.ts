@@ -9,6 +9,7 @@ import { photoList } from './sysFile'
 import { ok, refuse, route } from '../server'
 import type { Row } from '../db'
 import { distanceKm } from './bar'
+import { centsOf } from './purse'
 import { notify } from './sysMessage'
 import {
   DISSOLVED,
@@ -68,10 +69,19 @@ const isCoordinate = (value: unknown, limit: number) => {
   return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit
 }
 
-// the longest texts the app's own fields take
+// the longest texts the app's own fields take; a picker's label is a name
 const NAME_LENGTH = 20
 const DESCRIPTION_LENGTH = 500
 const ADDRESS_LENGTH = 100
+// yuan; an estimate is an amount like any other, to the fen
+const ESTIMATE_LIMIT = 100000
+
+function checkEstimate(value: unknown) {
+  if (value == null) return
+  const cents = centsOf(value)
+  if (cents === null) refuse('预估金额格式错误')
+  if (cents > ESTIMATE_LIMIT * 100) refuse(`预估金额不能超过${ESTIMATE_LIMIT}元`)
+}
 
 const MEMBER_BODY: Shape = { groupId: 'id', userId: 'id' }
 
@@ -162,6 +172,9 @@ export const sysUserGroupRoutes = [
     checkLength(model.barName, ADDRESS_LENGTH, '店铺名称')
     checkLength(model.barAddress, ADDRESS_LENGTH, '店铺地址')
     checkLength(model.barDistrict, ADDRESS_LENGTH, '店铺地址')
+    checkLength(model.publicTypeName, NAME_LENGTH, '招募范围')
+    checkLength(model.lockFlagName, NAME_LENGTH, '是否锁台')
+    checkEstimate(model.estimatePrice)
     if (
       (model.lat != null || model.lng != null) &&
       !(isCoordinate(model.lat, 90) && isCoordinate(model.lng, 180))
