@@ -8,6 +8,7 @@ import { ok, refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { payment } from '@/platform/payment'
 import { refreshDeskCard } from '../deskCards'
+import { endLock, locks } from '../tableLocks'
 
 export const RECHARGE_ORDER = 2
 
@@ -188,8 +189,10 @@ export const purseRoutes = [
     if (!deposit || !same(deposit.createUserId, ctx.user.id)) refuse('订金不存在')
     if (deposit.frozenStatus !== 0 || deposit.withdrawStatus !== 0) refuse('该订金暂不可退还')
     deposit.withdrawStatus = 1
-    // what is left of it leaves the deposit balance for the refund
+    // what is left of it leaves the deposit balance for the refund, and the table is no longer held
     addTo(ctx.user, 'depositRevenue', -(centsOf(deposit.balanceDeposit) ?? 0))
+    const lock = locks(ctx.db).find(deposit.sysUserDeskId)
+    if (lock && same(lock.createUserId, ctx.user.id)) endLock(ctx.db, lock)
     refreshDeskCard(ctx.db, ctx.user.id)
     return null
   }),

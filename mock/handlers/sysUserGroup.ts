@@ -10,6 +10,8 @@ import { ok, refuse, route } from '../server'
 import type { Row } from '../db'
 import { distanceKm } from './bar'
 import { notify } from './sysMessage'
+import { endLock } from '../tableLocks'
+import { isDay, today } from '../days'
 import {
   DISSOLVED,
   CONSUMPTION_TYPES,
@@ -313,6 +315,8 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.groupId)
     mustLead(ctx, group)
     onIm(() => imService.dismissTeam(ownerOf(group), group.groupId))
+    // its table goes back to the venue
+    for (const lock of deskLocks(ctx.db).where((row) => same(row.groupId, group.id))) endLock(ctx.db, lock)
     group.status = DISSOLVED
     for (const row of membersOf(ctx.db, group)) row.status = 'left'
     return null
@@ -371,6 +375,7 @@ export const sysUserGroupRoutes = [
     { body: (b) => problemOf(b, { date: 'string', barId: 'id', groupId: 'id|null' }) },
     (ctx) => {
       const { date, barId, groupId } = ctx.body
+      if (!isDay(date) || date < today()) return false
       // one table a day at a venue, and one table a meet-up
       const mine = deskLocks(ctx.db).where(
         (row) => same(row.createUserId, ctx.user.id) && same(row.barId, barId) && row.reservationTime === date,
