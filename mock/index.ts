@@ -5,7 +5,7 @@ import { registerImAccounts } from './im'
 import { ensureGroupTeams } from './handlers/sysUserGroup'
 import { routes } from './handlers'
 import { sysFileHandlers } from './handlers/sysFile'
-import { received, toHandlers, unknownPath } from './server'
+import { received, runChores, toHandlers, unknownPath } from './server'
 import type { Database } from './db'
 import { districtHandler } from './handlers/district'
 import { ensureVenueRooms } from './handlers/bar'
@@ -45,6 +45,7 @@ export function createFakeServer(db: Database = createDatabase(), { onPaid }: { 
   server.handlers = build()
   // the payment providers notify this server of each completed payment
   payment.simulation.setPaidListener(({ tradeNo }) => {
+    runChores(server.db)
     const answer = takePaidNotice(server.db, tradeNo)
     if (answer === 'paid') onPaid?.()
     return answer !== 'refused'

@@ -11,6 +11,8 @@ import type { Row } from '../db'
 import { distanceKm } from './bar'
 import { centsOf } from './purse'
 import { notify } from './sysMessage'
+import { endLock } from '../tableLocks'
+import { isDay, isDayTime, today } from '../days'
 import {
   DISSOLVED,
   CONSUMPTION_TYPES,
@@ -41,6 +43,7 @@ import {
   mustBeSelf,
   mustMayJoin,
   admit,
+  isFriend,
 } from './sysUserGroupRecords'
 
 export {
@@ -134,7 +137,7 @@ function checkFields(fields: Row, group?: Row) {
   if (fields.groupName != null && !String(fields.groupName).trim()) refuse('请输入组局名称')
   checkLength(fields.groupName, NAME_LENGTH, '组局名称')
   checkLength(fields.describes, DESCRIPTION_LENGTH, '组局介绍')
-  if (fields.groupTime != null && !QUARTER_TIME.test(fields.groupTime)) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
+  if (fields.groupTime != null && !(QUARTER_TIME.test(fields.groupTime) && isDayTime(fields.groupTime))) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
   if (fields.publicType != null && ![0, 1, 2, 3].includes(fields.publicType)) refuse('bad request: "publicType" must be 0 to 3')
   if (fields.groupUser != null) {
     const seats = whole(fields.groupUser)
@@ -283,7 +286,9 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.groupId)
     mustBeOpen(group)
     if (!membershipOf(ctx.db, group, ctx.user.id, 'member')) refuse('无权操作')
-    for (const id of ctx.body.ids) {
+    // only whom the invitation sheet offers: the users the member follows or is followed by
+    if (!ctx.body.ids.every((id: unknown) => isFriend(ctx.db, ctx.user.id, id))) refuse('只能邀请好友')
+    for (const id of new Set(ctx.body.ids.map(String))) {
       const user = ctx.db.table('sysUser').find(id)
       if (!user || membershipOf(ctx.db, group, user.id, 'member') || membershipOf(ctx.db, group, user.id, 'invited')) {
         continue
@@ -305,6 +310,7 @@ export const sysUserGroupRoutes = [
     if (ctx.body.status !== 1) refuse('bad request: "status" must be 0 or 1')
     mustBeOpen(group)
     mustHaveRoom(group)
+    mustMayJoin(ctx.db, group, ctx.user)
     admit(ctx.db, group, ctx.user, invitation)
     return null
   }),
@@ -327,6 +333,8 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.groupId)
     mustLead(ctx, group)
     onIm(() => imService.dismissTeam(ownerOf(group), group.groupId))
+    // its table goes back to the venue
+    for (const lock of deskLocks(ctx.db).where((row) => same(row.groupId, group.id))) endLock(ctx.db, lock)
     group.status = DISSOLVED
     for (const row of membersOf(ctx.db, group)) row.status = 'left'
     return null
@@ -360,6 +368,9 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.id)
     mustLead(ctx, group)
     checkFields(ctx.body, group)
+    const lock = lockOf(ctx.db, group)
+    if (ctx.body.groupTime != null && lock && lock.reservationTime !== ctx.body.groupTime.slice(0, 10))
+      refuse('修改活动时间需先取消订台')
     const { id: _id, ...fields } = ctx.body
     const changes: Row = {}
     for (const [key, value] of Object.entries(fields)) if (value != null) changes[key] = value
@@ -385,6 +396,7 @@ export const sysUserGroupRoutes = [
     { body: (b) => problemOf(b, { date: 'string', barId: 'id', groupId: 'id|null' }) },
     (ctx) => {
       const { date, barId, groupId } = ctx.body
+      if (!isDay(date) || date < today()) return false
       // one table a day at a venue, and one table a meet-up
       const mine = deskLocks(ctx.db).where(
         (row) => same(row.createUserId, ctx.user.id) && same(row.barId, barId) && row.reservationTime === date,

@@ -209,17 +209,14 @@ export function mustBeSelf(ctx: Context, userId: unknown) {
 const follows = (db: Database, from: unknown, to: unknown) =>
   db.table('sysUserFocus').where((f) => same(f.createUserId, from) && same(f.friendId, to)).length > 0
 
+/** One of them follows the other. */
+export const isFriend = (db: Database, a: unknown, b: unknown) => follows(db, a, b) || follows(db, b, a)
+
 /** Who may join follows the meet-up's `publicType`. */
 export function mustMayJoin(db: Database, group: Row, user: Row) {
   if (group.publicType === 1 && user.sex !== 1) refuse('该组局仅限女生参加')
   if (group.publicType === 2 && user.sex !== 0) refuse('该组局仅限男生参加')
-  if (
-    group.publicType === 3 &&
-    !follows(db, group.leaderId, user.id) &&
-    !follows(db, user.id, group.leaderId)
-  ) {
-    refuse('该组局仅限群主的好友参加')
-  }
+  if (group.publicType === 3 && !isFriend(db, group.leaderId, user.id)) refuse('该组局仅限群主的好友参加')
 }
 
 /**
