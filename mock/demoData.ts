@@ -16,7 +16,10 @@ export function keep(key: string, text: string) {
   try {
     area()?.setItem(key, text)
   } catch (error) {
-    console.warn(`demo data not kept (${(error as Error)?.name ?? 'refused'}): a reload finds the copy kept before`, key)
+    console.warn(
+      `demo data not kept (${(error as Error)?.name ?? 'refused'}): a reload finds the copy kept before`,
+      key,
+    )
   }
 }
 

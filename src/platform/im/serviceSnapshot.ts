@@ -58,8 +58,10 @@ const whole = (value: unknown, fallback = 0) => (isWhole(value) ? value : fallba
 const SCENES = ['p2p', 'team']
 
 function readMessage(value: unknown): StoredMessage | null {
-  if (!isRecord(value) || !isName(value.idClient) || !isName(value.idServer) || !isWhole(value.time)) return null
-  if (!SCENES.includes(value.scene) || !isName(value.type) || !isName(value.from) || !isName(value.to)) return null
+  if (!isRecord(value) || !isName(value.idClient) || !isName(value.idServer) || !isWhole(value.time))
+    return null
+  if (!SCENES.includes(value.scene) || !isName(value.type) || !isName(value.from) || !isName(value.to))
+    return null
   return { ...value, fromNick: text(value.fromNick) } as StoredMessage
 }
 
@@ -168,7 +170,9 @@ export function restoreInto(state: ServiceState, saved: any): number {
     state.accounts.set(item.account, {
       token: '',
       signedIn: item.signedIn === true,
-      missed: listOf(item.missed).map(byId).filter((message): message is StoredMessage => !!message),
+      missed: listOf(item.missed)
+        .map(byId)
+        .filter((message): message is StoredMessage => !!message),
       card: readCard(item.account, item.card),
       sessions,
       cleared,
