@@ -75,9 +75,9 @@ export class Database {
   }
 
   /**
-   * The database of a snapshot, table by table and row by row: a row that is no record, has no whole
-   * id or repeats one, and a table without its rows, are left out with a warning. Text that is no
-   * snapshot at all throws.
+   * The database of a snapshot, table by table and row by row: a row that is no record or has no
+   * whole id, and a table without its rows, are left out with a warning. Text that is no snapshot at
+   * all throws.
    */
   static restore(text: string): Database {
     const data = JSON.parse(text)
@@ -91,14 +91,11 @@ export class Database {
       }
       const columns = Array.isArray(kept.columns) ? kept.columns.filter((c: unknown) => typeof c === 'string') : []
       const table = db.table(name, columns)
-      const ids = new Set<number>()
+      // rows may share an id (a favourite takes its venue's), but an id that is no whole number would
+      // stop the table from counting its next ids
       for (const row of kept.rows) {
-        if (!isRecord(row) || !Number.isSafeInteger(row.id) || ids.has(row.id)) {
-          dropped++
-          continue
-        }
-        ids.add(row.id)
-        table.insert(row)
+        if (isRecord(row) && Number.isSafeInteger(row.id)) table.insert(row)
+        else dropped++
       }
     }
     const pairs = (value: unknown, valueKind: 'number' | 'string') =>

@@ -53,18 +53,21 @@ describe('a demo reloaded over kept data', () => {
     expect(demo.db.table('sysUser').find(1)).toBeTruthy()
   })
 
-  it('reads the server data row by row: rows of the wrong shape or sharing an id are left out', () => {
+  it('reads the server data row by row: rows of the wrong shape are left out', () => {
     const kept = JSON.parse(keptRun().server)
     const users = kept.tables.sysUser.rows
-    users.push(null, 'user', { name: '无号' }, { ...users[0], name: '冒名' })
+    users.push(null, 'user', { name: '无号' }, { ...users[0], id: 'x' })
     kept.tables.broken = { columns: ['id'], rows: {} }
+    // favourites of one venue share its id
+    kept.tables.shared = { columns: ['id'], rows: [{ id: 13, createUserId: 1 }, { id: 13, createUserId: 2 }] }
     kept.sessions = {}
     kept.smsCodes = [['13800000001', 123456], null]
     localStorage.setItem(SERVER_KEY, JSON.stringify(kept))
     const demo = openDemoServer(() => undefined)
     const rows = demo.db.table('sysUser').rows
-    expect(rows.filter((row) => row.id === users[0].id).map((row) => row.name)).toEqual([users[0].name])
     expect(rows.every((row) => Number.isSafeInteger(row.id))).toBe(true)
+    expect(demo.db.table('sysUser').insert({ name: '新人' }).id).toBe(Math.max(...rows.map((row) => row.id)))
+    expect(demo.db.table('shared').rows).toHaveLength(2)
     expect(demo.db.sessions.size).toBe(0)
     warned(/^demo server data: 7 unreadable entries left out/)
   })
