@@ -126,6 +126,28 @@ describe('keeping the service across a restart', () => {
     if (!_case.startsWith('serials')) expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^IM snapshot: \d+ unreadable/))
   })
 
+  it('moves back the times kept while the clock ran a day ahead, in their order, and what was cleared stays cleared', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const now = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now + 86400000)
+    const before = servedBefore()
+    before.clearHistory('b', 'team', 'room-1')
+    before.sendMessage('c', { scene: 'team', to: 'room-1', type: 'text', body: '清空以后' })
+    vi.setSystemTime(now)
+    const after = createImService()
+    expect(after.restore(before.snapshot())).toBe(true)
+    vi.useRealTimers()
+    const kept = after.history('a', { scene: 'p2p', to: 'b', asc: true })
+    expect(kept.map((m) => m.body)).toEqual(['你好', '在的', '你不在的时候'])
+    expect(kept.every((m) => m.time! <= Date.now() + 60000)).toBe(true)
+    const next = after.sendMessage('b', { scene: 'p2p', to: 'a', type: 'text', body: '回来了' })
+    expect(next.time).toBeGreaterThan(kept.at(-1)!.time!)
+    expect(next.time! - Date.now()).toBeLessThan(60000)
+    expect(after.sessionsOf('a').find((s) => s.id === sessionIdOf('p2p', 'b'))?.updateTime).toBe(next.time)
+    expect(after.history('b', { scene: 'team', to: 'room-1', asc: true }).map((m) => m.body)).toEqual(['清空以后'])
+  })
+
   it('tells of its changes once per burst, after the changes', async () => {
     const service = createImService()
     const heard = vi.fn(() => service.snapshot())

@@ -196,9 +196,42 @@ export function restoreInto(state: ServiceState, saved: any): number {
     for (const value of values) if (isWhole(value) && value > top) top = value
     return top
   }
+  const now = Date.now()
+  bringBackTimes(state, now)
   const times = [...state.byIdClient.values()].map((message) => message.time)
+  const keptTime = whole(saved.lastTime)
   state.serial = highest(whole(saved.serial), [...idsServer].map(Number))
-  state.lastTime = highest(whole(saved.lastTime), times)
+  state.lastTime = highest(keptTime > now + CLOCK_SLACK ? 0 : keptTime, times)
   state.teamSerial = highest(whole(saved.teamSerial, 10000), [...state.teams.keys()].map(Number))
   return dropped
+}
+
+/** Times kept while the clock ran more than this ahead of it now are moved back. */
+const CLOCK_SLACK = 60000
+
+/**
+ * Messages stamped while the clock ran ahead keep their order but move back to just after the last
+ * message of the clock's own time, so that the next one, stamped now, still comes after them; a
+ * history cleared up to such a time stays cleared up to the same message.
+ */
+function bringBackTimes(state: ServiceState, now: number) {
+  const limit = now + CLOCK_SLACK
+  const messages = [...state.byIdClient.values()]
+  let floor = 0
+  for (const message of messages) if (message.time <= limit && message.time > floor) floor = message.time
+  const ahead = messages.filter((message) => message.time > limit).sort((a, b) => a.time - b.time)
+  const moves = ahead.map((message, index) => ({ from: message.time, to: floor + index + 1 }))
+  ahead.forEach((message, index) => (message.time = moves[index].to))
+  const movedBack = (time: number) => {
+    if (time <= limit) return time
+    let to = floor
+    for (const move of moves) if (move.from <= time) to = move.to
+    return to
+  }
+  for (const account of state.accounts.values()) {
+    for (const [id, time] of account.cleared) account.cleared.set(id, movedBack(time))
+    for (const session of account.sessions.values())
+      session.updateTime = session.lastMsg?.time ?? Math.min(session.updateTime, now)
+  }
+  if (ahead.length) console.warn(`IM snapshot: ${ahead.length} message times from a clock ahead moved back`)
 }
