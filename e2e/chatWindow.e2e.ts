@@ -73,6 +73,25 @@ test('a private chat: history paged back, then a text, a picture and a voice mes
   await shot(page, 'sent')
 })
 
+test('the input keeps its focus after a send by the send key and by a tap on "发送"', async ({ page }) => {
+  await openChatTab(page)
+  await topPage(page).locator('.private-chat-cell', { hasText: '夜行者' }).click()
+  const input = window(page).locator('[data-test="input"]')
+  await input.click()
+  await input.fill('先到先占座')
+  await input.press('Enter')
+  await expect(window(page).locator('.message-row__line--own', { hasText: '先到先占座' })).toBeVisible()
+  await expect(input).toBeFocused()
+  await expect(input).toHaveValue('')
+
+  await input.fill('我点了果盘')
+  await window(page).locator('[data-test="send"]').click()
+  await expect(window(page).locator('.message-row__line--own', { hasText: '我点了果盘' })).toBeVisible()
+  await expect(input).toBeFocused()
+  await expect(input).toHaveValue('')
+  await shot(page, 'focus-kept')
+})
+
 test('a meet-up chat shows its seats and its table line', async ({ page }) => {
   await openChatTab(page)
   await topPage(page)

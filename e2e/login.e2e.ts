@@ -126,3 +126,18 @@ test('a pasted phone number keeps its eleven digits', async ({ page, context }) 
   }
   await expect(page.locator('[data-test="send-code"]')).toBeEnabled()
 })
+
+test('a demo whose kept IM data is of the wrong shape still starts its fake server and signs in', async ({ page }) => {
+  await openApp(page)
+  // the server's data of a run is kept once it answered something
+  await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zorvel-demo-server'))).toBe(true)
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'zorvel-demo-im',
+      JSON.stringify({ serial: 1e308, lastTime: 1e308, conversations: [], accounts: [null], teams: [{}] }),
+    ),
+  )
+  await page.reload()
+  await signIn(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

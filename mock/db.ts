@@ -1,6 +1,9 @@
 // The fake app server's in-memory tables.
 export type Row = Record<string, any>
 
+const isRecord = (value: unknown): value is Record<string, any> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
 /**
  * Writes each field as an own field of the row: a body key such as "__proto__" stays a field and
  * never changes the row's prototype (an assignment would).
@@ -71,15 +74,39 @@ export class Database {
     return JSON.stringify({ tables, sessions: [...this.sessions], smsCodes: [...this.smsCodes] })
   }
 
+  /**
+   * The database of a snapshot, table by table and row by row: a row that is no record or has no
+   * whole id, and a table without its rows, are left out with a warning. Text that is no snapshot at
+   * all throws.
+   */
   static restore(text: string): Database {
     const data = JSON.parse(text)
+    if (!isRecord(data) || !isRecord(data.tables)) throw new Error('not a snapshot of the database')
     const db = new Database()
-    for (const [name, t] of Object.entries<{ columns: string[]; rows: Row[] }>(data.tables)) {
-      const table = db.table(name, t.columns)
-      for (const row of t.rows) table.insert(row)
+    let dropped = 0
+    for (const [name, kept] of Object.entries<any>(data.tables)) {
+      if (!isRecord(kept) || !Array.isArray(kept.rows)) {
+        dropped++
+        continue
+      }
+      const columns = Array.isArray(kept.columns) ? kept.columns.filter((c: unknown) => typeof c === 'string') : []
+      const table = db.table(name, columns)
+      // rows may share an id (a favourite takes its venue's), but an id that is no whole number would
+      // stop the table from counting its next ids
+      for (const row of kept.rows) {
+        if (isRecord(row) && Number.isSafeInteger(row.id)) table.insert(row)
+        else dropped++
+      }
     }
-    db.sessions = new Map(data.sessions)
-    db.smsCodes = new Map(data.smsCodes)
+    const pairs = (value: unknown, valueKind: 'number' | 'string') =>
+      (Array.isArray(value) ? value : []).filter((pair) => {
+        const readable = Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === valueKind
+        if (!readable) dropped++
+        return readable
+      })
+    db.sessions = new Map(pairs(data.sessions, 'number'))
+    db.smsCodes = new Map(pairs(data.smsCodes, 'string'))
+    if (dropped) console.warn(`demo server data: ${dropped} unreadable entries left out`)
     return db
   }
 

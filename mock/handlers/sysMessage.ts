@@ -8,22 +8,14 @@ import { pageQuery } from '../engine'
 import { problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
+import { pushClientOf } from '../pushClients'
 
 export const NOTICE_COLUMNS = ['id', 'receiveUserId', 'status', 'type', 'createTime']
 
 export const notices = (db: Database) => db.table('sysMessage', NOTICE_COLUMNS)
-const pushClients = (db: Database) => db.table('sysUserPushClient', ['id', 'userId'])
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 const unreadOf = (db: Database, userId: unknown) =>
   notices(db).where((row) => same(row.receiveUserId, userId) && row.status === 0)
-
-/** Keeps the push client id a sign-in sends; the user's notices go to that phone. */
-export function keepPushClient(db: Database, user: Row, cid: unknown) {
-  if (typeof cid !== 'string' || !cid) return
-  const kept = pushClients(db).where((row) => same(row.userId, user.id))[0]
-  if (kept) kept.cid = cid
-  else pushClients(db).insert({ userId: user.id, cid })
-}
 
 /** Writes the user's unread count to his record and to his name card's `birth`. */
 export function recountNotices(db: Database, user: Row) {
@@ -43,7 +35,7 @@ export function notify(db: Database, receiver: Row, type: number, content: strin
     extension: JSON.stringify(extension),
   })
   recountNotices(db, receiver)
-  const cid = pushClients(db).where((row) => same(row.userId, receiver.id))[0]?.cid
+  const cid = pushClientOf(db, receiver.id)
   if (!cid) return
   const { type: _type, ...payload } = extension
   push

@@ -6,7 +6,7 @@ import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { imService } from '@/platform/im/instance'
 import { ensureImAccount, nameCardOf } from '../im'
-import { keepPushClient } from './sysMessage'
+import { bindPushClient, pushClientOf, unbindPushClient } from '../pushClients'
 
 function newToken() {
   let t = ''
@@ -24,10 +24,10 @@ function rewriteNameCard(user: Row | undefined) {
 
 /** A fresh session for the user: the record with its new `token`. */
 function signIn(db: Database, user: Row, cid?: unknown) {
-  ensureImAccount(user)
-  keepPushClient(db, user, cid)
+  ensureImAccount(user, imService, pushClientOf(db, user.id))
   const token = newToken()
   db.sessions.set(token, user.id)
+  bindPushClient(db, user, cid, token)
   return { ...user, token }
 }
 
@@ -200,6 +200,7 @@ export const sysUserRoutes = [
   // a session outlives the deletion of its account just long enough to be signed out
   route('/sysUser/logout', { open: true, body: (b) => (b === undefined ? null : 'no body expected') }, (ctx) => {
     if (!ctx.token || !ctx.db.sessions.has(ctx.token)) refuse('登录已失效，请重新登录', -1)
+    unbindPushClient(ctx.db, ctx.token)
     ctx.db.sessions.delete(ctx.token)
     return null
   }),

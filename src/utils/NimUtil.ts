@@ -27,7 +27,7 @@ import {
   storeTeamChat,
 } from './nim/teamChats'
 
-export { asJson, clientOf, isNoConnection, nimErrorHandler, sessionGuard } from './nim/connection'
+export { asJson, clientOf, isNoConnection, isNotConfigured, nimErrorHandler, sessionGuard } from './nim/connection'
 export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
 export { onSendBefore, onSendAfter } from './nim/sendPipeline'
 export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './nim/teamChats'

@@ -46,12 +46,16 @@ export class ImService {
     return snapshotOf(this.state)
   }
 
-  /** Takes back a snapshot; the clients signed in now are ended. Text that is not one changes nothing. */
+  /**
+   * Takes back a snapshot; the clients signed in now are ended. Text that is not one changes nothing;
+   * entries of the wrong shape are left out, with a warning.
+   */
   restore(text: string): boolean {
     const saved = readSnapshot(text)
     if (!saved) return false
     this.reset()
-    restoreInto(this.state, saved)
+    const dropped = restoreInto(this.state, saved)
+    if (dropped) console.warn(`IM snapshot: ${dropped} unreadable entries left out`)
     return true
   }
 

@@ -1,5 +1,5 @@
 // A lost IM connection healed, failures logged as JSON, and work of a signed-out user dropped.
-import { imError, NO_CONNECTED, type ImClient } from '@/platform/im'
+import { imError, NO_CONNECTED, NOT_CONFIGURED, type ImClient } from '@/platform/im'
 import { runtimeOf } from '@/store/modules/nim/state'
 import type { NimContext } from '@/store/modules/nim/context'
 
@@ -20,8 +20,15 @@ export function clientOf(context: Pick<NimContext, 'nim'>): ImClient {
   return context.nim
 }
 
+const codeOf = (error: unknown) => (error as { error?: { code?: unknown } } | null)?.error?.code
+
 export function isNoConnection(error: unknown) {
-  return (error as { error?: { code?: unknown } } | null)?.error?.code === NO_CONNECTED
+  return codeOf(error) === NO_CONNECTED
+}
+
+/** The build has no IM service: nothing sent can reach anyone. */
+export function isNotConfigured(error: unknown) {
+  return codeOf(error) === NOT_CONFIGURED
 }
 
 /** A lost connection replaces the client; any other failure is left to the caller. */

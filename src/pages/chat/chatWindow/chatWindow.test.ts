@@ -16,6 +16,7 @@ import { setToken } from '@/utils/token'
 import { API_URL } from '@/utils/constants'
 import { useAppStore } from '@/store/modules/app'
 import { imService } from '@/platform/im/instance'
+import { imBackend } from '@/platform/im'
 import { enterTeamChat } from '@/utils/teamEntry'
 
 vi.mock('virtua/vue', () => import('../../../../test/virtuaList'))
@@ -137,6 +138,26 @@ describe('the chat window', () => {
     await flushPromises()
     expect(send).toHaveBeenLastCalledWith({ scene: 'p2p', to: '4', body: '   ', at: undefined })
     expect(input.value).toBe('')
+  })
+})
+
+describe('a build without an IM service', () => {
+  it('keeps a typed text as a failed row with "重发", never cleared and lost', async () => {
+    imBackend.simulated = false
+    try {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      await openChat('4')
+      const input = $('[data-test="input"]') as HTMLTextAreaElement
+      input.value = '今晚有位吗'
+      input.dispatchEvent(new Event('input'))
+      await flushPromises()
+      $('[data-test="send"]')!.click()
+      await vi.waitFor(() => expect(texts('.message-row__resend')).toEqual(['重发']))
+      expect(texts('.message-row__line--own [data-kind="text"]')).toEqual(['今晚有位吗'])
+      expect($$('.message-row__sending')).toHaveLength(0)
+    } finally {
+      imBackend.simulated = true
+    }
   })
 })
 

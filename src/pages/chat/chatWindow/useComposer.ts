@@ -90,6 +90,20 @@ export function useComposer(
     void nim.resendMsg({ msg: { ...msg, status: 'sending' } }).catch(() => undefined)
   }
 
+  const inputFocused = ref(false)
+  let focusedAtPress = false
+
+  /** Where a press does move the focus to the button, the tap's own handler gives it back. */
+  function noteInputFocus() {
+    focusedAtPress = inputFocused.value
+  }
+
+  function sendTextKeepingFocus() {
+    sendText()
+    if (focusedAtPress) inputField.value?.focus()
+    focusedAtPress = false
+  }
+
   function sendText() {
     if (!msgText.value) return
     const body = msgText.value
@@ -160,11 +174,14 @@ export function useComposer(
   return {
     msgText,
     inputLines,
+    inputFocused,
     measureInput,
     takeDraft,
     saveDraft,
     resend,
     sendText,
+    noteInputFocus,
+    sendTextKeepingFocus,
     pickImages,
     pickVideo,
     pickPlace,

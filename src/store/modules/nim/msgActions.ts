@@ -9,6 +9,7 @@ import {
   asJson,
   clientOf,
   isNoConnection,
+  isNotConfigured,
   nimErrorHandler,
   onSendAfter,
   onSendBefore,
@@ -149,7 +150,8 @@ export const msgActions = {
       return sent
     } catch (error) {
       console.error('消息发送失败 ' + asJson(error))
-      if (!pending && isNoConnection(error)) {
+      const unserved = isNotConfigured(error)
+      if (!pending && (isNoConnection(error) || unserved)) {
         const copy = pendingCopy(type as SendType, msg)
         remember(copy)
         copy.status = 'sendFailed'
@@ -158,6 +160,11 @@ export const msgActions = {
       const failed = pending
       if (failed?.status !== 'sendFailed') throw error
       if (!current()) return failed
+      // a build without an IM service can never send it: it is kept failed at once, for a later resend
+      if (unserved) {
+        void onSendAfter(this, failed, current)
+        return failed
+      }
       try {
         const sent = await retryFunction(
           () =>

@@ -5,6 +5,8 @@ import { useFakeServer } from '@mock/node'
 import { imService, type OutgoingMessage } from '@/platform/im'
 import { phoneNotices, push, type PushMessage } from '@/platform/push'
 import { IM_MAIL_DOMAIN } from '@/utils/constants'
+import { post } from '@/utils/request'
+import { cache } from '@/utils/cache'
 import { pushClientIdOf } from './notices'
 import { settle, signInChat } from './testing'
 import type { CurrentChat } from './types'
@@ -153,6 +155,19 @@ describe('the phone notices', () => {
     const onTap = (plugin.addListener.mock.calls[0] as unknown[])[1] as (action: unknown) => void
     onTap({ actionId: 'tap', notification: { extra: { payload } } })
     expect(taps).toEqual([{ type: 'click', data: { payload } }])
+  })
+
+  it("forwards a private text to the phone its receiver signed in on, as the server's card names it", async () => {
+    // cards read by earlier tests are not taken again
+    cache.clear()
+    const signedIn = await post('/sysUser/telLogin', { tel: '13800000004', code: '123456', cid: 'phone-of-4' })
+    expect(signedIn.success).toBe(true)
+    const nim = await signInChat(1)
+    await nim.sendTextMsg({ to: '4', body: '到了吗' })
+    await settle()
+    expect(push.simulation.reached('phone-of-4')).toEqual([
+      expect.objectContaining({ content: '到了吗', payload: { type: 'chat-msg', chatType: 'private', target: '1' } }),
+    ])
   })
 
   it('delivers a forwarded push to the phone with that push client id', async () => {

@@ -151,17 +151,61 @@ const ENTRY_CHECKS: Record<StoredMap, (entry: Record<string, unknown>) => boolea
   roomChats: (entry) => isCount(entry.unread),
 }
 
-/** A stored map, key by key into a map without prototype; entries that do not read as such are dropped. */
+/**
+ * A kept message as the chat may hold it, or null. A time past the clock (kept while the clock ran
+ * ahead, or no number at all) reads as now, so the next message still takes its place.
+ */
+function readMessage(value: unknown, now: number): any {
+  if (!isRecord(value)) return null
+  const time = value.time
+  if (typeof time !== 'number' || time <= now) return value
+  return { ...value, time: now }
+}
+
+/** The fields of a read chat that other code takes as they are typed: wrong ones read as empty. */
+function mendChat(entry: Record<string, any>, now: number): Record<string, any> {
+  const chat: Record<string, any> = {
+    ...entry,
+    lastMsg: readMessage(entry.lastMsg, now),
+    lastReadMsg: readMessage(entry.lastReadMsg, now),
+  }
+  if (typeof chat.msgText !== 'string') chat.msgText = ''
+  if ('members' in chat) {
+    const accounts = new Set<string>()
+    // a member listed twice is one member
+    chat.members = (Array.isArray(chat.members) ? chat.members : []).filter((member: any) => {
+      if (!isRecord(member) || !isMapKey(member.account) || accounts.has(member.account)) return false
+      accounts.add(member.account)
+      return true
+    })
+  }
+  return chat
+}
+
+/**
+ * A stored map, key by key into a map without prototype: entries that do not read as such are
+ * dropped, and the fields of a chat that do not are read as empty, with a warning.
+ */
 function readMap(runtime: NimRuntime, name: StoredMap, userId: string | number): Record<string, any> {
   if (runtime.pending.size) flushWrites(runtime)
   const value = storage.getStorageSync<unknown>(storageKey(name, userId), null)
   const map = emptyMap<any>()
-  if (!isRecord(value)) return map
+  if (value === null || value === undefined || value === '') return map
+  if (!isRecord(value)) {
+    console.warn('chat storage unreadable, dropped', name)
+    return map
+  }
+  const now = Date.now()
+  let dropped = 0
   for (const key of Object.keys(value)) {
     const entry = value[key]
-    if (isMapKey(key) && isRecord(entry) && ENTRY_CHECKS[name](entry))
-      map[key] = name === 'users' ? readUser(entry) : entry
+    if (!isMapKey(key) || !isRecord(entry) || !ENTRY_CHECKS[name](entry)) {
+      dropped++
+      continue
+    }
+    map[key] = name === 'users' ? readUser(entry) : mendChat(entry, now)
   }
+  if (dropped) console.warn(`chat storage: ${dropped} unreadable entries of ${name} dropped`)
   return map
 }
 
