@@ -6,9 +6,12 @@ import { createFakeServer } from './index'
 import { Database } from './db'
 import { createDatabase } from './seed'
 import { imService } from '@/platform/im/instance'
+import { createIndexedDbBackend, createMemoryBackend } from '@/platform/files'
 
 const KEY = 'zorvel-demo-server'
 const IM_KEY = 'zorvel-demo-im'
+// the uploads' bytes, apart from the app's own files
+const FILES_DB = 'zorvel-demo-files'
 
 function load(): Database | undefined {
   try {
@@ -43,7 +46,8 @@ export async function startDemoServer() {
   // before the server's start, which adds only the rooms and accounts the service lacks
   restoreIm(!!restored)
   // a paid order is kept even when no request follows the payment before a reload
-  const server = createFakeServer(restored ?? createDatabase({ chats: true }), { onPaid: save })
+  const files = globalThis.indexedDB ? createIndexedDbBackend(globalThis.indexedDB, FILES_DB) : createMemoryBackend()
+  const server = createFakeServer(restored ?? createDatabase({ chats: true }), { onPaid: save, files })
   worker.use(...server.handlers)
   worker.events.on('response:mocked', save)
   await started

@@ -189,7 +189,7 @@ export const sysUserDynamicRoutes = [
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
       if (!content.trim() && !imgs.length) refuse('请输入内容')
       checkLength(content, POST_LENGTH, '动态内容')
-      const urls = photoList(ctx.db, imgs)
+      const urls = photoList(ctx.db, ctx.user, imgs)
       const topicIds = idList(ctx.body.topics, 'topics')
       const circleIds = idList(ctx.body.circles, 'circles')
       if (byIds(topics(ctx.db), topicIds).length !== topicIds.length) refuse('话题不存在')
