@@ -55,6 +55,8 @@ export function createIndexedDbBackend(factory: IDBFactory, name = 'zorvel-files
     open.onsuccess = () => resolve(open.result)
     open.onerror = () => reject(fail('files:fail cannot open the file store'))
   })
+  // a store that cannot open fails each use, not the start
+  db.catch(() => undefined)
   const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) =>
     db.then(
       (opened) =>
