@@ -83,7 +83,7 @@ function isSeedPicture(url: string) {
  * refused with the server's message.
  */
 export function checkPicture(db: Database, user: Row, url: unknown): string {
-  if (typeof url !== 'string' || !url) refuse('bad request: a picture needs a "url"')
+  if (typeof url !== 'string' || !url) refuse('bad request: photos need a "url"')
   if (isSeedPicture(url)) return url
   const row = db.table('sysFile').where((f) => f.filePath === url)[0]
   if (!row || row.createUserId !== user.id) refuse('图片未上传')
