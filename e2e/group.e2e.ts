@@ -72,6 +72,11 @@ test('13800000004 applies for a seat at an open meet-up he is not in', async ({ 
   await page.locator('.van-dialog__confirm').click()
   await expectToast(page, '申请已提交，请等待群主审核')
 
+  // another host's locked table shows by its name
+  await page.goto('/?from=link#/pages/group/detail?id=1')
+  await expect(topPage(page).locator('[data-test="desk"]')).toHaveText('A1')
+  await shot(page, 'detail-others-table')
+
   // a meet-up at a place without a venue record, on the last day
   await page.goto('/?from=link#/pages/group/detail?id=12')
   await expect(topPage(page).locator('[data-test="bar-address"]')).toBeVisible()

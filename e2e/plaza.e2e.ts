@@ -17,6 +17,11 @@ test('a new user browses the plaza, talks in a thread, follows an author and ope
   await expect(cards(page).first()).toBeVisible()
   await expect(cards(page).first().locator('[data-test="text"]')).toContainText('<b>粗体不会生效</b>')
   await shot(page, 'same-city')
+  // a forward of a forward carries the text between after its own
+  const forward = cards(page).filter({ hasText: '下次一起' })
+  await expect(forward.locator('[data-test="text"]')).toContainText('下次一起//@小鹿:太羡慕了')
+  await forward.scrollIntoViewIfNeeded()
+  await shot(page, 'forward')
 
   // page the same-city feed to its end; only the cards near the screen stay mounted
   // each scroll to the end asks the next page, however long the last one took

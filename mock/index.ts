@@ -5,7 +5,7 @@ import { registerImAccounts } from './im'
 import { ensureGroupTeams } from './handlers/sysUserGroup'
 import { routes } from './handlers'
 import { sysFileHandlers } from './handlers/sysFile'
-import { received, toHandlers, unknownPath } from './server'
+import { received, runChores, toHandlers, unknownPath } from './server'
 import type { Database } from './db'
 import { createMemoryBackend, type FileBackend } from '@/platform/files'
 import { districtHandler } from './handlers/district'
@@ -56,6 +56,7 @@ export function createFakeServer(
   server.handlers = build()
   // the payment providers notify this server of each completed payment
   payment.simulation.setPaidListener(({ tradeNo }) => {
+    runChores(server.db)
     const answer = takePaidNotice(server.db, tradeNo)
     if (answer === 'paid') onPaid?.()
     return answer !== 'refused'

@@ -96,12 +96,12 @@ export function whenPaid(orderType: OrderType, mark: (db: Database, order: Row) 
 
 /**
  * The provider's notice: the order of that trade number is paid. An order no longer open (paid, timed
- * out, cancelled) is refused: its money would buy nothing. Unknown trade numbers change nothing.
+ * out, cancelled) is refused: its money would buy nothing; so is a trade number of no order (one a
+ * lock's retry replaced, or one never made).
  */
-export function takePaidNotice(db: Database, tradeNo: string): 'paid' | 'refused' | 'unknown' {
+export function takePaidNotice(db: Database, tradeNo: string): 'paid' | 'refused' {
   const order = orders(db).where((o) => o.tradeNo === tradeNo)[0]
-  if (!order) return 'unknown'
-  if (order.payStatus !== 0) return 'refused'
+  if (!order || order.payStatus !== 0) return 'refused'
   order.payStatus = 1
   onPaid.get(order.orderType)?.(db, order)
   return 'paid'

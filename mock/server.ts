@@ -90,6 +90,11 @@ export const route = (path: string, options: RouteOptions, handler: RouteHandler
 
 export const received: Received[] = []
 
+// what the server settles before it answers anything, such as what lapsed meanwhile
+const chores: Array<(db: Database) => void> = []
+export const beforeEveryRequest = (chore: (db: Database) => void) => void chores.push(chore)
+export const runChores = (db: Database) => chores.forEach((chore) => chore(db))
+
 function isEnvelope(value: unknown): value is Envelope {
   return !!value && typeof value === 'object' && 'success' in value && 'resData' in value
 }
@@ -126,6 +131,7 @@ export function toHandlers(db: Database, routes: Route[], base = API_URL): HttpH
       const problem = r.options.body?.(body)
       if (problem) return HttpResponse.json(fail(`bad request: ${problem}`))
       try {
+        runChores(db)
         const answer = await r.handler({ db, body, user: user as Row, token, request })
         if (answer instanceof Response) return answer
         return HttpResponse.json(isEnvelope(answer) ? answer : ok(answer))

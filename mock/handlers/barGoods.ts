@@ -1,7 +1,7 @@
 // A venue's drink menu and the drink orders made from it. Prices are the menu's, never the app's.
 import { listQuery } from '../engine'
 import { createOrder, fenOf } from '../orders'
-import { problemOf, queryProblem } from '../validate'
+import { checkLength, problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 import { GOODS_COLUMNS } from '../seed/goods'
@@ -9,6 +9,9 @@ import { GOODS_COLUMNS } from '../seed/goods'
 export const DRINK_ORDER = 1
 const goods = (db: Database) => db.table('barGoods', GOODS_COLUMNS)
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
+
+// a meet-up's id, the menu's fallback "1" or the empty text: an id's length at most
+const BUSINESS_ID_LENGTH = 20
 
 const ORDER_REQUEST = {
   barId: 'id',
@@ -51,6 +54,7 @@ export const barGoodsRoutes = [
     const { db, body, user } = ctx
     if (![0, 1].includes(body.payType)) refuse('bad request: "payType" must be 0 or 1')
     if (!['0', '1'].includes(String(body.type))) refuse('bad request: "type" must be 0 or 1')
+    checkLength(String(body.businessId ?? ''), BUSINESS_ID_LENGTH, '组局编号')
     const bar = db.table('bar').find(body.barId)
     if (!bar) refuse('商家不存在')
     const lines = orderedLines(db, bar.id, body.goodsList)

@@ -89,6 +89,16 @@ describe('recharges', () => {
     expect(fake.db.table('sysUserOrder').rows.filter((o) => o.orderType === 2)).toHaveLength(1)
   })
 
+  it('takes up to 10000 yuan at once, its hundredths exact', async () => {
+    expect((await save('10000.01')).errorMsg).toBe('单次充值不能超过10000元')
+    expect((await save('1e9')).success).toBe(false)
+    const data = (await save('9999.99')).resData
+    expect(data).toMatchObject({ totalFee: 999999 })
+    payment.simulation.next('success')
+    await payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId } })
+    expect(user().veltoBi).toBe(100879.9)
+  })
+
   it('reads amounts as decimal text, never as floats', () => {
     expect(['12.5', 12.5, '007.50', '.5', '0.1', 88.8].map(centsOf)).toEqual([1250, 1250, 750, 50, 10, 8880])
     expect(['-1', '1.234', '1e2', ' ', '.', 'x', null, Infinity].map(centsOf)).toEqual(Array(8).fill(null))
@@ -111,6 +121,19 @@ describe('App Store receipts', () => {
     expect((await report(transaction)).errorNo).toBe(0)
     expect(user().veltoBi).toBe(1180)
     expect((await page('/sysUserSavingLog/findPage')).content[0]).toMatchObject({ savingQuantity: 300, transactionId: transaction.transactionIdentifier })
+  })
+
+  it('credits whole quantities of one to ten, and refuses any other', async () => {
+    const buy = (quantity: number) => {
+      payment.simulation.next('success')
+      return payment.requestPayment({ provider: 'appleiap', orderInfo: { productid: 'zorvel.velto.60', username: '1', quantity, manualFinishTransaction: true } })
+    }
+    for (const quantity of [-5, 0, 1.5, 11, 1e6]) {
+      expect((await report(await buy(quantity))).errorMsg).toBe('购买数量无效')
+    }
+    expect(user().veltoBi).toBe(880)
+    expect((await report(await buy(10))).errorNo).toBe(0)
+    expect(user().veltoBi).toBe(1480)
   })
 
   it('refuses unknown, mismatched, failed and other users\' receipts', async () => {

@@ -8,8 +8,13 @@ import { ok, refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { payment } from '@/platform/payment'
 import { refreshDeskCard } from '../deskCards'
+import { endLock, locks } from '../tableLocks'
 
 export const RECHARGE_ORDER = 2
+// the most one recharge takes, in yuan: far below where its hundredths could be lost
+const MOST_RECHARGE = 10000
+// the App Store sells a product up to ten at a time
+const MOST_QUANTITY = 10
 
 export const DEPOSIT_COLUMNS = ['id', 'createUserId', 'barId', 'frozenStatus', 'withdrawStatus', 'createTime']
 export const INCOME_COLUMNS = ['id', 'userId', 'type', 'status', 'createTime']
@@ -109,6 +114,7 @@ export const purseRoutes = [
       if (![0, 1].includes(payType)) refuse('bad request: "payType" must be 0 or 1')
       const cents = centsOf(price)
       if (cents === null || cents <= 0) refuse('充值金额必须大于0')
+      if (cents > MOST_RECHARGE * 100) refuse(`单次充值不能超过${MOST_RECHARGE}元`)
       const order = createOrder(ctx.db, {
         orderType: RECHARGE_ORDER,
         payType,
@@ -143,7 +149,10 @@ export const purseRoutes = [
         .where((entry) => entry.typeCode === 'VeltoBiRecharge' && entry.code === paid.payment.productid)[0]
       const coins = centsOf(product?.remark)
       if (!product || coins === null) refuse('商品不存在')
-      const cents = coins * (paid.payment.quantity || 1)
+      const { quantity } = paid.payment
+      if (!Number.isInteger(quantity) || quantity < 1 || quantity > MOST_QUANTITY) refuse('购买数量无效')
+      const cents = coins * quantity
+      if (cents <= 0) refuse('商品不存在')
       iosCredits(ctx.db).insert({ transactionId, userId: ctx.user.id, createTime: now() })
       credit(ctx.db, ctx.user.id, cents, { productId: product.code, transactionId })
       return null
@@ -188,8 +197,10 @@ export const purseRoutes = [
     if (!deposit || !same(deposit.createUserId, ctx.user.id)) refuse('订金不存在')
     if (deposit.frozenStatus !== 0 || deposit.withdrawStatus !== 0) refuse('该订金暂不可退还')
     deposit.withdrawStatus = 1
-    // what is left of it leaves the deposit balance for the refund
+    // what is left of it leaves the deposit balance for the refund, and the table is no longer held
     addTo(ctx.user, 'depositRevenue', -(centsOf(deposit.balanceDeposit) ?? 0))
+    const lock = locks(ctx.db).find(deposit.sysUserDeskId)
+    if (lock && same(lock.createUserId, ctx.user.id)) endLock(ctx.db, lock)
     refreshDeskCard(ctx.db, ctx.user.id)
     return null
   }),

@@ -38,6 +38,37 @@ const lock = (remark: string) => {
     publicTypeName: '公开',
   }
 }
+const lockLabelled = (publicTypeName: string) => ({ ...lock(''), publicTypeName })
+/** A meet-up as the publish form sends it, at 月下清吧 tomorrow night. */
+const meetup = (fields: Record<string, unknown>) => {
+  const bar = fake.db.table('bar').find(1)!
+  return {
+    groupName: '周五小酌',
+    groupTime: dayjs().add(1, 'day').format('YYYY-MM-DD 20:00'),
+    describes: null,
+    fileList: null,
+    barId: bar.id,
+    barName: bar.name,
+    barAddress: bar.addressSupplement,
+    lat: bar.lat,
+    lng: bar.lng,
+    barDistrict: bar.address,
+    groupUser: 4,
+    groupMan: null,
+    groupWomen: null,
+    consumptionType: '平摊AA',
+    publicType: 0,
+    publicTypeName: '不限',
+    lockFlag: 0,
+    lockFlagName: '暂不锁台',
+    estimatePrice: null,
+    ...fields,
+  }
+}
+const drinkOrder = (businessId: string) => {
+  const drink = fake.db.table('barGoods').where((g) => g.barId === 1 && g.stock > 0)[0]
+  return { barId: '1', businessId, payType: 0, goodsList: [{ goodsId: drink.id, quantity: 1 }], type: '0' }
+}
 const postBody = (content: string) => ({
   city: '无锡市',
   content,
@@ -67,9 +98,49 @@ describe('texts past the longest the app takes', () => {
     ['a topic', 20, '/sysTopic/save', (name: string) => ({ name }), '话题不能超过20个字'],
     ['a lock note', 200, '/sysUserDesk/save', lock, '备注不能超过200个字'],
     ['an address', 100, '/sysUser/update', (address: string) => ({ id: 1, address }), '地址不能超过100个字'],
+    ['a lock\'s public label', 20, '/sysUserDesk/save', lockLabelled, '公开设置不能超过20个字'],
+    [
+      'a meet-up\'s who-may-join label',
+      20,
+      '/sysUserGroup/initiateGroup',
+      (publicTypeName: string) => meetup({ publicTypeName }),
+      '招募范围不能超过20个字',
+    ],
+    [
+      'a meet-up\'s table label',
+      20,
+      '/sysUserGroup/initiateGroup',
+      (lockFlagName: string) => meetup({ lockFlagName }),
+      '是否锁台不能超过20个字',
+    ],
+    ['a post\'s city', 100, '/sysUserDynamic/save', (city: string) => ({ ...postBody('今晚'), city }), '城市不能超过100个字'],
+    [
+      'a forward\'s city',
+      100,
+      '/sysUserDynamic/share',
+      (city: string) => ({ city, content: '转发', type: 0, originalId: firstPost() }),
+      '城市不能超过100个字',
+    ],
+    ['a drink order\'s meet-up', 20, '/sysUserShopping/createOrder', drinkOrder, '组局编号不能超过20个字'],
   ])('%s of %i characters is taken, one more is refused', async (_, max, path, body, message) => {
     expect(await answer(path, body(long(max + 1)))).toMatchObject({ success: false, errorMsg: message })
     expect(await answer(path, body(long(max)))).toMatchObject({ success: true })
+  })
+})
+
+describe("a meet-up's estimate", () => {
+  it.each([
+    [100000, true, ''],
+    ['12.5', true, ''],
+    [0, true, ''],
+    [100000.01, false, '预估金额不能超过100000元'],
+    ['1e9', false, '预估金额格式错误'],
+    [-5, false, '预估金额格式错误'],
+    ['1.234', false, '预估金额格式错误'],
+    ['很多', false, '预估金额格式错误'],
+  ])('of %j is taken: %s', async (estimatePrice, taken, message) => {
+    const reply = await answer('/sysUserGroup/initiateGroup', meetup({ estimatePrice }))
+    expect(reply).toMatchObject(taken ? { success: true } : { success: false, errorMsg: message })
   })
 })
 

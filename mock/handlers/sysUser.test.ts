@@ -36,6 +36,35 @@ describe('users found by phone number', () => {
   })
 })
 
+describe('a list of users', () => {
+  const answer = (path: string, body: unknown) => post(path, body, undefined, false).catch((refusal) => refusal)
+
+  it.each([
+    ['ordered by phone number', '/sysUser/findList', { order: [{ column: 'tel', sort: true }] }, '不支持按tel排序'],
+    ['ordered by sign-up time', '/sysUser/findList', { order: [{ column: 'createTime', sort: false }] }, '不支持按createTime排序'],
+    ['filtered on new users', '/sysUser/findList', { filter: [{ column: 'isNew', type: 'andEq', value: true }] }, '不支持按isNew筛选'],
+    [
+      'searched on new users',
+      '/sysUser/findFilterPage',
+      { filter: [{ column: 'name,isNew', type: 'andOrLike', value: 'true' }], pageable: { page: 0, size: 10 } },
+      '不支持按isNew筛选',
+    ],
+  ])('is refused %s, a column that others’ records hide', async (_, path, body, message) => {
+    setToken(sessionFor(1))
+    expect(await answer(path, body)).toMatchObject({ success: false, errorMsg: message })
+  })
+
+  it('is ordered and filtered on what others’ records show, and matched on a whole phone number', async () => {
+    setToken(sessionFor(1))
+    const ids = async (body: unknown) => ((await post('/sysUser/findList', body)).resData as { id: number }[]).map((u) => u.id)
+    expect(await ids({ filter: [{ column: 'tel', type: 'andEq', value: '13800000004' }] })).toEqual([4])
+    const byLevel = await ids({ filter: [{ column: 'sex', type: 'andEq', value: 1 }], order: [{ column: 'vipLev', sort: false }] })
+    const levels = byLevel.map((id) => fake.db.table('sysUser').find(id)!.vipLev)
+    expect(byLevel.length).toBeGreaterThan(1)
+    expect(levels).toEqual([...levels].sort((a, b) => b - a))
+  })
+})
+
 describe("another user's record", () => {
   const PRIVATE = [
     'tel',

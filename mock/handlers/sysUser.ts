@@ -117,6 +117,20 @@ const SHOWN_TO_OTHERS = [
   'likeCount',
 ]
 
+/**
+ * Refuses a list query over users that orders or filters on a column others' records hide; a filter
+ * on "tel" stays, as it matches only whole numbers (`wholePhoneNumbers`).
+ */
+function checkShownColumns(query: ListQuery) {
+  for (const condition of query.filter ?? []) {
+    for (const column of String(condition.column).split(',')) {
+      const name = column.trim()
+      if (name !== 'tel' && !SHOWN_TO_OTHERS.includes(name)) refuse(`不支持按${name}筛选`)
+    }
+  }
+  for (const { column } of query.order ?? []) if (!SHOWN_TO_OTHERS.includes(column)) refuse(`不支持按${column}排序`)
+}
+
 /** Another user's record as a screen shows it. */
 const publicFields = (u: Row) => {
   const shown: Row = {}
@@ -190,6 +204,7 @@ export const sysUserRoutes = [
     return null
   }),
   route('/sysUser/findFilterPage', { body: (b) => queryProblem(b, ['filter', 'pageable']) }, (ctx) => {
+    checkShownColumns(ctx.body)
     const others = ctx.db.table('sysUser').where((u) => u.id !== ctx.user.id)
     const { rows, query } = wholePhoneNumbers(ctx, ctx.body, others)
     const page = pageQuery(ctx.db.table('sysUser'), query, rows)
@@ -262,6 +277,7 @@ export const sysUserRoutes = [
     return user ? recordFor(ctx, user) : null
   }),
   route('/sysUser/findList', { body: (b) => queryProblem(b) }, (ctx) => {
+    checkShownColumns(ctx.body)
     const { rows, query } = wholePhoneNumbers(ctx, ctx.body, ctx.db.table('sysUser').rows)
     return listQuery(ctx.db.table('sysUser'), query, rows).map((u) => recordFor(ctx, u))
   }),

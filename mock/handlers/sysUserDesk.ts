@@ -1,19 +1,21 @@
 // Table locks: a user locks a table of a venue for a day, for himself or for his meet-up, and pays its
-// deposit when the table asks one. A lock holds the table from the save on, paid or not.
+// deposit when the table asks one. A lock holds the table from the save on, paid or not, until it ends
+// (`tableLocks.ts`).
 import dayjs from 'dayjs'
 import { listQuery } from '../engine'
 import { createOrder, orders, whenCancelled, whenPaid } from '../orders'
+import { endLock, hold, isHeld, LOCK_ORDER, locks } from '../tableLocks'
+import { isDay, today } from '../days'
 import { checkLength, problemOf, queryProblem } from '../validate'
 import { refuse, route } from '../server'
-import type { Database, Row } from '../db'
-import { DESK_LOCK_COLUMNS } from './sysUserGroup'
+import type { Row } from '../db'
+import { publicLock } from './sysUserGroup'
 import { addDeposit } from './purse'
 import { refreshDeskCard } from '../deskCards'
 
-const LOCK_ORDER = 0
-// the longest note the order page takes
+// the longest note the order page takes, and its picker's label, a name
 const REMARK_LENGTH = 200
-const locks = (db: Database) => db.table('sysUserDesk', DESK_LOCK_COLUMNS)
+const LABEL_LENGTH = 20
 const same = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b)
 
 const LOCK_MODEL = {
@@ -36,36 +38,12 @@ const LOCK_MODEL = {
   publicTypeName: 'string',
 }
 
-const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime', 'payStatus', 'auditStatus']
-
-function publicLock(row: Row): Row {
-  const out: Row = {}
-  for (const key of PUBLIC_LOCK_FIELDS) out[key] = row[key] ?? null
-  return out
-}
+// another's booking is listed only paid and approved, so its two flags tell nothing
+const publicBooking = (row: Row): Row => ({ ...publicLock(row), payStatus: row.payStatus ?? null, auditStatus: row.auditStatus ?? null })
 
 /** The venue a list query asks for, by an "andEq" on `barId`. */
 function venueOf(query: { filter?: { column: string; type: string; value: unknown }[] }) {
   return query?.filter?.find((f) => f.column === 'barId' && f.type === 'andEq')?.value
-}
-
-export const isHeld = (desk: Row, date: string) => (desk.lockedDates ?? []).includes(date)
-
-function hold(desk: Row, date: string, held: boolean) {
-  const dates: string[] = (desk.lockedDates ?? []).filter((d: string) => d !== date)
-  desk.lockedDates = held ? [...dates, date] : dates
-}
-
-/** Frees the table of a lock and forgets the lock (its order stays, as the bill shows it). */
-function release(db: Database, lock: Row) {
-  const desk = db.table('barFloorDesk').find(lock.deskId)
-  if (desk) hold(desk, lock.reservationTime, false)
-  locks(db).remove((row) => row === lock)
-  refreshDeskCard(db, lock.createUserId)
-  if (lock.groupId != null) {
-    const group = db.table('sysUserGroup').find(lock.groupId)
-    if (group) Object.assign(group, { lockFlag: 0, lockFlagName: '暂不锁台' })
-  }
 }
 
 whenPaid(LOCK_ORDER, (db, order) => {
@@ -79,18 +57,19 @@ whenPaid(LOCK_ORDER, (db, order) => {
 // a cancelled deposit frees the table as "/sysUserDesk/cancel" does
 whenCancelled(LOCK_ORDER, (db, order) => {
   const lock = locks(db).find(order.sysUserDeskId)
-  if (lock) release(db, lock)
+  if (lock) endLock(db, lock)
 })
 
 export const sysUserDeskRoutes = [
   route('/sysUserDesk/save', { body: (b) => problemOf(b, LOCK_MODEL) }, (ctx) => {
     const model = ctx.body
     const { db, user } = ctx
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(model.reservationTime) || !dayjs(model.reservationTime).isValid())
-      refuse('bad request: "reservationTime" must be YYYY-MM-DD')
+    if (!isDay(model.reservationTime)) refuse('预定时间无效')
+    if (model.reservationTime < today()) refuse('预定时间不能早于今天')
     if (![0, 1].includes(model.payType)) refuse('bad request: "payType" must be 0 or 1')
     if (![0, 1].includes(model.publicType)) refuse('bad request: "publicType" must be 0 or 1')
     checkLength(model.remark, REMARK_LENGTH, '备注')
+    checkLength(model.publicTypeName, LABEL_LENGTH, '公开设置')
     if (!Number.isInteger(model.reservationPeopleNumber) || model.reservationPeopleNumber < 1)
       refuse('请输入大于0的整数')
     const desk = db.table('barFloorDesk').find(model.deskId)
@@ -119,7 +98,7 @@ export const sysUserDeskRoutes = [
       orders(db).remove(
         (o) => o.orderType === LOCK_ORDER && same(o.sysUserDeskId, retry.id) && o.payStatus === 0,
       )
-      release(db, retry)
+      endLock(db, retry)
     }
 
     // the deposit is the table's, whatever the app sent
@@ -164,7 +143,7 @@ export const sysUserDeskRoutes = [
     if (!lock) refuse('订台不存在')
     const group = lock.groupId == null ? undefined : ctx.db.table('sysUserGroup').find(lock.groupId)
     if (!same(lock.createUserId, ctx.user.id) && !same(group?.leaderId, ctx.user.id)) refuse('无权取消该订台')
-    release(ctx.db, lock)
+    endLock(ctx.db, lock)
     return null
   }),
 
@@ -174,7 +153,7 @@ export const sysUserDeskRoutes = [
     // of another's booking only what names the table is shown
     const visible = locks(ctx.db).rows.flatMap((row) => {
       if (same(row.createUserId, ctx.user.id)) return [row]
-      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicLock(row)]
+      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicBooking(row)]
       return []
     })
     return listQuery(locks(ctx.db), ctx.body, visible)

@@ -8,9 +8,9 @@
 // - the feeds and a user's list: newest first; type 0 the posts of `city`, type 2 those of the users
 //   the viewer follows and his own (any city), both with `name` matched in `content`; type 3 the posts
 //   of `city` with a picture, most liked and forwarded first, no `name`;
-// - a forward keeps the post it forwards as `dynamic` (the first post of the chain) and the texts of the
-//   forwards in between as `shareRecords`, newest first, written when it is made; `shareQuantity`
-//   counts every forward in a post's chain;
+// - a forward keeps references: to the first post of its chain (`dynamic`) and to the forwards in
+//   between (`shareRecords`, newest first); each is read afresh, so a deleted one is gone and one the
+//   viewer may not see is left out; `shareQuantity` counts every forward in a post's chain;
 // - comments oldest first; only authors delete their posts and comments; deleting a post takes its
 //   comments and likes with it, its forwards stay.
 import dayjs from 'dayjs'
@@ -28,6 +28,8 @@ import { photoList } from './sysFile'
 const POST_LENGTH = 2000
 const COMMENT_LENGTH = 500
 const REPORT_LENGTH = 500
+// a city's name, as long as an address may be
+const CITY_LENGTH = 100
 
 export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
 export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
@@ -81,9 +83,30 @@ const picturesOf = (post: Row): unknown[] => (Array.isArray(post.imgs) ? post.im
 
 const GONE = { content: '原动态已删除或不可见', imgs: [], createUser: '', portrait: '', createTime: '' }
 
+/** The forwards between a forward and its first post, newest first, as ids. */
+function forwardsBetween(db: Database, post: Row): unknown[] {
+  if (Array.isArray(post.shareIds)) return post.shareIds
+  // a forward kept before it held references: its chain as far as it still holds
+  const ids: unknown[] = []
+  let step = post.originalId == null ? undefined : dynamics(db).find(post.originalId)
+  while (step && step.rootId != null && !ids.includes(step.id)) {
+    ids.push(step.id)
+    step = step.originalId == null ? undefined : dynamics(db).find(step.originalId)
+  }
+  return ids
+}
+
+/** The texts of the forwards in between that are still there and that the viewer may see. */
+function shareRecordsFor(db: Database, viewer: Row, post: Row) {
+  return byIds(dynamics(db), forwardsBetween(db, post))
+    .filter((forward) => admits(db, viewer, forward))
+    .map((forward) => ({ createUser: author(db, forward.createUserId).createUser, content: forward.content }))
+}
+
 /** The post as the viewer sees it, with counters from the tables. */
 export function present(db: Database, viewer: Row, post: Row): Row {
-  const { circleIds, topicIds, originalId: _o, rootId, shareRecords, ...row } = post
+  // copied texts of an older forward are never shown: the references are read instead
+  const { circleIds, topicIds, originalId: _o, rootId, shareRecords: _copied, shareIds: _ids, ...row } = post
   const liked = likes(db).where((l) => same(l.dynamicId, post.id))
   const shown: Row = {
     ...row,
@@ -96,7 +119,7 @@ export function present(db: Database, viewer: Row, post: Row): Row {
     togetherFlag: together({ db, user: viewer } as Context, post.createUserId),
     circles: byIds(circles(db), circleIds),
     topics: byIds(topics(db), topicIds),
-    shareRecords: shareRecords ?? [],
+    shareRecords: rootId == null ? [] : shareRecordsFor(db, viewer, post),
   }
   if (rootId != null) {
     const root = dynamics(db).find(rootId)
@@ -189,6 +212,7 @@ export const sysUserDynamicRoutes = [
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
       if (!content.trim() && !imgs.length) refuse('请输入内容')
       checkLength(content, POST_LENGTH, '动态内容')
+      checkLength(city, CITY_LENGTH, '城市')
       const urls = photoList(ctx.db, ctx.user, imgs)
       const topicIds = idList(ctx.body.topics, 'topics')
       const circleIds = idList(ctx.body.circles, 'circles')
@@ -220,8 +244,9 @@ export const sysUserDynamicRoutes = [
       const { city, content, type, originalId } = ctx.body
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
       checkLength(content, POST_LENGTH, '动态内容')
+      checkLength(city, CITY_LENGTH, '城市')
       const original = visiblePost(ctx, originalId)
-      const chain = original.rootId == null ? [] : [{ createUser: author(ctx.db, original.createUserId).createUser, content: original.content }, ...(original.shareRecords ?? [])]
+      const between = original.rootId == null ? [] : [original.id, ...forwardsBetween(ctx.db, original)]
       dynamics(ctx.db).insert({
         createUserId: ctx.user.id,
         city,
@@ -233,7 +258,7 @@ export const sysUserDynamicRoutes = [
         createTime: now(),
         originalId: original.id,
         rootId: original.rootId ?? original.id,
-        shareRecords: chain,
+        shareIds: between,
       })
       return null
     },

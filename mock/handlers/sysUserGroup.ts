@@ -9,7 +9,10 @@ import { photoList } from './sysFile'
 import { ok, refuse, route } from '../server'
 import type { Row } from '../db'
 import { distanceKm } from './bar'
+import { centsOf } from './purse'
 import { notify } from './sysMessage'
+import { endLock } from '../tableLocks'
+import { isDay, isDayTime, today } from '../days'
 import {
   DISSOLVED,
   CONSUMPTION_TYPES,
@@ -41,6 +44,7 @@ import {
   mustBeSelf,
   mustMayJoin,
   admit,
+  isFriend,
 } from './sysUserGroupRecords'
 
 export {
@@ -55,6 +59,7 @@ export {
   serverExtOf,
   ensureGroupTeam,
   ensureGroupTeams,
+  publicLock,
 } from './sysUserGroupRecords'
 
 function whole(value: unknown) {
@@ -68,10 +73,19 @@ const isCoordinate = (value: unknown, limit: number) => {
   return typeof number === 'number' && Number.isFinite(number) && Math.abs(number) <= limit
 }
 
-// the longest texts the app's own fields take
+// the longest texts the app's own fields take; a picker's label is a name
 const NAME_LENGTH = 20
 const DESCRIPTION_LENGTH = 500
 const ADDRESS_LENGTH = 100
+// yuan; an estimate is an amount like any other, to the fen
+const ESTIMATE_LIMIT = 100000
+
+function checkEstimate(value: unknown) {
+  if (value == null) return
+  const cents = centsOf(value)
+  if (cents === null) refuse('预估金额格式错误')
+  if (cents > ESTIMATE_LIMIT * 100) refuse(`预估金额不能超过${ESTIMATE_LIMIT}元`)
+}
 
 const MEMBER_BODY: Shape = { groupId: 'id', userId: 'id' }
 
@@ -124,7 +138,7 @@ function checkFields(fields: Row, group?: Row) {
   if (fields.groupName != null && !String(fields.groupName).trim()) refuse('请输入组局名称')
   checkLength(fields.groupName, NAME_LENGTH, '组局名称')
   checkLength(fields.describes, DESCRIPTION_LENGTH, '组局介绍')
-  if (fields.groupTime != null && !QUARTER_TIME.test(fields.groupTime)) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
+  if (fields.groupTime != null && !(QUARTER_TIME.test(fields.groupTime) && isDayTime(fields.groupTime))) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
   if (fields.publicType != null && ![0, 1, 2, 3].includes(fields.publicType)) refuse('bad request: "publicType" must be 0 to 3')
   if (fields.groupUser != null) {
     const seats = whole(fields.groupUser)
@@ -147,7 +161,7 @@ export const sysUserGroupRoutes = [
         diffUser: group.groupUser - joined(group),
       }))
     const page = pageQuery(table, listQueryOf(ctx.body), rows)
-    return { ...page, content: page.content.map((group) => present(ctx.db, group, point)) }
+    return { ...page, content: page.content.map((group) => present(ctx.db, group, ctx.user, point)) }
   }),
 
   route('/sysUserGroup/initiateGroup', { body: (b) => problemOf(b, PUBLISH_BODY) }, (ctx) => {
@@ -162,6 +176,9 @@ export const sysUserGroupRoutes = [
     checkLength(model.barName, ADDRESS_LENGTH, '店铺名称')
     checkLength(model.barAddress, ADDRESS_LENGTH, '店铺地址')
     checkLength(model.barDistrict, ADDRESS_LENGTH, '店铺地址')
+    checkLength(model.publicTypeName, NAME_LENGTH, '招募范围')
+    checkLength(model.lockFlagName, NAME_LENGTH, '是否锁台')
+    checkEstimate(model.estimatePrice)
     if (
       (model.lat != null || model.lng != null) &&
       !(isCoordinate(model.lat, 90) && isCoordinate(model.lng, 180))
@@ -203,11 +220,11 @@ export const sysUserGroupRoutes = [
   }),
 
   route('/sysUserGroup/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
-    present(ctx.db, groupOf(ctx.db, ctx.body.id)),
+    present(ctx.db, groupOf(ctx.db, ctx.body.id), ctx.user),
   ),
 
   route('/sysUserGroup/findGroupDetail', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
-    present(ctx.db, groupOf(ctx.db, ctx.body.id)),
+    present(ctx.db, groupOf(ctx.db, ctx.body.id), ctx.user),
   ),
 
   route(
@@ -218,7 +235,7 @@ export const sysUserGroupRoutes = [
         .where((row) => same(row.userId, ctx.user.id) && row.status === 'member')
         .map((row) => groups(ctx.db).find(row.groupId))
         .filter((group): group is Row => !!group && group.status !== DISSOLVED && !!group.groupId)
-        .map((group) => present(ctx.db, group)),
+        .map((group) => present(ctx.db, group, ctx.user)),
   ),
 
   route('/sysUserGroup/joinGroup', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
@@ -271,7 +288,9 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.groupId)
     mustBeOpen(group)
     if (!membershipOf(ctx.db, group, ctx.user.id, 'member')) refuse('无权操作')
-    for (const id of ctx.body.ids) {
+    // only whom the invitation sheet offers: the users the member follows or is followed by
+    if (!ctx.body.ids.every((id: unknown) => isFriend(ctx.db, ctx.user.id, id))) refuse('只能邀请好友')
+    for (const id of new Set(ctx.body.ids.map(String))) {
       const user = ctx.db.table('sysUser').find(id)
       if (!user || membershipOf(ctx.db, group, user.id, 'member') || membershipOf(ctx.db, group, user.id, 'invited')) {
         continue
@@ -293,6 +312,7 @@ export const sysUserGroupRoutes = [
     if (ctx.body.status !== 1) refuse('bad request: "status" must be 0 or 1')
     mustBeOpen(group)
     mustHaveRoom(group)
+    mustMayJoin(ctx.db, group, ctx.user)
     admit(ctx.db, group, ctx.user, invitation)
     return null
   }),
@@ -315,6 +335,8 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.groupId)
     mustLead(ctx, group)
     onIm(() => imService.dismissTeam(ownerOf(group), group.groupId))
+    // its table goes back to the venue
+    for (const lock of deskLocks(ctx.db).where((row) => same(row.groupId, group.id))) endLock(ctx.db, lock)
     group.status = DISSOLVED
     for (const row of membersOf(ctx.db, group)) row.status = 'left'
     return null
@@ -348,6 +370,9 @@ export const sysUserGroupRoutes = [
     const group = groupOf(ctx.db, ctx.body.id)
     mustLead(ctx, group)
     checkFields(ctx.body, group)
+    const lock = lockOf(ctx.db, group)
+    if (ctx.body.groupTime != null && lock && lock.reservationTime !== ctx.body.groupTime.slice(0, 10))
+      refuse('修改活动时间需先取消订台')
     const { id: _id, ...fields } = ctx.body
     const changes: Row = {}
     for (const [key, value] of Object.entries(fields)) if (value != null) changes[key] = value
@@ -357,7 +382,7 @@ export const sysUserGroupRoutes = [
       onIm(() => imService.updateTeamInfo(ownerOf(group), group.groupId, { name: changes.groupName }))
     }
     Object.assign(group, changes)
-    return present(ctx.db, group)
+    return present(ctx.db, group, ctx.user)
   }),
 
   route('/sysUserGroup/findGroupByDeskId', { body: (b) => problemOf(b, { deskId: 'id', date: 'string' }) }, (ctx) => {
@@ -365,7 +390,7 @@ export const sysUserGroupRoutes = [
       (row) => same(row.deskId, ctx.body.deskId) && row.reservationTime === ctx.body.date && row.groupId != null,
     )[0]
     const group = lock && groups(ctx.db).find(lock.groupId)
-    return group && group.status !== DISSOLVED ? present(ctx.db, group) : null
+    return group && group.status !== DISSOLVED ? present(ctx.db, group, ctx.user) : null
   }),
 
   route(
@@ -373,6 +398,7 @@ export const sysUserGroupRoutes = [
     { body: (b) => problemOf(b, { date: 'string', barId: 'id', groupId: 'id|null' }) },
     (ctx) => {
       const { date, barId, groupId } = ctx.body
+      if (!isDay(date) || date < today()) return false
       // one table a day at a venue, and one table a meet-up
       const mine = deskLocks(ctx.db).where(
         (row) => same(row.createUserId, ctx.user.id) && same(row.barId, barId) && row.reservationTime === date,

@@ -160,12 +160,29 @@ export function lockOf(db: Database, group: Row): Row | null {
   return { ...lock, desk: desk ? deskView : undefined }
 }
 
-/** The meet-up as the server shows it: with its venue, host and table. */
-export function present(db: Database, group: Row, point?: { lat: number; lng: number }): Row {
+// what names the table of another's lock; his note to the venue, payment and "不公开" stay his
+const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime']
+
+/** Another user's table lock as anyone may read it. */
+export function publicLock(lock: Row): Row {
+  const out: Row = {}
+  for (const key of PUBLIC_LOCK_FIELDS) out[key] = lock[key] ?? null
+  return out
+}
+
+/** The meet-up's lock as the viewer may read it: whole for its maker and the host, else its public fields. */
+function lockFor(db: Database, group: Row, viewer: Row): Row | null {
+  const lock = lockOf(db, group)
+  if (!lock || same(lock.createUserId, viewer.id) || same(group.leaderId, viewer.id)) return lock
+  return publicLock(lock)
+}
+
+/** The meet-up as the server shows it to the viewer: with its venue, host and table. */
+export function present(db: Database, group: Row, viewer: Row, point?: { lat: number; lng: number }): Row {
   const { joinUsers: _seats, diffUser: _diff, ...row } = group
   const bar = row.barId == null ? undefined : db.table('bar').find(row.barId)
   const leader = db.table('sysUser').find(row.leaderId)
-  const lock = lockOf(db, group)
+  const lock = lockFor(db, group, viewer)
   const view: Row = {
     ...row,
     id: String(row.id),
@@ -207,17 +224,14 @@ export function mustBeSelf(ctx: Context, userId: unknown) {
 const follows = (db: Database, from: unknown, to: unknown) =>
   db.table('sysUserFocus').where((f) => same(f.createUserId, from) && same(f.friendId, to)).length > 0
 
+/** One of them follows the other. */
+export const isFriend = (db: Database, a: unknown, b: unknown) => follows(db, a, b) || follows(db, b, a)
+
 /** Who may join follows the meet-up's `publicType`. */
 export function mustMayJoin(db: Database, group: Row, user: Row) {
   if (group.publicType === 1 && user.sex !== 1) refuse('该组局仅限女生参加')
   if (group.publicType === 2 && user.sex !== 0) refuse('该组局仅限男生参加')
-  if (
-    group.publicType === 3 &&
-    !follows(db, group.leaderId, user.id) &&
-    !follows(db, user.id, group.leaderId)
-  ) {
-    refuse('该组局仅限群主的好友参加')
-  }
+  if (group.publicType === 3 && !isFriend(db, group.leaderId, user.id)) refuse('该组局仅限群主的好友参加')
 }
 
 /**

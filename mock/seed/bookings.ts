@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import type { Database } from '../db'
 import { lockDemoTable } from './deskLocks'
-import { madeAt } from './madeAt'
+import { justNow, madeAt } from './madeAt'
 
 interface BookingSeed {
   user: number
@@ -35,7 +35,8 @@ export function seedBookings(db: Database) {
         payStatus: seed.payStatus,
         auditStatus: seed.auditStatus,
         createUserId: seed.user,
-        createTime: madeAt(date.subtract(seed.madeBefore, 'day'), '15:00:00'),
+        // an unpaid one was made just now: it lapses unless paid
+        createTime: seed.payStatus ? madeAt(date.subtract(seed.madeBefore, 'day'), '15:00:00') : justNow(),
       }
       // from the back of the plan: the first tables stay free for booking
       lockDemoTable(db, bar, date.format('YYYY-MM-DD'), lock, (free) => free.at(-1))

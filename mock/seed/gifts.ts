@@ -2,6 +2,7 @@
 // under "images/") are made here and kept as files of the fake file server.
 import { strToU8, zipSync, zlibSync } from 'fflate'
 import { FILE_URL } from '@/utils/constants'
+import { crc32 } from '@/platform/zipEntries'
 import type { Database } from '../db'
 
 export const GIFT_COLUMNS = ['id', 'name', 'status', 'sort', 'lev', 'price']
@@ -33,22 +34,6 @@ const GIFTS: GiftSeed[] = [
 ]
 
 // ---- pictures ----
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-})()
-
-function crc32(bytes: Uint8Array) {
-  let c = 0xffffffff
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 function pngChunk(type: string, data: Uint8Array) {
   const out = new Uint8Array(12 + data.length)

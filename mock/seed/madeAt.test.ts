@@ -26,6 +26,6 @@ describe('the demo data', () => {
 
   it('seeded at noon keeps the morning times of today', () => {
     vi.setSystemTime(new Date('2027-01-04T12:00:00'))
-    expect(creationTimes()).toContainEqual({ name: 'sysUserOrder', createTime: '2027-01-04 09:30:00' })
+    expect(creationTimes()).toContainEqual({ name: 'sysUserOrder', createTime: '2027-01-04 09:00:00' })
   })
 })

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import type { Database, Row } from '../db'
 import { lockDemoTable } from './deskLocks'
-import { madeAt } from './madeAt'
+import { justNow, madeAt } from './madeAt'
 import { createOrder, fenOf } from '../orders'
 import { storedDrinks } from '../handlers/sysUserDrinks'
 
@@ -46,9 +46,9 @@ function lockOrder(db: Database, lock: Row, fields: Row) {
   return Object.assign(order, fields)
 }
 
-/** An unpaid lock of a free table with a deposit: it holds the table until paid or cancelled. */
+/** An unpaid lock of a free table with a deposit: it holds the table until paid, cancelled or lapsed. */
 function unpaidLock(db: Database, bar: Row, date: string): Row | undefined {
-  const lock = { remark: '靠近舞台的位置', publicType: 0, publicTypeName: '不公开', payStatus: 0, createUserId: USER, createTime: ago(0, '09:30:00') }
+  const lock = { remark: '靠近舞台的位置', publicType: 0, publicTypeName: '不公开', payStatus: 0, createUserId: USER, createTime: justNow() }
   return lockDemoTable(db, bar, date, lock, (free) => free.find((d) => Number(d.deposit) > 0))
 }
 
@@ -76,7 +76,7 @@ export function seedOrders(db: Database) {
   const meetupLock = db.table('sysUserDesk').where((l) => l.groupId === 1)[0]
   if (meetupLock) lockOrder(db, meetupLock, { payStatus: 1, createTime: ago(0, '10:00:00') })
   const open = unpaidLock(db, wave, dayjs().add(3, 'day').format('YYYY-MM-DD'))
-  if (open) lockOrder(db, open, { payStatus: 0, createTime: ago(0, '09:30:00') })
+  if (open) lockOrder(db, open, { payStatus: 0, createTime: open.createTime })
   drinkOrder(db, moon, [[0, 2], [6, 1]], { payStatus: 0, businessId: 1, createTime: ago(0, '09:00:00') })
   drinkOrder(db, star, [[3, 1]], { payStatus: 0, payResult: null, createTime: ago(1, '23:10:00') })
   drinkOrder(db, moon, [[0, 3], [1, 2], [4, 1], [7, 2], [8, 1]], {

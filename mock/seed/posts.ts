@@ -167,7 +167,7 @@ export function seedPosts(db: Database) {
     createTime: ago(60),
     originalId: original.id,
     rootId: original.id,
-    shareRecords: [],
+    shareIds: [],
   })
   posts.insert({
     createUserId: 1,
@@ -180,7 +180,7 @@ export function seedPosts(db: Database) {
     createTime: ago(30),
     originalId: first.id,
     rootId: original.id,
-    shareRecords: [{ createUser: NAMES[5], content: first.content }],
+    shareIds: [first.id],
   })
 
   // a few posts elsewhere

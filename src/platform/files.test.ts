@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import { createMemoryBackend, files } from './files'
+import { CENTRAL_CRC, CENTRAL_SIZE, withCentralField } from '../../test/zipArchive'
 
 // an unpacker whose output can disagree with the archive's headers, as a flaw in it would
 const unpacker = vi.hoisted(() => ({ output: null as Record<string, Uint8Array> | null }))
@@ -50,5 +51,41 @@ describe('unzip', () => {
       errMsg: expect.stringMatching(/entry over/),
     })
     expect(await files.exists('out')).toBe(false)
+  })
+})
+
+describe('an archive that unpacks otherwise than it declares', () => {
+  const text = strToU8(
+    JSON.stringify({ layers: Array.from({ length: 40 }, (_, i) => ({ ind: i, nm: `layer ${i}` })) }),
+  )
+  const packed = (level: 0 | 6) =>
+    zipSync({ 'data.json': [text, { level }], 'images/x.png': new Uint8Array(20) })
+
+  it.each([
+    [
+      "understates a compressed entry's size",
+      () => withCentralField(packed(6), 'data.json', CENTRAL_SIZE, 100),
+    ],
+    ["understates a stored entry's size", () => withCentralField(packed(0), 'data.json', CENTRAL_SIZE, 100)],
+    [
+      "overstates an entry's size",
+      () => withCentralField(packed(6), 'data.json', CENTRAL_SIZE, text.length + 1),
+    ],
+    // the CRC-32 of 20 zero bytes is not 0
+    ['carries another checksum', () => withCentralField(packed(6), 'images/x.png', CENTRAL_CRC, 0)],
+  ])('is refused whole when it %s', async (_name, archive) => {
+    await files.write('a.zip', archive())
+    await expect(
+      files.unzip('a.zip', 'out', { totalSize: 10_000, entrySize: 5000, entries: 5 }),
+    ).rejects.toEqual({
+      errMsg: expect.stringMatching(/^unzip:fail (entry data\.json unpacked to|checksum of)/),
+    })
+    expect(await files.exists('out')).toBe(false)
+  })
+
+  it('is unpacked whole when it declares what it holds', async () => {
+    await files.write('a.zip', packed(6))
+    await files.unzip('a.zip', 'out')
+    expect(await files.read('out/data.json')).toEqual(text)
   })
 })

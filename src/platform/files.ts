@@ -6,6 +6,7 @@ import { http } from './http'
 import { nativeShell } from './native'
 import { phoneBackend, toBase64 } from './nativeFiles'
 import type { FileBackend } from './fileBackend'
+import type { DeclaredEntry } from './zipEntries'
 
 export type { FileBackend } from './fileBackend'
 
@@ -209,25 +210,32 @@ export const files = {
 
   /**
    * Unpacks a zip file into the folder. An archive with an entry that would land outside the folder,
-   * or over the limits (its sizes as declared and as really unpacked), is refused whole, before
-   * anything is written.
+   * over the limits (its sizes as declared and as really unpacked), or that unpacks otherwise than it
+   * declares (sizes, CRC-32), is refused whole, before anything is written.
    */
   async unzip(zipPath: string, folder: string, limits: UnzipLimits = UNZIP_LIMITS) {
     const data = await need(zipPath)
     // the unpacker comes with the first archive, not with the app's first screen
-    const { unzipSync } = await import('fflate')
+    const [{ unzipSync }, { declaredChecksums, mismatchOf }] = await Promise.all([
+      import('fflate'),
+      import('./zipEntries'),
+    ])
     let entries: Record<string, Uint8Array>
+    let declared: DeclaredEntry[]
     try {
       // the headers first: nothing is inflated before their sizes pass
-      const declared: { name: string; size: number }[] = []
+      const sizes: { name: string; size: number }[] = []
       unzipSync(data, {
         filter: (entry) => {
-          declared.push({ name: entry.name, size: entry.originalSize })
+          sizes.push({ name: entry.name, size: entry.originalSize })
           return false
         },
       })
-      const over = overLimits(declared, limits)
+      const over = overLimits(sizes, limits)
       if (over) throw fail(`unzip:fail ${over}`)
+      const sums = declaredChecksums(data)
+      if (sums.length !== sizes.length) throw fail('unzip:fail damaged central directory')
+      declared = sizes.map((entry, index) => ({ ...entry, crc: sums[index] }))
       entries = unzipSync(data)
     } catch (error) {
       if (isFailure(error)) throw error
@@ -239,6 +247,8 @@ export const files = {
       limits,
     )
     if (over) throw fail(`unzip:fail ${over}`)
+    const damaged = mismatchOf(declared, entries)
+    if (damaged) throw fail(`unzip:fail ${damaged}`)
     const unsafe = names.find((name) => !isSafeEntry(name))
     if (unsafe !== undefined) throw fail(`unzip:fail entry outside the folder: ${unsafe}`)
     const target = asFolder(folder)

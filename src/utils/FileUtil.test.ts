@@ -17,6 +17,7 @@ import { ui } from '@/platform/ui'
 import { forgetCatalogue } from '@/api/sysGift'
 import { API_URL, FILE_URL } from './constants'
 import { downloadFile, getFileName, getGiftFile, initGift, loadGiftFile } from './FileUtil'
+import { CENTRAL_SIZE, withCentralField } from '../../test/zipArchive'
 
 // the media plugin as the phone answers it: the album folder, then the library's save or refusal
 const library = vi.hoisted(() => ({
@@ -319,6 +320,16 @@ describe('a hostile gift archive', () => {
     const gift = giftWithArchive('odd', { 'data.json': json(animation), 'images/x.png': picture(4) })
     await expect(getGiftFile(gift)).rejects.toBe('动画文件不正确')
     expect(storage.getStorageSync('gift-odd')).toBeUndefined()
+  })
+
+  it('that understates a size is refused like any damaged one, and tried again on the next use', async () => {
+    const whole = zipSync({ 'data.json': json({ nm: 'short', layers: [{ ind: 1 }, { ind: 2 }] }), 'images/x.png': picture(4) })
+    const gift = giftWithBytes('short', withCentralField(whole, 'data.json', CENTRAL_SIZE, 12))
+    await refusedWhole(gift, /checksum of data\.json/)
+    // the file server has the whole archive by the next use
+    fake.db.table('sysFile').where((f) => f.filePath === 'gift/short.zip')[0].blob = new Blob([whole as BlobPart])
+    expect(await getGiftFile(gift)).toMatchObject({ nm: 'short', layers: [{ ind: 1 }, { ind: 2 }] })
+    expect(downloads).toHaveBeenCalledTimes(2)
   })
 
   it('keeps a picture already inside the animation as it is', async () => {

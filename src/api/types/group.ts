@@ -84,6 +84,7 @@ export interface SysUserGroup {
   /** 1 a table is locked, 0 the host declined, null when not asked. */
   lockFlag: 0 | 1 | null
   lockFlagName?: string | null
+  /** Whole for its host; another's lock carries only what names the table (venue, table, floor, day). */
   sysUserDesk?: SysUserDesk | null
   /** List rows only. */
   deskName?: string | null

@@ -77,6 +77,13 @@ describe('the meet-up detail', () => {
     expect($('[data-test="apply"]')).toBeNull()
   })
 
+  it("shows another host's table by its name", async () => {
+    const lock = fake.db.table('sysUserDesk').where((d) => d.groupId === 2)[0]
+    expect(groups().find(2)!.leaderId).not.toBe(1)
+    await open(2, 1)
+    expect(text('desk')).toBe(lock.deskName)
+  })
+
   it('"邀请" opens the invitation sheet for this meet-up; an invitation sent shows the meet-up afresh', async () => {
     await open(1)
     await tap($('[data-test="invite"]'))
