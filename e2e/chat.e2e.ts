@@ -29,6 +29,12 @@ test('the chat tab lists the chats with summaries and counts, and the contacts w
   await expect(hosted.locator('.chat-cell__time')).not.toBeEmpty()
   await expect(hosted.locator('.van-badge')).toHaveText('2')
   await expect(chats.locator('[data-section="group"] .tile-strip__tile')).toContainText(['Livehouse 听现场'])
+  // a meet-up's team carries the meet-up's picture
+  await expect(chats.locator('[data-section="group"] .tile-strip__tile img')).toHaveAttribute(
+    'src',
+    /\/static\/images\/.+\.svg$/,
+  )
+  await expect(hosted.locator('img').first()).toHaveAttribute('src', /\/static\/images\/.+\.svg$/)
   // 2 + 108 + 1 + 1 + 1 unread private messages, and 2 of the meet-up he hosts
   await expect(chats.locator('[data-section="private"] h3')).toHaveText('私人聊天室(115)')
   await expect(page.locator('[data-tab="3"] [data-test="tab-badge"]')).toHaveText('99+')

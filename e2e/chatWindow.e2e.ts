@@ -1,6 +1,6 @@
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs'
-import { type Page } from '@playwright/test'
-import { expect, openChatTab, test, topPage } from './helpers'
+import { type Locator, type Page } from '@playwright/test'
+import { expect, openApp, openChatTab, openTab, test, topPage } from './helpers'
 
 // Chromium's own fake microphone, granted without asking
 test.use({
@@ -103,4 +103,61 @@ test('a meet-up chat shows its seats and its table line', async ({ page }) => {
   await expect(window(page).locator('[data-test="seat"]').first()).toContainText('群主')
   await expect(window(page).locator('[data-test="empty-seat"]').first()).toHaveText('空位')
   await shot(page, 'meetup')
+})
+
+test('a picture, a voice and a video sent in a chat are there again after a restart, the video with its cover and length', async ({
+  page,
+}) => {
+  await openChatTab(page)
+  const openChat = async () => {
+    await topPage(page).locator('.private-chat-cell', { hasText: '夜行者' }).click()
+    await expect(window(page).locator('.chat-window__title')).toHaveText('夜行者')
+  }
+  await openChat()
+  const own = window(page).locator('.message-row__line--own')
+  const sending = window(page).locator('.message-row__line--own .message-row__sending, .message-row__resend')
+
+  const pictureChooser = page.waitForEvent('filechooser')
+  await window(page).locator('[data-control="image"]').click()
+  await (await pictureChooser).setFiles('public/static/icon/man.png')
+  await expect(own.locator('[data-kind="image"]')).toBeVisible()
+  await expect(sending).toHaveCount(0)
+
+  await window(page).locator('[data-control="voice"]').click()
+  const button = window(page).locator('[data-test="voice-button"]')
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(button).toContainText('松开结束')
+  await page.waitForTimeout(1600)
+  await page.mouse.up()
+  await expect(own.locator('[data-kind="audio"]')).toContainText(/[1-9]\d*"/)
+  await expect(sending).toHaveCount(0)
+  await window(page).locator('[data-control="voice"]').click()
+
+  const videoChooser = page.waitForEvent('filechooser')
+  await window(page).locator('[data-control="video"]').click()
+  await (await videoChooser).setFiles('public/static/videos/live.webm')
+  await expect(own.locator('[data-kind="video"]')).toBeVisible()
+  await expect(sending).toHaveCount(0)
+
+  // the app starts again: what was sent comes back from the IM service's history and the file host
+  await openApp(page)
+  await openTab(page, '聊天', 'pages/chat/chat')
+  await openChat()
+  const loaded = (image: Locator) =>
+    expect
+      .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true)
+  const picture = own.locator('[data-kind="image"]').last()
+  await expect(picture).toHaveAttribute('src', /^https:\/\/files\.[^/]+\/upload\//)
+  await loaded(picture)
+  const video = own.locator('[data-kind="video"]').last()
+  await expect(video.locator('.message-row__dur')).toHaveText(/^[1-9]\d*"$/)
+  await loaded(video.locator('.message-row__cover'))
+  const voice = own.locator('[data-kind="audio"]').last()
+  await expect(voice).toContainText(/[1-9]\d*"/)
+  await voice.click()
+  await expect(voice).toHaveClass(/message-row__audio--playing/)
+  await shot(page, 'media-after-restart')
 })

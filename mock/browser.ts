@@ -3,6 +3,10 @@
 // changed and what was said.
 import { setupWorker } from 'msw/browser'
 import { keep, openDemoServer, SERVER_KEY } from './demoData'
+import { createIndexedDbBackend, createMemoryBackend } from '@/platform/files'
+
+// the uploads' bytes, apart from the app's own files
+const FILES_DB = 'zorvel-demo-files'
 
 export async function startDemoServer() {
   const worker = setupWorker()
@@ -10,7 +14,8 @@ export async function startDemoServer() {
   const started = worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
   const save = () => keep(SERVER_KEY, server.db.snapshot())
   // a paid order is kept even when no request follows the payment before a reload
-  const server = openDemoServer(save)
+  const files = globalThis.indexedDB ? createIndexedDbBackend(globalThis.indexedDB, FILES_DB) : createMemoryBackend()
+  const server = openDemoServer(save, files)
   worker.use(...server.handlers)
   worker.events.on('response:mocked', save)
   await started

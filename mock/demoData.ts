@@ -3,6 +3,7 @@
 // read as far as it does, or dropped with a warning, and a write the storage refuses leaves the copy
 // kept before.
 import { createFakeServer, type FakeServer } from './index'
+import type { FileBackend } from '@/platform/files'
 import { Database } from './db'
 import { createDatabase } from './seed'
 import { imService } from '@/platform/im/instance'
@@ -46,17 +47,17 @@ function restoreIm(restored: boolean) {
   imService.onChange(() => keep(IM_KEY, imService.snapshot()))
 }
 
-/** The fake server over what the last run kept, or over fresh demo data. */
-export function openDemoServer(onPaid: () => void): FakeServer {
+/** The fake server over what the last run kept, or over fresh demo data; `files` keeps the uploads. */
+export function openDemoServer(onPaid: () => void, files?: FileBackend): FakeServer {
   const restored = readDatabase()
   // before the server's start, which adds only the rooms and accounts the service lacks
   restoreIm(!!restored)
   if (restored) {
     try {
-      return createFakeServer(restored, { onPaid })
+      return createFakeServer(restored, { onPaid, files })
     } catch (error) {
       console.warn('demo data unusable, started afresh', (error as Error)?.message)
     }
   }
-  return createFakeServer(createDatabase({ chats: true }), { onPaid })
+  return createFakeServer(createDatabase({ chats: true }), { onPaid, files })
 }

@@ -38,3 +38,6 @@ export function sessionFor(userId: number): string {
 
 /** The requests that reached the fake server on a path, oldest first. */
 export const requestsTo = (path: string) => fake.received.filter((r) => r.path === path)
+
+/** A picture as the file host judges one, by its first bytes; `parts` follow them. */
+export const jpegBlob = (...parts: BlobPart[]) => new Blob([new Uint8Array([0xff, 0xd8, 0xff]), ...parts], { type: 'image/jpeg' })

@@ -146,7 +146,8 @@ describe("a meet-up's estimate", () => {
 
 describe('a portrait', () => {
   it.each([
-    ['a web address', 'https://img.example/a.png', true],
+    ['a picture of the demo data', '/static/images/avatars/avatar-3.svg', true],
+    ['a picture on another host', 'https://img.example/a.png', false],
     ['the default picture', '', true],
     ['a path of the phone', 'file:///sdcard/a.png', false],
     ['a script address', 'javascript:alert(1)', false],

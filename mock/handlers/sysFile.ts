@@ -1,13 +1,23 @@
 // File upload and the file server. The upload is multipart, so it has its own msw handler rather than
-// a JSON route. Bytes stay in memory: a demo reload keeps the rows, not the files (they answer 404).
+// a JSON route. The rows name the files; their bytes live in a file store (the browser's IndexedDB in
+// the demo, so a reload keeps them). The IM service's storage is this same host: its clients upload
+// with their IM sign-in, and their messages carry the host's address.
 import { bypass, http, HttpResponse, passthrough, type HttpHandler } from 'msw'
 import { API_URL, FILE_URL } from '@/utils/constants'
+import type { FileBackend } from '@/platform/fileBackend'
+import { pictureTypeOf } from '@/platform/fileBytes'
+import { drawFirstFrame } from '@/platform/videoFrame'
+import { imService } from '@/platform/im/instance'
 import type { Database, Row } from '../db'
 import { fail, ok, received, refuse } from '../server'
 
 export const UPLOAD_PATH = '/sysFile/uploadFile'
+/** Where the IM service's clients put their messages' pictures, voices and videos. */
+export const IM_UPLOAD_PATH = '/im/upload'
 
 const MB = 1024 * 1024
+// the object storage cuts a video's cover this wide (the app asks "w_200,h_0": height by the ratio)
+const COVER_WIDTH = 200
 
 // what a phone's camera and recorder make, up to the most of each; none of them can run script
 // (no SVG, no page) when served as itself
@@ -50,66 +60,157 @@ function storedPath(name: string, type: string) {
   return `upload/${day}/${id}${extensionOf(name, type)}`
 }
 
-/** A picture the app may show: a web address or a file this server stored; never a path of the phone. */
-export function isPictureAddress(db: Database, url: unknown): url is string {
-  if (typeof url !== 'string' || !url) return false
-  return /^https?:\/\//.test(url) || db.table('sysFile').where((f) => f.filePath === url).length > 0
+const coverKey = (filePath: string) => `snapshot/${filePath}.jpg`
+
+/** A path this host can have handed out: named segments, none empty, none climbing out, no control characters. */
+const isWellFormed = (path: string) =>
+  // eslint-disable-next-line no-control-regex
+  !/[\u0000-\u001f\u007f\\]/.test(path) &&
+  path.split('/').every((segment) => segment && segment !== '.' && segment !== '..')
+
+// the demo data's own pictures, shipped with the app under /static/images/
+const SEED_PICTURE = /^\/?static\/images\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(svg|png|jpe?g|gif|webp)$/
+
+function isSeedPicture(url: string) {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin
+  const path = origin && url.startsWith(origin + '/') ? url.slice(origin.length) : url
+  return SEED_PICTURE.test(path)
 }
 
-/** A photo list of a body as it is stored: `{ url }` entries of pictures only, else refused. */
-export function photoList(db: Database, list: unknown[]): { url: string }[] {
-  return list.map((entry) => {
-    const url = (entry as Row | null)?.url
-    if (typeof url !== 'string' || !url) refuse('bad request: photos need a "url"')
-    if (!isPictureAddress(db, url)) refuse('图片未上传')
-    return { url }
+/**
+ * A picture the user may put in a record: one he uploaded whose bytes are a picture, or one of the
+ * demo data's own. Another user's upload, a video or sound, a web address and a path of the phone are
+ * refused with the server's message.
+ */
+export function checkPicture(db: Database, user: Row, url: unknown): string {
+  if (typeof url !== 'string' || !url) refuse('bad request: photos need a "url"')
+  if (isSeedPicture(url)) return url
+  const row = db.table('sysFile').where((f) => f.filePath === url)[0]
+  if (!row || row.createUserId !== user.id) refuse('图片未上传')
+  if (row.picture !== true) refuse('只能使用图片')
+  return url
+}
+
+/** A photo list of a body as it is stored: `{ url }` entries of the user's pictures only, else refused. */
+export function photoList(db: Database, user: Row, list: unknown[]): { url: string }[] {
+  return list.map((entry) => ({ url: checkPicture(db, user, (entry as Row | null)?.url) }))
+}
+
+const headersOf = (request: Request) => {
+  const headers: Record<string, string> = {}
+  request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
+  return headers
+}
+
+async function fileOf(request: Request): Promise<File | undefined> {
+  const form = await request.formData().catch(() => undefined)
+  const file = form?.get('file')
+  return file && typeof file === 'object' ? (file as File) : undefined
+}
+
+/**
+ * Judges and keeps an upload of the user: a picture by its bytes, whatever it was declared; a video
+ * with its cover drawn now, as the object storage cuts it on request. Answers the stored path or the
+ * refusal's message.
+ */
+async function keep(
+  db: Database,
+  store: FileBackend,
+  user: Row,
+  blob: File,
+): Promise<{ filePath: string } | { refusal: string }> {
+  const declared = baseType(blob.type)
+  const kind = UPLOADS[declared]
+  if (!kind) return { refusal: '只能上传图片、视频或语音' }
+  if (blob.size > kind.limit) return { refusal: `文件不能超过${kind.limit / MB}MB` }
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  const picture = pictureTypeOf(bytes)
+  if (declared.startsWith('image/') && !picture) return { refusal: '图片格式不正确' }
+  const type = picture ?? declared
+  const filePath = storedPath(blob.name, type)
+  const cover = type.startsWith('video/')
+    ? await drawFirstFrame(new Blob([bytes], { type }), COVER_WIDTH)
+    : undefined
+  try {
+    await store.write(filePath, bytes)
+    if (cover) await store.write(coverKey(filePath), cover)
+  } catch {
+    return { refusal: '文件保存失败，请重试' }
+  }
+  db.table('sysFile').insert({
+    filePath,
+    name: blob.name,
+    contentType: type,
+    size: blob.size,
+    createUserId: user.id,
+    picture: !!picture,
+    cover: !!cover,
   })
+  return { filePath }
 }
 
-export function sysFileHandlers(db: Database): HttpHandler[] {
+const pathRefusal = () =>
+  new HttpResponse('文件路径错误', { status: 400, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
+
+/** `files`: where the uploads' bytes are, read at each request (a reset of the server replaces it). */
+export function sysFileHandlers(db: Database, files: () => FileBackend): HttpHandler[] {
   return [
     http.post(API_URL + UPLOAD_PATH, async ({ request }) => {
-      const headers: Record<string, string> = {}
-      request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
-      let form: FormData | undefined
-      try {
-        form = await request.formData()
-      } catch {
-        form = undefined
-      }
-      const file = form?.get('file')
-      const blob = file && typeof file === 'object' ? (file as File) : undefined
+      const blob = await fileOf(request)
       received.push({
         path: UPLOAD_PATH,
         body: blob ? { file: { name: blob.name, size: blob.size, type: blob.type } } : undefined,
-        headers,
+        headers: headersOf(request),
       })
       const token = request.headers.get('x-authorization')
       const userId = token ? db.sessions.get(token) : undefined
       const user = userId === undefined ? undefined : db.table('sysUser').find(userId)
       if (!user) return HttpResponse.json(fail('登录已失效，请重新登录', -1))
       if (!blob) return HttpResponse.json(fail('bad request: "file" is missing'))
-      const type = baseType(blob.type)
-      const kind = UPLOADS[type]
-      if (!kind) return HttpResponse.json(fail('只能上传图片、视频或语音'))
-      if (blob.size > kind.limit) return HttpResponse.json(fail(`文件不能超过${kind.limit / MB}MB`))
-      const filePath = storedPath(blob.name, type)
-      db.table('sysFile').insert({
-        filePath,
-        name: blob.name,
-        contentType: type,
-        size: blob.size,
-        createUserId: user.id,
-        blob,
-      })
-      return HttpResponse.json(ok({ filePath }))
+      const kept = await keep(db, files(), user, blob)
+      return HttpResponse.json('refusal' in kept ? fail(kept.refusal) : ok(kept))
     }),
-    http.get(FILE_URL + '/*', async ({ request }) => {
-      const path = decodeURIComponent(new URL(request.url).pathname.slice(1))
+    http.post(FILE_URL + IM_UPLOAD_PATH, async ({ request }) => {
+      const blob = await fileOf(request)
+      received.push({
+        path: IM_UPLOAD_PATH,
+        body: blob ? { file: { name: blob.name, size: blob.size, type: blob.type } } : undefined,
+        headers: headersOf(request),
+      })
+      const account = request.headers.get('x-im-account') ?? ''
+      const token = request.headers.get('x-im-token') ?? ''
+      const user = imService.authorizes(account, token)
+        ? db.table('sysUser').where((u) => String(u.wyyId) === account)[0]
+        : undefined
+      if (!user) return HttpResponse.json(fail('登录已失效，请重新登录', -1))
+      if (!blob) return HttpResponse.json(fail('bad request: "file" is missing'))
+      const kept = await keep(db, files(), user, blob)
+      return HttpResponse.json(
+        'refusal' in kept ? fail(kept.refusal) : ok({ url: `${FILE_URL}/${kept.filePath}` }),
+      )
+    }),
+    // by a pattern msw does not decode, so a malformed path reaches the handler
+    http.get(new RegExp('^' + FILE_URL.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '/'), async ({ request }) => {
+      const url = new URL(request.url)
+      let path: string
+      try {
+        path = decodeURIComponent(url.pathname.slice(1))
+      } catch {
+        return pathRefusal()
+      }
+      if (!isWellFormed(path)) return pathRefusal()
       const row = db.table('sysFile').where((f) => f.filePath === path)[0]
-      if (!row || !(row.blob instanceof Blob)) return new HttpResponse(null, { status: 404 })
+      if (!row) return new HttpResponse(null, { status: 404 })
+      if (url.searchParams.get('x-oss-process')?.startsWith('video/snapshot')) {
+        const cover = row.cover ? await files().read(coverKey(path)) : undefined
+        if (!cover) return new HttpResponse(null, { status: 404 })
+        return new HttpResponse(cover as BodyInit, { headers: { 'Content-Type': 'image/jpeg' } })
+      }
+      // the server's own files are made afresh at each start; uploads are in the store
+      const bytes = row.blob instanceof Blob ? await row.blob.arrayBuffer() : await files().read(path)
+      if (!bytes) return new HttpResponse(null, { status: 404 })
       const shown = SHOWN_TYPES.has(baseType(row.contentType))
-      return new HttpResponse(await row.blob.arrayBuffer(), {
+      return new HttpResponse(bytes as BodyInit, {
         headers: {
           'Content-Type': shown ? baseType(row.contentType) : 'application/octet-stream',
           'X-Content-Type-Options': 'nosniff',

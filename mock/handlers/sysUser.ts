@@ -1,7 +1,7 @@
 import { pageQuery, listQuery, filterRows, type FilterCondition, type ListQuery } from '../engine'
 import { newUserRecord, DEMO_SMS_CODE } from '../users'
 import { checkLength, problemOf, queryProblem } from '../validate'
-import { isPictureAddress } from './sysFile'
+import { checkPicture } from './sysFile'
 import { refuse, route, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { imService } from '@/platform/im/instance'
@@ -224,8 +224,8 @@ export const sysUserRoutes = [
     }
     if ('name' in fields && fields.name.length > 10) refuse('昵称不能超过10个字')
     checkLength(fields.address, ADDRESS_LENGTH, '地址')
-    // an empty portrait is the default picture; any other is a stored file or a web address
-    if (fields.portrait && !isPictureAddress(ctx.db, fields.portrait)) refuse('图片未上传')
+    // an empty portrait is the default picture; any other is a picture the user uploaded
+    if (fields.portrait) checkPicture(ctx.db, ctx.user, fields.portrait)
     const user = ctx.db.table('sysUser').update(id, fields)
     rewriteNameCard(user)
     return null

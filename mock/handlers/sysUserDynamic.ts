@@ -213,7 +213,7 @@ export const sysUserDynamicRoutes = [
       if (!content.trim() && !imgs.length) refuse('请输入内容')
       checkLength(content, POST_LENGTH, '动态内容')
       checkLength(city, CITY_LENGTH, '城市')
-      const urls = photoList(ctx.db, imgs)
+      const urls = photoList(ctx.db, ctx.user, imgs)
       const topicIds = idList(ctx.body.topics, 'topics')
       const circleIds = idList(ctx.body.circles, 'circles')
       if (byIds(topics(ctx.db), topicIds).length !== topicIds.length) refuse('话题不存在')

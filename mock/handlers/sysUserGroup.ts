@@ -33,6 +33,7 @@ import {
   serverExtOf,
   onIm,
   imAccount,
+  groupPicture,
   ownerOf,
   writeSeats,
   lockOf,
@@ -183,7 +184,7 @@ export const sysUserGroupRoutes = [
       !(isCoordinate(model.lat, 90) && isCoordinate(model.lng, 180))
     )
       refuse('bad request: "lat" and "lng" must be a position')
-    const fileList = model.fileList == null ? null : photoList(ctx.db, model.fileList)
+    const fileList = model.fileList == null ? null : photoList(ctx.db, ctx.user, model.fileList)
     if (model.barId != null && !ctx.db.table('bar').find(model.barId)) refuse('店铺不存在')
     const table = groups(ctx.db)
     const id = Math.max(0, ...table.rows.map((row) => row.id)) + 1
@@ -207,6 +208,7 @@ export const sysUserGroupRoutes = [
       imService.createTeam({
         teamId: group.groupId,
         name: group.groupName,
+        avatar: groupPicture(ctx.db, group),
         owner: imAccount(ctx.user),
         serverExt: serverExtOf(group),
       }),

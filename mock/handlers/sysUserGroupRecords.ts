@@ -1,6 +1,7 @@
 // The meet-up family's tables and rules, and each meet-up's IM team kept as the app server keeps it.
 import dayjs from 'dayjs'
 import { imService } from '@/platform/im/instance'
+import { DEFAULT_GROUP_PICTURE, FILE_URL } from '@/utils/constants'
 import { refuse, type Context } from '../server'
 import type { Database, Row } from '../db'
 import { distanceKm } from './bar'
@@ -104,6 +105,19 @@ export function imAccount(user: Row) {
   return account
 }
 
+/**
+ * The meet-up's picture as its team carries it to the chats: its first photo, else its venue's, else
+ * the default one; an uploaded photo by its file-server address, as team pictures are shown as they are.
+ */
+export function groupPicture(db: Database, group: Row): string {
+  const photos: unknown[] = Array.isArray(group.fileList) ? group.fileList : []
+  const photo = photos.map((entry) => (entry as Row | null)?.url).find((url) => typeof url === 'string' && !!url)
+  const bar = group.barId == null ? undefined : db.table('bar').find(group.barId)
+  const picture: string = photo ?? (bar?.shopsImg || DEFAULT_GROUP_PICTURE)
+  const uploaded = db.table('sysFile').where((f) => f.filePath === picture).length > 0
+  return uploaded ? `${FILE_URL}/${picture}` : picture
+}
+
 /** Makes the meet-up's team when the IM service lacks it (a fresh seed, a database restored by the demo). */
 export function ensureGroupTeam(db: Database, group: Row) {
   if (group.status === DISSOLVED || !group.groupId || imService.getTeam(group.groupId)) return
@@ -116,6 +130,7 @@ export function ensureGroupTeam(db: Database, group: Row) {
   imService.createTeam({
     teamId: group.groupId,
     name: group.groupName,
+    avatar: groupPicture(db, group),
     owner: imAccount(leader),
     members: members.map(imAccount),
     serverExt: serverExtOf(group),

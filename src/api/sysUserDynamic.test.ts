@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('the post and circle api', () => {
   const thread = () => fake.db.table('sysUserDynamic').where((p) => p.content.includes('评论区集合'))[0].id
   it.each([
-    ['save', () => dynamic.save({ city: '无锡市', content: 'hi', imgs: [{ url: 'https://img.example/a.png' }], topics: [{ id: 1 }], circles: [{ id: 2 }], type: 1 }), '/sysUserDynamic/save', { city: '无锡市', content: 'hi', imgs: [{ url: 'https://img.example/a.png' }], topics: [{ id: 1 }], circles: [{ id: 2 }], type: 1 }],
+    ['save', () => dynamic.save({ city: '无锡市', content: 'hi', imgs: [{ url: '/static/images/plaza/photo-1.svg' }], topics: [{ id: 1 }], circles: [{ id: 2 }], type: 1 }), '/sysUserDynamic/save', { city: '无锡市', content: 'hi', imgs: [{ url: '/static/images/plaza/photo-1.svg' }], topics: [{ id: 1 }], circles: [{ id: 2 }], type: 1 }],
     ['share', () => dynamic.share({ city: '无锡市', content: 'fw', type: 0, originalId: 1 }), '/sysUserDynamic/share', { city: '无锡市', content: 'fw', type: 0, originalId: 1 }],
     ['like', () => dynamic.like(1), '/sysUserDynamic/like', { id: 1 }],
     ['focusUser', () => dynamic.focusUser(4), '/sysUserFocus/save', { friendId: 4 }],

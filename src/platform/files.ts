@@ -48,13 +48,16 @@ export function createMemoryBackend(): FileBackend {
   }
 }
 
-function indexedDbBackend(factory: IDBFactory): FileBackend {
+/** Files in a store of the browser's IndexedDB; each name is a store of its own. */
+export function createIndexedDbBackend(factory: IDBFactory, name = 'zorvel-files'): FileBackend {
   const db = new Promise<IDBDatabase>((resolve, reject) => {
-    const open = factory.open('zorvel-files', 1)
+    const open = factory.open(name, 1)
     open.onupgradeneeded = () => open.result.createObjectStore('files')
     open.onsuccess = () => resolve(open.result)
     open.onerror = () => reject(fail('files:fail cannot open the file store'))
   })
+  // a store that cannot open fails each use, not the start
+  db.catch(() => undefined)
   const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>) =>
     db.then(
       (opened) =>
@@ -94,7 +97,7 @@ function current(): FileBackend {
   if (!backend) {
     const factory = globalThis.indexedDB
     if (nativeShell.isNative()) backend = phoneBackend()
-    else backend = factory ? indexedDbBackend(factory) : createMemoryBackend()
+    else backend = factory ? createIndexedDbBackend(factory) : createMemoryBackend()
   }
   return backend
 }

@@ -137,10 +137,16 @@ function readVideoMeta(path: string): Promise<{ duration: number; width: number;
     // a codec the web view cannot read still leaves the file usable
     const timer = setTimeout(() => resolve(unknown), VIDEO_META_TIMEOUT)
     video.preload = 'metadata'
-    video.onloadedmetadata = () => {
+    const known = () => {
       clearTimeout(timer)
       const duration = Number.isFinite(video.duration) ? video.duration : 0
       resolve({ duration, width: video.videoWidth, height: video.videoHeight })
+    }
+    video.onloadedmetadata = () => {
+      if (video.duration !== Infinity) return known()
+      // a recorded WebM names no length; a seek past its end finds it
+      video.ondurationchange = () => Number.isFinite(video.duration) && known()
+      video.currentTime = Number.MAX_SAFE_INTEGER
     }
     video.onerror = () => {
       clearTimeout(timer)

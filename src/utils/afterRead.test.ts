@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { ref } from 'vue'
 import { http as mswHttp, HttpResponse } from 'msw'
-import { fake, mswServer, requestsTo, sessionFor, useFakeServer } from '@mock/node'
+import { fake, jpegBlob, mswServer, requestsTo, sessionFor, useFakeServer } from '@mock/node'
 import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { API_URL } from './constants'
@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 3000, height: 2000, type: 'jpeg', path }))
   compress = vi.spyOn(media, 'compressImage').mockImplementation(async ({ src }) => ({ tempFilePath: `${src}-small` }))
   // the bytes of each local file are its path, so the stored file tells which one was sent
-  vi.spyOn(media, 'fileOf').mockImplementation((path) => ({ blob: new Blob([path], { type: 'image/jpeg' }), name: 'p.jpg' }))
+  vi.spyOn(media, 'fileOf').mockImplementation((path) => ({ blob: jpegBlob(path), name: 'p.jpg' }))
 })
 
 /** Holds each upload until released; the fake server then answers it. */
@@ -36,7 +36,7 @@ function gateUploads() {
   }
 }
 
-const storedBytes = (path: string) => (fake.db.table('sysFile').where((f) => f.filePath === path)[0]?.blob as Blob).text()
+const storedBytes = async (path: string) => new TextDecoder().decode((await fake.files.read(path))?.subarray(3))
 
 describe('afterRead', () => {
   it('compresses a batch in turn, appends it uploading and gives each entry its own stored path', async () => {

@@ -9,7 +9,7 @@ import { uploadFile, UPLOAD_PATH } from './upload'
 
 useFakeServer()
 
-const picture = new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3])], { type: 'image/jpeg' })
+const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 2, 3])], { type: 'image/jpeg' })
 const withFile = () => vi.spyOn(media, 'fileOf').mockReturnValue({ blob: picture, name: 'photo.JPG' })
 
 describe('uploadFile', () => {
@@ -25,7 +25,7 @@ describe('uploadFile', () => {
 
     const served = await fetch(getFileUrl(path)!)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
-    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3]))
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 2, 3]))
     expect((await fetch(getFileUrl('upload/none.jpg')!)).status).toBe(404)
   })
 

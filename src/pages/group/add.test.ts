@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { mountApp, shownPage, testPage, waitForPage } from '../../../test/app'
 import { signInRecord, signInToken } from '../../../test/session'
-import { fake, mswServer, requestsTo, useFakeServer } from '@mock/node'
+import { fake, jpegBlob, mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { events } from '@/platform/events'
 import { media } from '@/platform/media'
 import {
@@ -311,7 +311,7 @@ describe('photos of the publish form', () => {
       path,
     }))
     vi.spyOn(media, 'fileOf').mockImplementation(() => ({
-      blob: new Blob(['x'], { type: 'image/jpeg' }),
+      blob: jpegBlob(),
       name: 'p.jpg',
     }))
     return vi.spyOn(media, 'chooseImage').mockImplementation(async ({ count = 9 } = {}) => {

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { mountApp, shownPage, testPage, waitForPage } from '../../../test/app'
 import { sessionOf, storeUser, texts } from '../../../test/plaza'
-import { fake, mswServer, requestsTo, useFakeServer } from '@mock/node'
+import { fake, jpegBlob, mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { events } from '@/platform/events'
 import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
@@ -69,7 +69,7 @@ function pictures() {
   let n = 0
   vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: 1000 })
   vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 10, height: 10, type: 'jpeg', path }))
-  vi.spyOn(media, 'fileOf').mockImplementation(() => ({ blob: new Blob(['x'], { type: 'image/jpeg' }), name: 'p.jpg' }))
+  vi.spyOn(media, 'fileOf').mockImplementation(() => ({ blob: jpegBlob(), name: 'p.jpg' }))
   return vi.spyOn(media, 'chooseImage').mockImplementation(async ({ count = 9 } = {}) => {
     const tempFiles = Array.from({ length: Math.min(count + 2, 6) }, () => ({ path: `blob:pick-${++n}`, size: 1000, name: 'p.jpg', type: 'image/jpeg' }))
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }

@@ -6,8 +6,10 @@ import { media } from '@/platform/media'
 import { recordedDuration } from '@/platform/recorder'
 import { attachOut, imError, ImService, newId, sessionIdOf, type OutgoingMessage } from './service'
 import { ClientCore, destroyedError } from './clientCore'
+import { isLocalFile, uploadMedia } from './mediaUpload'
 import type {
   HistoryQuery,
+  ImError,
   ImClientOptions,
   ImEventHandler,
   ImEventName,
@@ -70,12 +72,14 @@ export interface ImClient {
   }
 }
 
+/** `beforeSend`: a step between the pending message and its sending (a file's upload), which may rewrite it. */
 function send(
   core: ClientCore,
   operation: string,
   type: ImMessageType,
   params: SendTextParams | SendCustomParams | SendGeoParams | SendFileParams,
   extra: Partial<OutgoingMessage> = {},
+  beforeSend?: (outgoing: OutgoingMessage) => Promise<void>,
 ): Promise<ImMessage> {
   if (core.state === 'destroyed') return Promise.reject(destroyedError())
   const { scene, to } = params ?? ({} as SendTextParams)
@@ -116,15 +120,20 @@ function send(
   } catch (error) {
     console.error('onSendBefore failed', error)
   }
-  return core
-    .request([operation, 'send'], () => core.service.sendMessage(core.account, outgoing, core.id))
+  return Promise.resolve(beforeSend?.(outgoing))
+    .then(() =>
+      core.request([operation, 'send'], () => core.service.sendMessage(core.account, outgoing, core.id)),
+    )
     .catch((error) => {
       pending.status = 'sendFailed'
       throw error
     })
 }
 
-/** Nothing is uploaded: the file stays where it is and the callbacks report it done at once. */
+/**
+ * The pending message shows the file where it is; a file of this phone is then uploaded, and the sent
+ * message carries its address on the storage. An address already elsewhere goes as it stands.
+ */
 function sendFile(core: ClientCore, operation: string, type: ImMessageType, params: SendFileParams) {
   if (core.state === 'destroyed') return Promise.reject(destroyedError())
   if (!params?.filePath) return Promise.reject(imError('Invalid_param', 'filePath is required'))
@@ -151,11 +160,34 @@ function sendMeasured(
   params: SendFileParams,
   file: Record<string, unknown>,
 ) {
-  params.onUploadStart?.({ abort() {} })
-  params.onUploadProgress?.({ total: 1, loaded: 1, percentage: 100, percentageText: '100%' })
-  params.onUploadDone?.(null, { ...file })
-  return send(core, operation, type, params, { attach: JSON.stringify(file), ext: params.ext })
+  const upload = async (outgoing: OutgoingMessage) => {
+    params.onUploadStart?.({ abort() {} })
+    let uploaded: Record<string, unknown>
+    try {
+      uploaded = await withUploadedFile(core, file)
+    } catch (error) {
+      params.onUploadDone?.(error as ImError, { ...file })
+      throw error
+    }
+    params.onUploadProgress?.({ total: 1, loaded: 1, percentage: 100, percentageText: '100%' })
+    params.onUploadDone?.(null, { ...uploaded })
+    outgoing.attach = JSON.stringify(uploaded)
+  }
+  return send(core, operation, type, params, { attach: JSON.stringify(file), ext: params.ext }, upload)
 }
+
+/** The attachment with its file on the storage: uploaded when it is a file of this phone. */
+async function withUploadedFile(
+  core: ClientCore,
+  file: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const url = file.url
+  if (typeof url !== 'string' || !isLocalFile(url)) return file
+  if (core.state === 'destroyed') throw destroyedError()
+  return { ...file, url: await uploadMedia(core, url) }
+}
+
+const FILE_TYPES: ImMessageType[] = ['image', 'audio', 'video', 'file']
 
 export function createClient(
   service: ImService,
@@ -190,14 +222,26 @@ export function createClient(
       sendAudioMsg: (params) => sendFile(core, 'sendAudioMsg', 'audio', params),
       sendVideoMsg: (params) => sendFile(core, 'sendVideoMsg', 'video', params),
       sendFileMsg: (params) => sendFile(core, 'sendFileMsg', 'file', params),
-      resendMsg: ({ msg, ps } = {} as { msg: ImMessage }) =>
-        call('resendMsg', () => {
-          if (!msg?.idClient) throw imError('Invalid_param', 'msg is required')
-          if (msg.from !== undefined && msg.from !== me) throw imError('No_permission', 'No permission')
-          const attach =
-            msg.attach && typeof msg.attach === 'object' ? JSON.stringify(msg.attach) : msg.attach
+      resendMsg: async ({ msg, ps } = {} as { msg: ImMessage }) => {
+        const refused = !msg?.idClient
+          ? imError('Invalid_param', 'msg is required')
+          : msg.from !== undefined && msg.from !== me
+            ? imError('No_permission', 'No permission')
+            : undefined
+        if (refused)
+          return call('resendMsg', () => {
+            throw refused
+          })
+        // a file whose upload failed goes up now
+        const file =
+          FILE_TYPES.includes(msg.type) && msg.attach && typeof msg.attach === 'object'
+            ? await withUploadedFile(core, msg.attach)
+            : msg.attach
+        return call('resendMsg', () => {
+          const attach = file && typeof file === 'object' ? JSON.stringify(file) : file
           return service.sendMessage(me, { ...msg, attach, ps: ps ?? msg.ps }, core.id)
-        }),
+        })
+      },
       recallMsg: ({ msg, ps } = {} as { msg: ImMessage }) =>
         call('recallMsg', () => service.recall(me, msg, ps, core.id)),
     },

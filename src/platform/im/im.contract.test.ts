@@ -375,7 +375,7 @@ describe('failed sends, resends and recalls', () => {
     const image = await a.client.msg.sendImageMsg({
       scene: 'p2p',
       to: 'b',
-      filePath: 'blob:picture',
+      filePath: 'https://cdn.example/picture.jpg',
       w: 300,
       h: 200,
       onUploadStart: () => calls.push('start'),
@@ -383,8 +383,9 @@ describe('failed sends, resends and recalls', () => {
       onUploadDone: (error) => calls.push(error ? 'failed' : 'done'),
       onSendBefore: () => calls.push('before'),
     })
-    expect(calls).toEqual(['start', 'progress', 'done', 'before'])
-    expect(image).toMatchObject({ type: 'image', attach: { url: 'blob:picture', w: 300, h: 200 } })
+    // shown at once, then uploaded (an address elsewhere goes as it stands), then sent
+    expect(calls).toEqual(['before', 'start', 'progress', 'done'])
+    expect(image).toMatchObject({ type: 'image', attach: { url: 'https://cdn.example/picture.jpg', w: 300, h: 200 } })
     for (const [send, type] of [
       [a.client.msg.sendAudioMsg, 'audio'],
       [a.client.msg.sendVideoMsg, 'video'],

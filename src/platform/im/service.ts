@@ -179,6 +179,11 @@ export class ImService {
     this.accounts.login(account, token)
   }
 
+  /** Whether the token signs the account in: the service's file storage takes uploads on it. */
+  authorizes(account: string, token: string): boolean {
+    return this.accounts.authorizes(account, token)
+  }
+
   /** What arrived while the account had no connected client, oldest first; handed out once. */
   takeMissed(account: string): ImMessage[] {
     return this.messages.takeMissed(account)

@@ -62,11 +62,16 @@ export class ServiceAccounts {
     })
   }
 
+  authorizes(account: string, token: string): boolean {
+    const held = this.state.accounts.get(account)
+    return !!held?.token && typeof token === 'string' && held.token === token
+  }
+
   login(account: string, token: string) {
     if (this.state.offline.has(account)) throw imError(NO_CONNECTED, 'no connection')
-    const held = this.state.accounts.get(account)
     // a restored account has no token until the app server gives it one
-    if (!held || !held.token || held.token !== token) throw imError('Auth_failed', 'wrong account or token')
+    if (!this.authorizes(account, token)) throw imError('Auth_failed', 'wrong account or token')
+    const held = this.state.accounts.get(account)!
     if (!held.signedIn) this.state.changed()
     held.signedIn = true
   }

@@ -198,7 +198,7 @@ export interface SendGeoParams extends SendBase {
   attach: { lat: number; lng: number; title: string }
 }
 
-/** This service does not upload: the file stays at `filePath`, and size facts the caller knows travel with it. */
+/** A file of this phone at `filePath` is uploaded first; size facts the caller knows travel with it. */
 export interface SendFileParams extends SendBase, UploadCallbacks {
   filePath: string
   /** Passed along on the message as it stands. */

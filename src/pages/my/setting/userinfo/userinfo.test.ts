@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, testPage, waitForPage } from '../../../../../test/app'
 import { signInRecord, signInToken } from '../../../../../test/session'
-import { fake, requestsTo, useFakeServer } from '@mock/node'
+import { fake, jpegBlob, requestsTo, useFakeServer } from '@mock/node'
 import { media } from '@/platform/media'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
@@ -170,7 +170,7 @@ describe('the profile editor', () => {
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '正在上传', mask: true })
     expect(saved()).toEqual([])
 
-    vi.mocked(media.fileOf).mockReturnValue({ blob: new Blob([new Uint8Array([0xff, 0xd8, 1])], { type: 'image/jpeg' }), name: 'a.jpg' })
+    vi.mocked(media.fileOf).mockReturnValue({ blob: jpegBlob(), name: 'a.jpg' })
     await tap($('[data-test="portrait"]')!)
     await vi.waitFor(() => expect(saved()).toHaveLength(1))
     expect(chooser).toHaveBeenLastCalledWith({ count: 1, sizeType: ['compressed'] })
