@@ -160,9 +160,9 @@ describe('the page stack', () => {
 
   it('an interceptor that answers later holds its open and the changes asked after it, in their order', async () => {
     const { root } = await app()
-    let answer!: (url: string | false) => void
-    const held = new Promise<string | false>((resolve) => (answer = resolve))
-    addInterceptor({ invoke: (o) => (o.url === '/pages/test/a' ? held.then((url) => url && { ...o, url }) : o) })
+    let answer!: (url: string) => void
+    const held = new Promise<string>((resolve) => (answer = resolve))
+    addInterceptor({ invoke: (o) => (o.url === '/pages/test/a' ? held.then((url) => ({ ...o, url })) : o) })
     const opened = navigateTo('/pages/test/a')
     const switched = switchTab('/pages/index/index')
     await new Promise((resolve) => setTimeout(resolve, 20))
