@@ -48,6 +48,12 @@ function builtPages(): string[] {
   return [...block.matchAll(/'(pages\/[^']+)':/g)].map((m) => m[1])
 }
 
+/** Pages that live on what their opener hands them: an address alone shows the start page. */
+function openerOnlyPages(): Set<string> {
+  const source = readFileSync('src/pages.ts', 'utf8')
+  return new Set([...source.matchAll(/\['(pages\/[^']+)',[^\n]*openerOnly: true/g)].map((m) => m[1]))
+}
+
 // pages that go back at once without what their opener passes
 const queries: Record<string, string> = {
   'pages/bar/barDetail': '?id=13',
@@ -84,9 +90,19 @@ test('the first visit of every built page on a fresh dev server loads once, with
 
   const routes = builtPages()
   expect(routes).toContain('pages/bar/bar')
+  const openerOnly = openerOnlyPages()
+  expect(openerOnly).toContain('pages/chat/chatWindow/chatWindow')
   for (const [index, route] of routes.entries()) {
     // a typed address opens the page on a fresh load, as a link would
     await page.goto(`/?visit=${index}#/${route}${queries[route] ?? ''}`)
+    if (openerOnly.has(route)) {
+      // the start page stays; the page is opened as its opener would, through the app's own router
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+      await page.evaluate(
+        ([module, url]) => import(module).then((router) => void router.navigateTo(url)),
+        ['/src/platform/router/index.ts', '/' + route],
+      )
+    }
     await expect(topPage(page)).toHaveAttribute('data-route', route)
     // the venue list draws its rows with components of its own, the ones that reloaded it
     if (route === 'pages/bar/bar') await expect(topPage(page).locator('.bar-row').first()).toBeVisible()

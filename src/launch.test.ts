@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { holdSession } from '../test/session'
 import { mountApp, waitForPage, shownPage } from '../test/app'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
 import { installLoginGuard, onLaunch, watchBadges } from './launch'
@@ -39,6 +41,50 @@ describe('the login guard', () => {
     await navigateTo('/pages/bar/bar')
     await waitForPage(root, 'pages/bar/bar')
   })
+})
+
+describe('a signed-in start while the record is read', () => {
+  async function start() {
+    setToken(sessionFor(1))
+    const answer = holdSession(1)
+    const app = await mountApp()
+    installLoginGuard()
+    return { ...app, answer, launched: onLaunch() }
+  }
+  const routes = () => getCurrentPages().map((page) => page.route)
+
+  it.each([
+    ['the record', 'pages/interact/interact', true],
+    ['a failed read', 'pages/login/login', false],
+  ])('a guarded page tapped meanwhile waits for the read: after %s it opens %s', async (_, shown, ok) => {
+    const { root, answer, launched } = await start()
+    const opening = navigateTo('/pages/interact/interact')
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+    answer(ok)
+    await launched
+    await opening
+    await waitForPage(root, shown)
+    if (ok) expect(routes()).toEqual(['pages/index/index', 'pages/interact/interact'])
+    else expect(routes().slice(1).every((route) => route === 'pages/login/login')).toBe(true)
+    if (ok) await useNimStore().logout()
+    removeToken()
+  })
+
+  it('a push tapped at the start opens its chat once the record has come', async () => {
+    const { root, answer, launched } = await start()
+    const routing = routePushClick({ payload: { type: 'chat-msg', chatType: 'private', target: '4' } })
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+    answer(true)
+    await launched
+    await routing
+    await waitForPage(root, 'pages/chat/chatWindow/chatWindow')
+    await vi.waitFor(() => expect(getCurrentPages()[1]?.data.targetId).toBe('4'))
+    expect(routes()).toEqual(['pages/index/index', 'pages/chat/chatWindow/chatWindow'])
+    await useNimStore().logout()
+    removeToken()
+  }, 60000)
 })
 
 describe('tapped pushes', () => {

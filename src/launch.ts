@@ -6,6 +6,7 @@ import {
   loadDeferredPages,
   navigateTo,
   parseUrl,
+  type NavigateOptions,
   removeTabBarBadge,
   setTabBarBadge,
 } from '@/platform/router'
@@ -15,15 +16,21 @@ import { ui } from '@/platform/ui'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
 import { pages } from '@/pages'
-import { loadNimStore, useAppStore, useGetters, useUserStore } from '@/store'
+import { loadNimStore, useAppStore, useGetters, useUserStore, whenUserinfoRead } from '@/store'
 
-/** Before each page open without a signed-in user, pages outside the open list go to the login page. */
+/**
+ * Before each page open without a signed-in user, pages outside the open list go to the login page.
+ * While the record of a stored session is being read, the open waits for it: a signed-in start draws
+ * its tab before the record has come, and a tap meanwhile must not be sent to sign in.
+ */
 export function installLoginGuard() {
+  const open = (options: NavigateOptions) =>
+    !!useGetters().userinfo || IGNORE_PERMISSIONS_PAGE.includes('/' + parseUrl(options.url).route)
+  const decide = (options: NavigateOptions) => (open(options) ? options : { ...options, url: LOGIN_PAGE })
   return addInterceptor({
     invoke(options) {
-      if (useGetters().userinfo) return options
-      if (IGNORE_PERMISSIONS_PAGE.includes('/' + parseUrl(options.url).route)) return options
-      return { ...options, url: LOGIN_PAGE }
+      if (open(options) || !useUserStore().reading) return decide(options)
+      return whenUserinfoRead().then(() => decide(options))
     },
   })
 }

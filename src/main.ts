@@ -3,21 +3,13 @@ import App from './App.vue'
 import { logger } from '@/platform/logger'
 import { storage } from '@/platform/storage'
 import { holdRequestsUntil } from '@/platform/http'
-import {
-  configure,
-  initialUrlFromAddress,
-  navigateTo,
-  reLaunch,
-  switchTab,
-  syncAddress,
-} from '@/platform/router'
-import { createStore, useGetters } from '@/store'
+import { configure, initialUrlFromAddress, reLaunch, syncAddress } from '@/platform/router'
+import { createStore } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
 import { installLoginGuard, onLaunch, prepareLaunch, whenFirstDrawn } from '@/launch'
+import { restoreAddress } from '@/restore'
 import { applyDemoDevice } from '@mock/demoDevice'
-import { IGNORE_PERMISSIONS_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
-import { parseUrl } from '@/platform/router'
 import './styles.css'
 
 async function main() {
@@ -44,20 +36,10 @@ async function main() {
   // signed out, the login page covers the start page: the start page's code comes after it is drawn
   await reLaunch({ url: START_PAGE, deferred: !getToken() })
   syncAddress()
+  // an address opened directly ("#/pages/bar/bar", a reload) comes back once the session is known
+  const restore = restoreAddress(deepLink)
   await onLaunch()
-  if (deepLink) await openDeepLink(deepLink)
-}
-
-// An address opened directly ("#/pages/bar/bar"): opened once the session is known, so that a
-// signed-in user lands on it and a signed-out one stays on the login page.
-async function openDeepLink(url: string) {
-  const { route } = parseUrl(url)
-  if ('/' + route === START_PAGE) return
-  if (routerConfig.tabBar.list.some((t) => t.pagePath === route)) {
-    await switchTab('/' + route).catch(() => undefined)
-  } else if (useGetters().userinfo || IGNORE_PERMISSIONS_PAGE.includes('/' + route)) {
-    await navigateTo(url).catch(() => undefined)
-  }
+  await restore()
 }
 
 void main()

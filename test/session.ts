@@ -1,5 +1,7 @@
 // For page tests: a user of the fake app server signed in to the app (session token and record).
-import { fake, sessionFor } from '@mock/node'
+import { http as mswHttp, HttpResponse } from 'msw'
+import { fake, mswServer, sessionFor } from '@mock/node'
+import { API_URL } from '@/utils/constants'
 import { useUserStore } from '@/store'
 import type { UserInfo } from '@/store/types'
 import { setToken } from '@/utils/token'
@@ -16,4 +18,20 @@ export function signInRecord(userId: number): UserInfo {
   const record = { ...row } as UserInfo
   useUserStore().SET_USERINFO(record)
   return record
+}
+
+/**
+ * Holds the answer to the stored session's record read ("/sysUser/findSession") until the returned
+ * call sends it: the user's record, or a failed read.
+ */
+export function holdSession(userId: number) {
+  let answer!: (ok: boolean) => void
+  const held = new Promise<boolean>((resolve) => (answer = resolve))
+  mswServer.use(
+    mswHttp.post(`${API_URL}/sysUser/findSession`, async () => {
+      if (!(await held)) return HttpResponse.error()
+      return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: fake.db.table('sysUser').find(userId) })
+    }),
+  )
+  return answer
 }

@@ -109,21 +109,46 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('the home tab', () => {
-  it('before the configuration arrives the booking tiles say "暂未开放"; meet-ups and rooms open at once', async () => {
-    mswServer.use(mswHttp.post(API_URL + '/sysConfig/findList', () => delay('infinite')))
+  /** Holds the configuration's answer until the returned call sends it: a row, or a failure for null. */
+  function holdConfig() {
+    let answer!: (row: object | null) => void
+    const held = new Promise<object | null>((resolve) => (answer = resolve))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysConfig/findList', async () => {
+        const row = await held
+        if (!row) return HttpResponse.json({ success: false, errorNo: 1, errorMsg: '', resData: null })
+        return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: [row] })
+      }),
+    )
+    return answer
+  }
+
+  it.each([
+    ['opens the list', { reservationFlag: 1 }, 'pages/bar/bar'],
+    ['says "暂未开放"', { reservationFlag: 0 }, null],
+    ['says "暂未开放" when it fails', null, null],
+  ])('a booking tile tapped before the configuration has come waits for it, then %s; meet-ups and rooms open at once', async (_, row, opened) => {
+    const answer = holdConfig()
     await open()
     await vi.waitFor(() => expect(typeTiles()).toHaveLength(4))
-    const notOpen = { title: '暂未开放', icon: 'none', position: 'bottom' }
-    for (const el of [$('[data-tile="booking"]'), $('[data-tile="venues"] .tile__enter'), ...typeTiles()]) {
-      toast.mockClear()
-      await tap(el)
-      expect(toast).toHaveBeenCalledWith(notOpen)
-    }
-    expect(getCurrentPages()).toHaveLength(1)
-
     await tap($('[data-tile="rooms"]'))
     await waitForPage(root, 'pages/interact/interact')
     await backHome()
+    const tiles = opened ? [$('[data-tile="booking"]')] : [$('[data-tile="booking"]'), $('[data-tile="venues"] .tile__enter'), ...typeTiles()]
+    for (const el of tiles) await tap(el)
+    expect(toast).not.toHaveBeenCalled()
+    expect(getCurrentPages()).toHaveLength(1)
+
+    answer(row)
+    if (opened) {
+      await waitForPage(root, opened)
+      expect(toast).not.toHaveBeenCalled()
+    } else {
+      const notOpen = { title: '暂未开放', icon: 'none', position: 'bottom' }
+      await vi.waitFor(() => expect(toast.mock.calls.filter(([options]: any[]) => options?.title === '暂未开放')).toHaveLength(tiles.length))
+      expect(toast).toHaveBeenCalledWith(notOpen)
+      expect(getCurrentPages()).toHaveLength(1)
+    }
     await tap($('[data-tile="groups"] .tile__enter'))
     await vi.waitFor(() => expect(topRoute().route).toBe('pages/group/group'))
   })

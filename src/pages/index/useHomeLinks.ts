@@ -4,7 +4,7 @@ import type { SysDictionary } from '@/api/sysDictionary'
 import { device } from '@/platform/device'
 import { buildUrl, navigateTo, switchTab } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { useGetters } from '@/store'
+import { useGetters, whenSysConfigRead } from '@/store'
 import type { FeaturedPost } from './featured'
 
 export function useHomeLinks() {
@@ -15,7 +15,9 @@ export function useHomeLinks() {
     ui.showToast({ title: '暂未开放', icon: 'none', position: 'bottom' })
   }
 
-  function openBooking(url = '/pages/bar/bar') {
+  /** Answered once the server has said whether booking is open (or its answer failed), never on the default. */
+  async function openBooking(url = '/pages/bar/bar') {
+    await whenSysConfigRead()
     if (!bookingOpen()) return notOpen()
     navigateTo(url).catch(() => undefined)
   }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loadImage } from '@napi-rs/canvas'
 import { mountApp, pullDownOn, shownPage, testPage, waitForPage } from '../../../test/app'
-import { signInRecord, signInToken } from '../../../test/session'
+import { holdSession, signInRecord, signInToken } from '../../../test/session'
+import { useNimStore, useUserStore } from '@/store'
 import { fake, mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { HttpResponse, http as mswHttp } from 'msw'
 import { API_URL } from '@/utils/constants'
@@ -55,6 +56,38 @@ describe('the my tab', () => {
     expect(posts()).toEqual([])
     $('[data-test="login"]')!.click()
     await waitForPage(root, 'pages/login/login')
+  })
+
+  it('shown while a stored session is read: a loading state, not "登录"; then the card and the count', async () => {
+    signInToken(1)
+    const answer = holdSession(1)
+    ;({ root } = await mountApp('/pages/test/start', [START]))
+    const reading = useUserStore().getUserinfo()
+    await switchTab('/' + MY)
+    await waitForPage(root, MY)
+    await flushPromises()
+    expect($('[data-test="login"]')).toBeNull()
+    expect($('[data-test="loading"]')!.textContent!.trim()).toBe('加载中')
+    expect(noticeCounts()).toEqual([])
+    answer(true)
+    await reading
+    await vi.waitFor(() => expect($('[data-test="name"]')!.textContent!.trim()).toBe('夜猫子'))
+    expect($('[data-test="loading"]')).toBeNull()
+    await vi.waitFor(() => expect(noticeCounts()).toHaveLength(1))
+    await useNimStore().logout()
+  })
+
+  it('a failed read of the stored session ends the loading state in the signed-out look', async () => {
+    signInToken(1)
+    const answer = holdSession(1)
+    ;({ root } = await mountApp('/pages/test/start', [START]))
+    const reading = useUserStore().getUserinfo()
+    await switchTab('/' + MY)
+    await waitForPage(root, MY)
+    answer(false)
+    await reading.catch(() => undefined)
+    await vi.waitFor(() => expect($('[data-test="login"]')!.textContent).toBe('登录'))
+    expect($('[data-test="loading"]')).toBeNull()
   })
 
   it('shows the user\'s card and posts, and asks the unread count on every show', async () => {

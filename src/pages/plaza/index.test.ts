@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { delay, http as mswHttp, HttpResponse } from 'msw'
 import { mountApp, pullDownOn, shownPage, testPage, waitForPage } from '../../../test/app'
 import { sessionOf, storeUser } from '../../../test/plaza'
+import { holdSession } from '../../../test/session'
 import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { events } from '@/platform/events'
 import { ui } from '@/platform/ui'
@@ -72,23 +73,11 @@ describe('the plaza', () => {
   it('shown while a stored session is still being read, it waits for the record instead of opening the login page', async () => {
     ;({ root } = await mountApp('/test/start', [START]))
     sessionOf(1)
-    let answer!: () => void
-    const held = new Promise<void>((resolve) => (answer = resolve))
-    mswServer.use(
-      mswHttp.post(`${API_URL}/sysUser/findSession`, async () => {
-        await held
-        return HttpResponse.json({
-          success: true,
-          errorNo: 0,
-          errorMsg: '',
-          resData: fake.db.table('sysUser').find(1),
-        })
-      }),
-    )
+    const answer = holdSession(1)
     const reading = useUserStore().getUserinfo()
     await switchTab('/pages/plaza/index')
     await flushPromises()
-    answer()
+    answer(true)
     await reading
     await vi.waitFor(() => expect(cards(0).length).toBe(10))
     // a login page asked for meanwhile would be on the stack once its code is in

@@ -13,6 +13,8 @@ export {
   stopPullDownRefresh,
   configure,
   resetRouter,
+  onStackChange,
+  whenPageChangesDone,
   tabBarVisible,
   NavigationError,
   type NavigateOptions,

@@ -157,4 +157,26 @@ describe('the page stack', () => {
     await switchTab('/pages/index/index')
     expect(seen).toEqual(['/pages/test/a'])
   })
+
+  it('an interceptor that answers later holds its open and the changes asked after it, in their order', async () => {
+    const { root } = await app()
+    let answer!: (url: string) => void
+    const held = new Promise<string>((resolve) => (answer = resolve))
+    addInterceptor({ invoke: (o) => (o.url === '/pages/test/a' ? held.then((url) => ({ ...o, url })) : o) })
+    const opened = navigateTo('/pages/test/a')
+    const switched = switchTab('/pages/index/index')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    answer('/pages/test/b')
+    await opened
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/test/b'])
+    await switched
+    await waitForPage(root, 'pages/index/index')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    // a held open that is then cancelled rejects and opens nothing
+    const again = new Promise<false>((resolve) => setTimeout(() => resolve(false), 10))
+    addInterceptor({ invoke: () => again })
+    await expect(navigateTo('/pages/test/b')).rejects.toMatchObject({ errMsg: 'navigateTo:fail cancelled' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
 })

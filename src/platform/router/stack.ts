@@ -32,9 +32,14 @@ export interface NavigateOptions {
   events?: Record<string, (...args: any[]) => void>
 }
 
+type Decision = NavigateOptions | false | void
+
 export interface Interceptor {
-  /** May change `options.url`; returning false cancels the page open. */
-  invoke(options: NavigateOptions): NavigateOptions | false | void
+  /**
+   * May change `options.url`; returning false cancels the page open. A promise holds this open (and
+   * the page changes asked after it) until it settles.
+   */
+  invoke(options: NavigateOptions): Decision | Promise<Decision>
 }
 
 export class NavigationError extends Error {
@@ -62,6 +67,15 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   const run = chain.then(task)
   chain = run.catch(() => undefined)
   return run
+}
+
+/** Resolves once every page change asked so far (and any asked meanwhile) has run. */
+export async function whenPageChangesDone() {
+  let seen: Promise<unknown>
+  do {
+    seen = chain
+    await seen
+  } while (seen !== chain)
 }
 
 export function configure(routerConfig: RouterConfig) {
@@ -190,14 +204,31 @@ export function top(): PageInstance | undefined {
   return stack.value[stack.value.length - 1]
 }
 
-export function navigateTo(options: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
-  let opts: NavigateOptions = typeof options === 'string' ? { url: options } : { ...options }
-  for (const interceptor of interceptors) {
-    const result = interceptor.invoke(opts)
-    if (result === false) return Promise.reject(new NavigationError('navigateTo:fail cancelled'))
+/** Runs the interceptors in turn; synchronous as long as each of them answers at once. */
+function intercept(
+  opts: NavigateOptions,
+  list: Interceptor[],
+): NavigateOptions | false | Promise<NavigateOptions | false> {
+  for (let at = 0; at < list.length; at++) {
+    const result = list[at].invoke(opts)
+    if (result instanceof Promise) {
+      const rest = list.slice(at + 1)
+      return result.then((answer) => (answer === false ? false : intercept(answer || opts, rest)))
+    }
+    if (result === false) return false
     if (result) opts = result
   }
+  return opts
+}
+
+const cancelled = () => new NavigationError('navigateTo:fail cancelled')
+
+export function navigateTo(options: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
+  const decided = intercept(typeof options === 'string' ? { url: options } : { ...options }, [...interceptors])
+  if (decided === false) return Promise.reject(cancelled())
   return serial(async () => {
+    const opts = await decided
+    if (opts === false) throw cancelled()
     const { route } = parseUrl(opts.url)
     if (tabIndexOf(route) !== -1)
       throw new NavigationError(`navigateTo:fail can not navigateTo a tabbar page`)

@@ -30,6 +30,8 @@ export interface PageStyle {
   noScroll?: boolean
   /** A pop-up page: transparent, no title bar, fading in. */
   popup?: { fadeMs: number }
+  /** The page lives on what its opener hands it on the event channel: its address alone (a reload) does not bring it back. */
+  openerOnly?: boolean
 }
 
 export interface PageConfig {

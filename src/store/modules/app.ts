@@ -10,9 +10,17 @@ export const defaultLocation = (): Location => ({
 
 const defaultSysConfig = (): SysConfig => ({ reservationFlag: 0 })
 
+// the configuration on its way: until one has come, what answers a tap by it waits for it
+let configRead: Promise<unknown> = Promise.resolve()
+
+/** Resolves at once once the server's configuration has come; before that, when the read on its way ends. */
+export const whenSysConfigRead = () => (useAppStore().sysConfigCame ? Promise.resolve() : configRead)
+
 export const useAppStore = defineStore('app', {
   state: () => ({
     sysConfig: defaultSysConfig(),
+    /** The server's configuration has come at least once. */
+    sysConfigCame: false,
     location: defaultLocation(),
   }),
   actions: {
@@ -21,6 +29,7 @@ export const useAppStore = defineStore('app', {
     },
     SET_SYS_CONFIG(config: Partial<SysConfig>) {
       Object.assign(this.sysConfig, config)
+      this.sysConfigCame = true
     },
     RESET_STATE() {
       this.sysConfig = defaultSysConfig()
@@ -46,9 +55,13 @@ export const useAppStore = defineStore('app', {
         throw undefined
       }
     },
-    async resetSysConfig() {
-      const row = await findConfig()
-      if (row) this.SET_SYS_CONFIG(row)
+    resetSysConfig(): Promise<void> {
+      const read = (async () => {
+        const row = await findConfig()
+        if (row) this.SET_SYS_CONFIG(row)
+      })()
+      configRead = read.catch(() => undefined)
+      return read
     },
   },
 })

@@ -10,7 +10,7 @@ type Signed = UserInfo & { token?: string }
 // the record being read (at start, from a stored session): until it comes, a missing record is on its way
 let reading: Promise<unknown> = Promise.resolve()
 
-/** Resolves once the user's record being read has come, or failed. */
+/** Resolves once the user's record being read has come (and is in the store), or failed. */
 export const whenUserinfoRead = () => reading
 
 function isUnbound(answer: unknown): answer is { exist: true; openId: string } {
@@ -38,6 +38,8 @@ export const useUserStore = defineStore('user', {
   state: () => ({
     token: getToken() as string | null,
     userinfo: null as UserInfo | null,
+    /** The record is being read from the server (a signed-in start before it has come). */
+    reading: false,
   }),
   actions: {
     SET_USERINFO(userinfo: UserInfo | null) {
@@ -45,6 +47,9 @@ export const useUserStore = defineStore('user', {
     },
     SET_TOKEN(token: string | null) {
       this.token = token
+    },
+    SET_READING(reading: boolean) {
+      this.reading = reading
     },
     RESET_STATE() {
       this.token = getToken()
@@ -73,13 +78,24 @@ export const useUserStore = defineStore('user', {
         throw error
       }
     },
-    async getUserinfo() {
-      const read = sysUser.findSession()
-      reading = read.catch(() => undefined)
-      const res = await read
-      this.SET_USERINFO(res.resData)
-      startChat()
-      return res.resData
+    getUserinfo(): Promise<UserInfo> {
+      const read = (async () => {
+        const res = await sysUser.findSession()
+        this.SET_USERINFO(res.resData)
+        startChat()
+        return res.resData
+      })()
+      const settled = read.then(
+        () => undefined,
+        () => undefined,
+      )
+      reading = settled
+      this.SET_READING(true)
+      void settled.then(() => {
+        // a later read keeps the flag up
+        if (reading === settled) this.SET_READING(false)
+      })
+      return read
     },
     async logout() {
       await sysUser.logout()

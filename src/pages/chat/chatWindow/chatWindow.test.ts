@@ -317,6 +317,18 @@ describe('header, footer and taps', () => {
     await waitForPage(root, 'pages/chat/chatWindow/menu/privateMenu')
   })
 
+  it('a window opened without its chat offers no settings until the chat comes', async () => {
+    setToken(sessionFor(1))
+    ;({ root } = await mountApp('/pages/chat/chat'))
+    await signInChat(1)
+    const { eventChannel } = await navigateTo('/' + WINDOW)
+    await waitForPage(root, WINDOW)
+    await flushPromises()
+    expect($('[data-test="more"]')).toBeNull()
+    eventChannel.emit('chat-user', { target: '4', type: 'private', chat: null })
+    await vi.waitFor(() => expect($('[data-test="more"]')).not.toBeNull())
+  })
+
   it('a meet-up chat has no gift control; a member who left gets no gift', async () => {
     await openChat('group-1', 'group')
     expect(controls()).toEqual(['location', 'voice', 'image', 'video'])

@@ -20,6 +20,11 @@ import type { Members } from './useMembers'
 import type { Lifetime } from './lifetime'
 
 const REMOVED_TEXT: Record<string, string> = { dismiss: '当前组局已解散', kick: '您已被移出组局' }
+// the team chats' settings pages, handed the chat on "chat-info"
+const MENU_PAGES: Partial<Record<string, string>> = {
+  group: '/pages/chat/chatWindow/menu/groupMenu',
+  room: '/pages/chat/chatWindow/menu/roomMenu',
+}
 
 interface ControlParts {
   members: Pick<Members, 'accounts' | 'nameOf' | 'ownEntry'>
@@ -203,10 +208,9 @@ export function useChatControls(
       )
       return
     }
-    const url =
-      type.value === 'group'
-        ? '/pages/chat/chatWindow/menu/groupMenu'
-        : '/pages/chat/chatWindow/menu/roomMenu'
+    const url = MENU_PAGES[type.value]
+    // a window without its chat has no settings to open
+    if (!url) return
     try {
       const { eventChannel } = await navigateTo(url)
       const common = { chatInfo: chatInfo.value, accounts: accounts.value, target: targetId.value }
