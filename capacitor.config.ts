@@ -5,6 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Zorvel',
   webDir: 'dist',
   plugins: {
+    // the app's hosts answer native clients and send no CORS headers: fetch goes through the shell
+    CapacitorHttp: { enabled: true },
     LocalNotifications: { iconColor: '#7b4dff' },
     // immersive: the pages draw under the status bar (they pad by the safe area), whose text is dark
     // on their white title bars; the style is named after the background
