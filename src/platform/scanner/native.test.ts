@@ -3,11 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ui } from '../ui'
 import { scanNative, scannerPlugin } from './native'
 import { ScanCancelled } from './web'
+import { openAppSettings } from '../chatDevice'
 
 const BarcodeScanner = {
   isGoogleBarcodeScannerModuleAvailable: vi.fn(),
   installGoogleBarcodeScannerModule: vi.fn(async () => undefined),
   scan: vi.fn(),
+  openSettings: vi.fn(async () => undefined),
 }
 scannerPlugin.load = async () => ({ BarcodeScanner })
 
@@ -62,5 +64,13 @@ describe('the scanner on the phones', () => {
     await expect(scanNative({})).rejects.toThrow('denied')
     expect(toast).toHaveBeenCalledWith({ title: '无法扫码，请检查相机权限', icon: 'none' })
     expect(BarcodeScanner.isGoogleBarcodeScannerModuleAvailable).not.toHaveBeenCalled()
+  })
+})
+
+describe("the app's permission settings", () => {
+  it.each(['android', 'ios'] as const)('open on %s through the plugin', async (platform) => {
+    onPhone(platform)
+    await openAppSettings()
+    expect(BarcodeScanner.openSettings).toHaveBeenCalledTimes(1)
   })
 })
