@@ -274,6 +274,11 @@ describe('the iOS project', () => {
 })
 
 describe('the plugins', () => {
+  it("send the pages' requests through the native HTTP client, which the app's hosts answer without CORS", () => {
+    // what the shells' bridge asks before it puts CapacitorHttp behind fetch (the request tests load it)
+    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: true })
+  })
+
   it('are all used by the app: an installed one that nothing imports only widens what the stores review', () => {
     const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies)
     const plugins = dependencies.filter((name) => {

@@ -4,7 +4,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import capacitorConfig from '../capacitor.config'
 import { http } from '@/platform/http'
 import { fromBase64 } from '@/platform/nativeFiles'
 
@@ -73,16 +72,12 @@ function nativeShell(platform: 'android' | 'ios') {
       scope.WEBVIEW_SERVER_URL = platform === 'android' ? SERVER : 'capacitor://localhost'
       if (platform === 'android') {
         scope.androidBridge = { postMessage: (text: string) => receive(JSON.parse(text)) }
-        scope.CapacitorHttpAndroidInterface = {
-          isEnabled: () => capacitorConfig.plugins?.CapacitorHttp?.enabled,
-        }
+        // the shell answers the config's CapacitorHttp.enabled, which the phone-projects test pins
+        scope.CapacitorHttpAndroidInterface = { isEnabled: () => true }
       } else {
         scope.webkit = { messageHandlers: { bridge: { postMessage: receive } } }
         // iOS asks its native side for the setting through a prompt
-        scope.prompt = (payload: string) =>
-          JSON.parse(payload).type === 'CapacitorHttp'
-            ? String(capacitorConfig.plugins?.CapacitorHttp?.enabled === true)
-            : 'false'
+        scope.prompt = (payload: string) => (JSON.parse(payload).type === 'CapacitorHttp' ? 'true' : 'false')
       }
       // iOS sends the console to the native log: a quiet one of our own, not the test runner's
       const quiet = () => undefined

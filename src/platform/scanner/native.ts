@@ -14,7 +14,7 @@ export const scannerPlugin = {
   load: (): Promise<{
     BarcodeScanner: Pick<
       Scanner,
-      'scan' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule'
+      'scan' | 'isGoogleBarcodeScannerModuleAvailable' | 'installGoogleBarcodeScannerModule' | 'openSettings'
     >
   }> => import('@capacitor-mlkit/barcode-scanning').then(({ BarcodeScanner }) => ({ BarcodeScanner })),
 }
