@@ -5,7 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Zorvel',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { iconColor: '#7b4dff' },
+    // the app's hosts answer native clients and send no CORS headers: fetch goes through the shell
+    CapacitorHttp: { enabled: true },
+    // Android draws the small icon white on the status bar: the app's own, not the system's "i"
+    LocalNotifications: { smallIcon: 'ic_stat_zorvel', iconColor: '#7b4dff' },
     // immersive: the pages draw under the status bar (they pad by the safe area), whose text is dark
     // on their white title bars; the style is named after the background
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },

@@ -1,6 +1,6 @@
 // The package settings that the Android and iOS projects carry: a change that loses one fails here.
 import { describe, expect, it } from 'vitest'
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import capacitorConfig from '../capacitor.config'
@@ -16,6 +16,15 @@ function xml(path: string): Document {
 }
 const elements = (within: Document | Element, tag: string) => [...within.getElementsByTagName(tag)]
 const androidName = (element: Element) => element.getAttribute('android:name')
+
+function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    return entry.isDirectory() ? filesUnder(path, keep) : keep(entry.name) ? [path] : []
+  })
+}
+const swiftFiles = (dir: string) => filesUnder(dir, (name) => /\.(swift|m)$/.test(name))
+const sourceFiles = (dir: string) => filesUnder(dir, (name) => /\.(ts|vue)$/.test(name))
 
 const packageVersion = shellVersion(JSON.parse(read('package.json')).version)
 const res = 'android/app/src/main/res'
@@ -118,10 +127,38 @@ describe('the Android project', () => {
       VIBRATE: 'any',
       WAKE_LOCK: 'any',
       POST_NOTIFICATIONS: 'any',
-      READ_MEDIA_IMAGES: 'any',
       READ_EXTERNAL_STORAGE: '32',
       WRITE_EXTERNAL_STORAGE: '28',
     })
+  })
+
+  it("names the scanner's Play services module, so that it comes with the app's install", () => {
+    // the barcode plugin's README: without it the first scan only starts the module's download
+    expect(read('node_modules/@capacitor-mlkit/barcode-scanning/README.md')).toContain(
+      'android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui"',
+    )
+    const application = elements(manifest, 'application')[0]
+    const entries = elements(application, 'meta-data').filter((m) => m.parentElement === application)
+    expect(entries.map((m) => [androidName(m), m.getAttribute('android:value')])).toContainEqual([
+      'com.google.mlkit.vision.DEPENDENCIES',
+      'barcode_ui',
+    ])
+  })
+
+  it("gives local notices the app's own small icon, white, which the system tints", () => {
+    const icon = (capacitorConfig.plugins?.LocalNotifications as { smallIcon?: string }).smallIcon
+    // the plugin looks the name up among the drawables, else draws the system's "i"
+    expect(
+      read(
+        'node_modules/@capacitor/local-notifications/android/src/main/java/com/capacitorjs/plugins/localnotifications/LocalNotificationManager.java',
+      ),
+    ).toContain('getResourceID(context, smallIconConfigResourceName, "drawable")')
+    const vector = xml(`${res}/drawable/${icon}.xml`)
+    const colours = elements(vector, 'path').flatMap((p) => [
+      p.getAttribute('android:fillColor'),
+      p.getAttribute('android:strokeColor'),
+    ])
+    expect(new Set(colours.filter(Boolean))).toEqual(new Set(['#00000000', '#FFFFFFFF']))
   })
 
   it('draws the pages under a status bar of dark text on white', () => {
@@ -170,9 +207,90 @@ describe('the iOS project', () => {
     expect(info[key]).toBe(text)
   })
 
+  it('targets the iOS version that every installed plugin and its libraries ask for, in the Podfile and the project', () => {
+    const podfile = read('ios/App/Podfile')
+    const target = podfile.match(/^platform :ios, '([\d.]+)'/m)?.[1]
+    expect(xcodeSettings(read(SHELL_FILES.xcode), 'IPHONEOS_DEPLOYMENT_TARGET')).toEqual(
+      Array(4).fill(target),
+    )
+    const asked = [...podfile.matchAll(/:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g)].flatMap(
+      ([, dir]) => {
+        const specs = readdirSync(join(root, dir)).filter((name) => name.endsWith('.podspec'))
+        const readme = existsSync(join(root, dir, 'README.md')) ? read(join(dir, 'README.md')) : ''
+        return [
+          ...specs.flatMap((spec) => [
+            ...read(join(dir, spec)).matchAll(/deployment_target\s*=\s*'([\d.]+)'/g),
+          ]),
+          // what a plugin's own libraries need, which its podspec leaves to its README
+          ...readme.matchAll(/platform :ios, '([\d.]+)'/g),
+        ].map((match) => [dir, match[1]])
+      },
+    )
+    expect(asked.length).toBeGreaterThan(10)
+    const version = (text: string) =>
+      text
+        .split('.')
+        .map(Number)
+        .reduce((sum, part, i) => sum + part / 100 ** i, 0)
+    for (const [dir, needed] of asked)
+      expect(version(target!), `${dir} asks for ${needed}`).toBeGreaterThanOrEqual(version(needed))
+  })
+
+  it('carries a privacy manifest in its resources for the reasoned APIs that the plugins call', () => {
+    const project = read(SHELL_FILES.xcode)
+    expect(project).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/)
+    const resources = project.match(/\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[^}]*\}/)![0]
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources')
+    const manifest = plistValue(xml('ios/App/App/PrivacyInfo.xcprivacy').documentElement.children[0]) as {
+      NSPrivacyTracking: boolean
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string
+        NSPrivacyAccessedAPITypeReasons: string[]
+      }[]
+    }
+    expect(manifest.NSPrivacyTracking).toBe(false)
+    const declared = Object.fromEntries(
+      manifest.NSPrivacyAccessedAPITypes.map((api) => [
+        api.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+        api.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    )
+    // the plugins' iOS sources, searched for the calls that need a stated reason
+    const sources = Object.keys(JSON.parse(read('package.json')).dependencies)
+      .filter((name) => existsSync(join(root, 'node_modules', name, 'ios')))
+      .flatMap((name) => swiftFiles(join(root, 'node_modules', name, 'ios')))
+      .map((file) => readFileSync(file, 'utf8'))
+    const uses = (pattern: RegExp) => sources.some((text) => pattern.test(text))
+    // Filesystem's stat answers the files' creation and change times; reasons: the app's own files
+    expect(uses(/creationDate|modificationDate/)).toBe(true)
+    expect(declared.FileTimestamp).toEqual(['C617.1'])
+    expect('UserDefaults' in declared).toBe(uses(/\bUserDefaults\b/))
+  })
+
   it('has a store icon without an alpha channel, which the store refuses', () => {
     const icon = readFileSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))
     expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[25]]).toEqual([1024, 1024, 2])
+  })
+})
+
+describe('the plugins', () => {
+  it("send the pages' requests through the native HTTP client, which the app's hosts answer without CORS", () => {
+    // what the shells' bridge asks before it puts CapacitorHttp behind fetch (the request tests load it)
+    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: true })
+  })
+
+  it('are all used by the app: an installed one that nothing imports only widens what the stores review', () => {
+    const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies)
+    const plugins = dependencies.filter((name) => {
+      const manifest = JSON.parse(read(`node_modules/${name}/package.json`))
+      return !!manifest.capacitor && !['@capacitor/android', '@capacitor/ios'].includes(name)
+    })
+    expect(plugins.length).toBeGreaterThan(10)
+    const code = sourceFiles(join(root, 'src'))
+      .filter((file) => !/\.test\.ts$/.test(file))
+      .map((file) => readFileSync(file, 'utf8'))
+      .join('\n')
+    expect(plugins.filter((name) => !code.includes(`'${name}'`))).toEqual([])
   })
 })
 

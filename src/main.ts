@@ -3,6 +3,7 @@ import App from './App.vue'
 import { logger } from '@/platform/logger'
 import { storage } from '@/platform/storage'
 import { holdRequestsUntil } from '@/platform/http'
+import { startSplashDeadline } from '@/platform/native'
 import { configure, initialUrlFromAddress, reLaunch, syncAddress } from '@/platform/router'
 import { createStore } from '@/store'
 import { routerConfig, START_PAGE } from '@/pages'
@@ -13,6 +14,8 @@ import { getToken } from '@/utils/token'
 import './styles.css'
 
 async function main() {
+  // first of all: whatever fails from here on, the phones' splash screen goes at its latest moment
+  void startSplashDeadline()
   logger.install()
   // the keychain is read before anything asks for the session token
   await storage.init()

@@ -5,6 +5,8 @@ import type { NativeFileSystem } from '@/platform/nativeFiles'
 const ROOTS: Record<string, string> = {
   DATA: '/data/user/0/com.zorvel.app/files/',
   CACHE: '/data/user/0/com.zorvel.app/cache/',
+  // an iOS folder: Library/NoCloud, which iCloud backup leaves out
+  LIBRARY_NO_CLOUD: '/var/mobile/Containers/Data/Application/APP/Library/NoCloud/',
 }
 
 interface Where {

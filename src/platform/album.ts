@@ -5,29 +5,50 @@ import { nativeShell } from './native'
 
 export const ALBUM_NAME = 'Zorvel'
 
-// wrapped: a plugin answers every name, "then" too, so it is never itself the value of a promise
-const plugin = () => import('@capacitor-community/media').then(({ Media }) => ({ Media }))
+type MediaPlugin = typeof import('@capacitor-community/media').Media
 
-async function androidAlbum(): Promise<string> {
+/** Where the media plugin comes from; a test hands in a stand-in. */
+export const albumPlugin = {
+  // wrapped: a plugin answers every name, "then" too, so it is never itself the value of a promise
+  load: (): Promise<{ Media: Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto' | 'saveVideo'> }> =>
+    import('@capacitor-community/media').then(({ Media }) => ({ Media })),
+}
+const plugin = () => albumPlugin.load()
+
+// saves at the same moment share one look-up and one making of the album
+let albumLookUp: Promise<string> | null = null
+
+async function findOrMakeAlbum(): Promise<string> {
   const { Media } = await plugin()
   const find = async () =>
     (await Media.getAlbums()).albums.find((album) => album.name === ALBUM_NAME)?.identifier
   const found = await find()
   if (found) return found
-  await Media.createAlbum({ name: ALBUM_NAME })
+  // "Album already exists" when it was made a moment before, by another save or another app run
+  const refused = await Media.createAlbum({ name: ALBUM_NAME }).then(
+    () => null,
+    (error: unknown) => error,
+  )
   const made = await find()
-  if (!made) throw new Error('album not made')
+  if (!made) throw refused ?? new Error('album not made')
   return made
+}
+
+function androidAlbum(): Promise<string> {
+  albumLookUp ??= findOrMakeAlbum().finally(() => (albumLookUp = null))
+  return albumLookUp
 }
 
 /**
  * Saves a picture or a video, given as a "file://" URI or a data URL, and answers where the library
- * put it. Rejects when the user refuses the library or the save fails.
+ * put it: Android's file path; on iOS always "", since the add-only permission reads nothing back
+ * (the plugin's path look-up asks for the whole library). Rejects when the user refuses the library
+ * or the save fails.
  */
 export async function saveToAlbum(source: string, kind: 'image' | 'video'): Promise<string> {
   const { Media } = await plugin()
-  const albumIdentifier = nativeShell.platform() === 'android' ? await androidAlbum() : undefined
-  const options = { path: source, albumIdentifier }
+  const android = nativeShell.platform() === 'android'
+  const options = { path: source, albumIdentifier: android ? await androidAlbum() : undefined }
   const saved = kind === 'video' ? await Media.saveVideo(options) : await Media.savePhoto(options)
-  return saved.filePath ?? ''
+  return android ? (saved.filePath ?? '') : ''
 }

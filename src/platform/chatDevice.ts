@@ -32,12 +32,26 @@ export async function microphonePermission(): Promise<1 | 0 | -1> {
   }
 }
 
-export async function confirm(options: { content: string; confirmText: string; cancelText: string }): Promise<boolean> {
+export async function confirm(options: {
+  content: string
+  confirmText: string
+  cancelText: string
+}): Promise<boolean> {
   return (await ui.showModal({ title: '提示', ...options })).confirm
 }
 
+/**
+ * The app's own page of the phone's settings, where its permissions are. The barcode plugin opens it
+ * on both phones (Android's application details, iOS's settings URL); the web only notes the call.
+ */
 export async function openAppSettings(): Promise<void> {
   deviceSimulation.calls.push('app-settings')
+  if (!isNative()) return
+  const { scannerPlugin } = await import('./scanner/native')
+  const { BarcodeScanner } = await scannerPlugin.load()
+  await BarcodeScanner.openSettings().catch((error: unknown) =>
+    console.warn('app settings did not open', error),
+  )
 }
 
 /**

@@ -1,4 +1,7 @@
-// The one HTTP client of the app: JSON requests, multipart uploads and downloads.
+// The one HTTP client of the app: JSON requests, multipart uploads and downloads. On the phones the
+// native shell's HTTP (CapacitorHttp) stands behind fetch, since the app's hosts send no CORS headers
+// to pages at https://localhost or capacitor://localhost: GETs reach it through the shell's proxy
+// address, other methods through the bridge, which hears no abort signal.
 export const NETWORK_TIMEOUT = 60000
 
 export interface HttpRequest {
@@ -51,10 +54,18 @@ async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): 
   try {
     await ready
     const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), timeout)
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // the time-out does not wait for the request to hear the abort: a bridged one never does
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort()
+        reject(failure('request:fail timeout'))
+      }, timeout)
+    })
     try {
-      return await fetch(url, { ...init, signal: controller.signal })
+      return await Promise.race([fetch(url, { ...init, signal: controller.signal }), late])
     } catch (error) {
+      if ((error as HttpFailure)?.errMsg) throw error
       throw failure(
         controller.signal.aborted
           ? 'request:fail timeout'
@@ -123,10 +134,12 @@ export const http = {
   }): Promise<HttpResponse<string>> {
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+    // a File of its own: its name and type are what the bridge sends as the part's
+    const { file } = options
+    const fileName = options.fileName ?? (file as File).name ?? 'file'
     form.append(
       options.name ?? 'file',
-      options.file,
-      options.fileName ?? (options.file as File).name ?? 'file',
+      new File([file], fileName, { type: file.type || 'application/octet-stream' }),
     )
     const response = await send(
       options.url,

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { media, targetSize } from './media'
+import { nativeShell } from './native'
+import { ui } from './ui'
 import { mediumSize, recorderType } from './videoCompress'
 
 /** The file input the picker put on the page. */
@@ -42,6 +44,42 @@ describe('the image picker', () => {
     expect(fileInput().multiple).toBe(false)
     fileInput().dispatchEvent(new Event('cancel'))
     await expect(picking).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('the pickers on Android', () => {
+  it.each([
+    [0, true],
+    [1, false],
+  ])('ask album or camera first: item %i opens the camera %s', async (tapIndex, camera) => {
+    vi.spyOn(nativeShell, 'platform').mockReturnValue('android')
+    const sheet = vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex })
+    const picking = media.chooseVideo({ sourceType: ['album', 'camera'] })
+    await vi.waitFor(() => fileInput())
+    expect(sheet).toHaveBeenCalledWith({ itemList: ['拍照', '从相册选择'] })
+    // Android's web view opens its camera for an input with capture, its document picker otherwise
+    expect([fileInput().accept, fileInput().hasAttribute('capture')]).toEqual(['video/*', camera])
+    fileInput().dispatchEvent(new Event('cancel'))
+    await expect(picking).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
+    vi.restoreAllMocks()
+  })
+
+  it('cancel with the sheet, and ask nothing where one source is asked for or on iOS', async () => {
+    vi.spyOn(nativeShell, 'platform').mockReturnValue('android')
+    const sheet = vi.spyOn(ui, 'showActionSheet').mockRejectedValue({ errMsg: 'showActionSheet:fail cancel' })
+    await expect(media.chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+    expect(document.body.querySelector('input[type=file]')).toBeNull()
+    const camera = media.chooseImage({ sourceType: ['camera'] })
+    expect(fileInput().getAttribute('capture')).toBe('environment')
+    fileInput().dispatchEvent(new Event('cancel'))
+    await expect(camera).rejects.toBeTruthy()
+    vi.spyOn(nativeShell, 'platform').mockReturnValue('ios')
+    const both = media.chooseImage()
+    expect(fileInput().hasAttribute('capture')).toBe(false)
+    fileInput().dispatchEvent(new Event('cancel'))
+    await expect(both).rejects.toBeTruthy()
+    expect(sheet).toHaveBeenCalledTimes(1)
+    vi.restoreAllMocks()
   })
 })
 

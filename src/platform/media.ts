@@ -97,13 +97,36 @@ function imageType(path: string): string {
   return (extension && EXTENSIONS[extension]) || 'unknown'
 }
 
-function pickFiles(api: string, accept: string, multiple: boolean, sourceType: SourceType[]): Promise<File[]> {
+/**
+ * Android's web view opens only its document picker for an input without `capture`, so there the
+ * user picks album or camera first; a browser and iOS offer both themselves.
+ */
+function pickFiles(
+  api: string,
+  accept: string,
+  multiple: boolean,
+  sourceType: SourceType[],
+): Promise<File[]> {
+  const both = sourceType.includes('album') && sourceType.includes('camera')
+  if (!both || nativeShell.platform() !== 'android') return openPicker(api, accept, multiple, sourceType)
+  return ui.showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
+    ({ tapIndex }) => openPicker(api, accept, multiple, [tapIndex === 0 ? 'camera' : 'album']),
+    () => Promise.reject(fail(`${api}:fail cancel`)),
+  )
+}
+
+function openPicker(
+  api: string,
+  accept: string,
+  multiple: boolean,
+  sourceType: SourceType[],
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
     input.multiple = multiple
-    // without capture the phone offers both album and camera
+    // without capture a browser and iOS offer both album and camera
     if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
     input.style.display = 'none'
     let done = false
@@ -197,7 +220,12 @@ export const media = {
     options: { count?: number; sizeType?: string[]; sourceType?: SourceType[] } = {},
   ): Promise<PickedImages> {
     const count = options.count ?? 9
-    const picked = await pickFiles('chooseImage', 'image/*', count > 1, options.sourceType ?? ['album', 'camera'])
+    const picked = await pickFiles(
+      'chooseImage',
+      'image/*',
+      count > 1,
+      options.sourceType ?? ['album', 'camera'],
+    )
     const tempFiles = picked.slice(0, Math.max(1, count)).map((file) => ({
       path: register(file, file.name),
       size: file.size,
@@ -263,7 +291,11 @@ export const media = {
     return { tempFilePath: path, size: smaller.size }
   },
 
-  previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
+  previewImage(options: {
+    urls: string[]
+    current?: string | number
+    onLongPress?: (index: number) => void
+  }) {
     ui.previewImage(options)
   },
 
@@ -282,7 +314,8 @@ export const media = {
     const name = own?.name ?? options.filePath.slice(options.filePath.lastIndexOf('/') + 1)
     if (nativeShell.isNative()) return { path: await saveOnPhone(options.filePath, own, name) }
     const blob =
-      own?.blob ?? new Blob([(await documents.read(options.filePath)) as BlobPart], { type: mimeTypeOf(name) })
+      own?.blob ??
+      new Blob([(await documents.read(options.filePath)) as BlobPart], { type: mimeTypeOf(name) })
     const address = URL.createObjectURL(blob)
     const link = document.createElement('a')
     link.href = address

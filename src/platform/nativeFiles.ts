@@ -3,6 +3,7 @@
 // shell serves them at (`Capacitor.convertFileSrc`), never through "file://".
 import type { FilesystemPlugin } from '@capacitor/filesystem'
 import type { FileBackend } from './fileBackend'
+import { nativeShell } from './native'
 
 /** What the backend needs of the plugin and of the shell; tests hand in stand-ins. */
 export interface NativeFileSystem {
@@ -12,14 +13,21 @@ export interface NativeFileSystem {
   }>
   /** The web view's address of a "file://" URI. */
   webUrl(uri: string): string
+  /** The phone it runs on; Android when not given. */
+  platform?: 'android' | 'ios'
 }
 
 // the plugin's names for its folders, written out so that the plugin code loads with the first file
 const DATA = 'DATA' as never
 const CACHE = 'CACHE' as never
+const NO_BACKUP = 'LIBRARY_NO_CLOUD' as never
 const TEMP_PREFIX = '_tmp/'
+// what the app fetches again when it is missing: on iOS out of the folders that iCloud backs up
+// (Documents), which would otherwise carry every gift animation to the user's backup
+const FETCHED_AGAIN = ['_doc/gift/']
 
 const trimFolder = (path: string) => path.replace(/\/+$/, '')
+const asFolder = (path: string) => (path.endsWith('/') ? path : path + '/')
 
 export function toBase64(data: Uint8Array) {
   let text = ''
@@ -35,12 +43,16 @@ export function fromBase64(text: string) {
   return bytes
 }
 
-const where = (path: string) => ({
-  path: trimFolder(path),
-  directory: path.startsWith(TEMP_PREFIX) ? CACHE : DATA,
-})
-
 export function createNativeBackend(system: NativeFileSystem): FileBackend {
+  const ios = system.platform === 'ios'
+  const where = (path: string) => ({
+    path: trimFolder(path),
+    directory: path.startsWith(TEMP_PREFIX)
+      ? CACHE
+      : ios && FETCHED_AGAIN.some((folder) => asFolder(path).startsWith(folder))
+        ? NO_BACKUP
+        : DATA,
+  })
   const stat = async (path: string) => {
     try {
       return await (await system.plugin()).Filesystem.stat(where(path))
@@ -86,6 +98,7 @@ export function createNativeBackend(system: NativeFileSystem): FileBackend {
 /** The backend of the phone the app runs on. */
 export function phoneBackend(): FileBackend {
   return createNativeBackend({
+    platform: nativeShell.platform() === 'ios' ? 'ios' : 'android',
     plugin: () => import('@capacitor/filesystem').then(({ Filesystem }) => ({ Filesystem })),
     webUrl: (uri) => {
       const shell = (globalThis as { Capacitor?: { convertFileSrc?: (uri: string) => string } }).Capacitor

@@ -137,3 +137,25 @@ describe('the keyboard on the phones', () => {
     expect(shell.listeners.size).toBe(0)
   })
 })
+
+// last: it loads the platform modules afresh
+describe('the splash deadline', () => {
+  it('goes at its latest moment counted from the start, though nothing after the start ran', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    try {
+      const native = await import('./native')
+      vi.spyOn(native.nativeShell, 'isNative').mockReturnValue(true)
+      const deadline = native.startSplashDeadline()
+      await vi.advanceTimersByTimeAsync(native.SPLASH_LONGEST - 1)
+      expect(shell.hidden).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await deadline
+      expect(shell.hidden).toBe(1)
+      // the launch hook's wait, later, ends at the same moment, not a full wait after itself
+      expect(native.startSplashDeadline()).toBe(deadline)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

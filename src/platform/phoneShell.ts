@@ -1,6 +1,6 @@
 // What the native shell does around the pages: the splash screen stays up until the first page is
 // drawn, and the soft keyboard resizes or pans each page as its settings say.
-import { nativeShell } from './native'
+import { nativeShell, startSplashDeadline } from './native'
 import { onStackChange, top } from './router/stack'
 
 export type KeyboardMode = 'resize' | 'pan'
@@ -8,9 +8,6 @@ export type KeyboardMode = 'resize' | 'pan'
 // wrapped: a plugin answers every name, "then" too, so it is never itself the value of a promise
 const splash = () => import('@capacitor/splash-screen').then(({ SplashScreen }) => ({ SplashScreen }))
 const keyboard = () => import('@capacitor/keyboard').then(({ Keyboard }) => ({ Keyboard }))
-
-/** A start that draws nothing (a page that fails to load) must not leave the splash up for good. */
-export const SPLASH_LONGEST = 8000
 
 /** Resolves once the page on top of the stack has mounted (a page covered before that does not count). */
 function whenTopPageMounted(): Promise<void> {
@@ -35,10 +32,8 @@ export async function hideSplashOnceDrawn(): Promise<void> {
     .then(nextFrame)
     // the frame after the one that laid the page out is the one that shows it
     .then(nextFrame)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, SPLASH_LONGEST)))
-  await Promise.race([drawn, late])
-  clearTimeout(timer)
+  // the deadline runs from the start, not from here: a start that failed before this hides it anyway
+  await Promise.race([drawn, startSplashDeadline()])
   const { SplashScreen } = await splash()
   await SplashScreen.hide().catch((error: unknown) => console.warn('splash hide failed', error))
 }

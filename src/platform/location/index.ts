@@ -55,6 +55,36 @@ async function mayReportPosition(): Promise<boolean> {
   }
 }
 
+// the plugin's Android errors when Google Play services are missing or refuse (phones sold in China
+// mostly have none), and its location-settings check, which runs through Play services too
+const WITHOUT_PLAY_SERVICES = ['OS-PLUG-GLOC-0014', 'OS-PLUG-GLOC-0015', 'OS-PLUG-GLOC-0016']
+const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 10000 }
+
+/** The web view's own receiver, which Android's web view reads from the system's location manager. */
+function webViewPosition(): Promise<{ latitude: number; longitude: number }> {
+  const receiver = globalThis.navigator?.geolocation
+  if (!receiver) return Promise.reject(new Error('getLocation:fail no receiver'))
+  return new Promise((resolve, reject) =>
+    receiver.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+      (error) => reject(new Error(`getLocation:fail ${error.message}`)),
+      POSITION_OPTIONS,
+    ),
+  )
+}
+
+/** The receiver's WGS-84 point: the plugin's, and on Android without Play services the web view's. */
+async function receiverPosition(): Promise<{ latitude: number; longitude: number }> {
+  try {
+    const { coords } = await Geolocation.getCurrentPosition(POSITION_OPTIONS)
+    return { latitude: coords.latitude, longitude: coords.longitude }
+  } catch (error) {
+    const code = (error as { code?: string })?.code ?? ''
+    if (Capacitor.getPlatform() !== 'android' || !WITHOUT_PLAY_SERVICES.includes(code)) throw error
+    return webViewPosition()
+  }
+}
+
 function mapAppUrl(place: MapPlace): string {
   const label = encodeURIComponent(place.address || place.name || '')
   const { latitude: lat, longitude: lng } = place
@@ -68,8 +98,7 @@ export const location = {
    * (inside China only). With `geocode` the map provider adds the address, when it knows one.
    */
   async getLocation(options: { type: 'gcj02' | 'wgs84'; geocode?: boolean }): Promise<FoundPosition> {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
-    const { latitude, longitude } = position.coords
+    const { latitude, longitude } = await receiverPosition()
     const point = options.type === 'gcj02' ? wgs84ToGcj02(latitude, longitude) : { latitude, longitude }
     if (!options.geocode) return point
     // a position without its address is still the position
@@ -84,7 +113,8 @@ export const location = {
   async openLocation(place: MapPlace): Promise<void> {
     const latitude = Number(place.latitude)
     const longitude = Number(place.longitude)
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) throw new Error('openLocation:fail bad position')
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude))
+      throw new Error('openLocation:fail bad position')
     const checked = { ...place, latitude, longitude }
     if (Capacitor.isNativePlatform()) {
       const { AppLauncher } = await import('@capacitor/app-launcher')

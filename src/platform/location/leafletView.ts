@@ -3,7 +3,14 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './mapView.css'
-import type { LatLng, MapControl, MapMarker, MapViewEvents, MapViewOptions, SimulatedMapView } from './mapTypes'
+import type {
+  LatLng,
+  MapControl,
+  MapMarker,
+  MapViewEvents,
+  MapViewOptions,
+  SimulatedMapView,
+} from './mapTypes'
 import { drawTile, TILE_SIZE } from './tiles'
 
 const DrawnTiles = L.GridLayer.extend({
@@ -101,7 +108,12 @@ export function createLeafletView(container: HTMLElement, options: MapViewOption
           image.className = 'zv-map-control'
           image.dataset.control = String(control.id)
           const { left, top, width, height } = control.position
-          Object.assign(image.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` })
+          Object.assign(image.style, {
+            left: `${left}px`,
+            top: `${top}px`,
+            width: `${width}px`,
+            height: `${height}px`,
+          })
           if (control.clickable) {
             image.classList.add('zv-map-control--clickable')
             L.DomEvent.disableClickPropagation(image)

@@ -21,7 +21,10 @@ function receiverAt(latitude: number, longitude: number) {
   })
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  mapSimulation.reset()
+})
 
 describe('the position checker on the web', () => {
   it.each([
@@ -36,7 +39,9 @@ describe('the position checker on the web', () => {
   it('a browser without the permission api, or one that refuses the query, answers false', async () => {
     vi.stubGlobal('navigator', {})
     expect(await location.checker.getLocation()).toBe(false)
-    vi.stubGlobal('navigator', { permissions: { query: vi.fn().mockRejectedValue(new TypeError('unknown name')) } })
+    vi.stubGlobal('navigator', {
+      permissions: { query: vi.fn().mockRejectedValue(new TypeError('unknown name')) },
+    })
     expect(await location.checker.getLocation()).toBe(false)
   })
 })
@@ -44,7 +49,12 @@ describe('the position checker on the web', () => {
 describe('opening a place in the map app on the web', () => {
   it('records the place and shows it; a position that is not a number is refused', async () => {
     const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
-    await location.openLocation({ latitude: 31.5612, longitude: '120.3134' as never, name: '月下清吧', address: '清扬路128号' })
+    await location.openLocation({
+      latitude: 31.5612,
+      longitude: '120.3134' as never,
+      name: '月下清吧',
+      address: '清扬路128号',
+    })
     expect(mapAppSimulation.opened).toEqual([
       { latitude: 31.5612, longitude: 120.3134, name: '月下清吧', address: '清扬路128号' },
     ])
@@ -85,5 +95,14 @@ describe('the position', () => {
     const found = await location.getLocation({ type: 'gcj02', geocode: true })
     expect(found).toEqual({ latitude: expect.closeTo(39.9101, 4), longitude: expect.closeTo(116.4037, 4) })
     expect(await location.getLocation({ type: 'gcj02' })).not.toHaveProperty('address')
+  })
+
+  it('has no address outside the demo, where no provider adapter names one', async () => {
+    mapSimulation.districtAddresses = false
+    // Haidian, which the nearest known district would misname
+    receiverAt(39.959912, 116.298056)
+    const found = await location.getLocation({ type: 'gcj02', geocode: true })
+    expect(found).not.toHaveProperty('address')
+    expect(found.latitude).toBeCloseTo(39.9613, 3)
   })
 })

@@ -9,7 +9,11 @@ export * from './provider'
  * A map view in the element once it is mounted; `ready` runs when it shows. The view is destroyed
  * with the component.
  */
-export function useMapView(container: Ref<HTMLElement | undefined>, options: () => MapViewOptions, ready: (view: MapView) => void) {
+export function useMapView(
+  container: Ref<HTMLElement | undefined>,
+  options: () => MapViewOptions,
+  ready: (view: MapView) => void,
+) {
   const view = shallowRef<MapView | null>(null)
   let gone = false
   onMounted(async () => {
@@ -32,5 +36,7 @@ export function useMapView(container: Ref<HTMLElement | undefined>, options: () 
 }
 
 /** Whether two points are the same to about a decimetre (a map reports its centre through pixels). */
-export const samePoint = (a: { latitude: number; longitude: number } | null, b: { latitude: number; longitude: number } | null) =>
-  !!a && !!b && Math.abs(a.latitude - b.latitude) < 1e-6 && Math.abs(a.longitude - b.longitude) < 1e-6
+export const samePoint = (
+  a: { latitude: number; longitude: number } | null,
+  b: { latitude: number; longitude: number } | null,
+) => !!a && !!b && Math.abs(a.latitude - b.latitude) < 1e-6 && Math.abs(a.longitude - b.longitude) < 1e-6

@@ -14,7 +14,12 @@ describe('the simulated map provider', () => {
     expect(Math.max(...metres)).toBeLessThanOrEqual(1000)
     expect(nearby.map((p) => p.name)).toEqual(expect.arrayContaining(['恒隆广场', '人民中路', 'Neon夜店']))
 
-    const streets = (await mapProvider.searchKeyword({ ...CENTRE, keyword: '街', city: '无锡市', radius: 100000 }))!
+    const streets = (await mapProvider.searchKeyword({
+      ...CENTRE,
+      keyword: '街',
+      city: '无锡市',
+      radius: 100000,
+    }))!
     expect(streets.map((p) => p.name)).toContain('南长街')
     expect(streets.map((p) => p.name)).not.toContain('观前街')
   })
@@ -25,15 +30,29 @@ describe('the simulated map provider', () => {
     expect(await mapProvider.searchNearby({ ...CENTRE, radius: 3000 })).toBeNull()
     expect(await mapProvider.searchNearby({ ...CENTRE, radius: 3000 })).toEqual([])
     expect(await mapProvider.reverseGeocode(CENTRE)).toEqual({ type: 'fail', address: '' })
-    expect(await mapProvider.reverseGeocode(CENTRE)).toEqual({ type: 'success', address: '江苏省无锡市梁溪区人民中路' })
+    expect(await mapProvider.reverseGeocode(CENTRE)).toEqual({
+      type: 'success',
+      address: '江苏省无锡市梁溪区人民中路',
+    })
 
     mapSimulation.next('keyword', { delay: 30, places: [] })
     const order: string[] = []
-    const slow = mapProvider.searchKeyword({ ...CENTRE, keyword: 'KTV', radius: 3000 }).then(() => order.push('slow'))
-    const quick = mapProvider.searchKeyword({ ...CENTRE, keyword: 'KTV', radius: 3000 }).then(() => order.push('quick'))
+    const slow = mapProvider
+      .searchKeyword({ ...CENTRE, keyword: 'KTV', radius: 3000 })
+      .then(() => order.push('slow'))
+    const quick = mapProvider
+      .searchKeyword({ ...CENTRE, keyword: 'KTV', radius: 3000 })
+      .then(() => order.push('quick'))
     await Promise.all([slow, quick])
     expect(order).toEqual(['quick', 'slow'])
-    expect(mapSimulation.calls.map((c) => c.operation)).toEqual(['nearby', 'nearby', 'geocode', 'geocode', 'keyword', 'keyword'])
+    expect(mapSimulation.calls.map((c) => c.operation)).toEqual([
+      'nearby',
+      'nearby',
+      'geocode',
+      'geocode',
+      'keyword',
+      'keyword',
+    ])
   })
 
   it('gives no address far from the city', async () => {

@@ -26,6 +26,11 @@ export const mapSimulation = {
   calls: [] as Array<{ operation: Operation; query: PlaceQuery | LatLng }>,
   /** The map views on screen, newest last. */
   views: [] as SimulatedMapView[],
+  /**
+   * Whether the position's address is read from the district table: only in the demo. Without a
+   * provider's adapter a real build names no address, rather than the nearest district it knows.
+   */
+  districtAddresses: __DEMO__,
   /** The answers of the next calls of an operation, in order. */
   next(operation: Operation, ...answers: ScriptedAnswer[]) {
     mapSimulation.script[operation].push(...answers)
@@ -35,6 +40,7 @@ export const mapSimulation = {
     mapSimulation.script = { nearby: [], keyword: [], geocode: [], address: [] }
     mapSimulation.calls = []
     mapSimulation.views = []
+    mapSimulation.districtAddresses = __DEMO__
   },
 }
 
@@ -44,11 +50,16 @@ export function distance(a: LatLng, b: LatLng): number {
   const dLat = (b.latitude - a.latitude) * rad
   const dLng = (b.longitude - a.longitude) * rad
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
   return 2 * 6371000 * Math.asin(Math.sqrt(h))
 }
 
-async function answer<T>(operation: Operation, query: PlaceQuery | LatLng, compute: (scripted: ScriptedAnswer) => T) {
+async function answer<T>(
+  operation: Operation,
+  query: PlaceQuery | LatLng,
+  compute: (scripted: ScriptedAnswer) => T,
+) {
   mapSimulation.calls.push({ operation, query })
   const scripted = mapSimulation.script[operation].shift() ?? {}
   if (scripted.delay) await new Promise((resolve) => setTimeout(resolve, scripted.delay))
@@ -65,7 +76,13 @@ function search(query: PlaceQuery, inCity: boolean): FoundPlace[] {
     .filter(({ metres }) => metres <= query.radius)
     .sort((a, b) => a.metres - b.metres)
     .slice(0, SEARCH_LIMIT)
-    .map(({ p }) => ({ name: p.name, latitude: p.latitude, longitude: p.longitude, address: p.address, district: p.district }))
+    .map(({ p }) => ({
+      name: p.name,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      address: p.address,
+      district: p.district,
+    }))
 }
 
 export const simulatedProvider: MapProvider = {
@@ -90,10 +107,14 @@ export const simulatedProvider: MapProvider = {
         .map((p) => ({ p, metres: distance(point, p) }))
         .sort((a, b) => a.metres - b.metres)[0]
       if (s.fail || !nearest || nearest.metres > 20000) return { type: 'fail', address: '' }
-      const near = nearest.metres > 30 && !nearest.p.address.endsWith(nearest.p.name) ? `${nearest.p.name}附近` : ''
+      const near =
+        nearest.metres > 30 && !nearest.p.address.endsWith(nearest.p.name) ? `${nearest.p.name}附近` : ''
       return { type: 'success', address: `江苏省${nearest.p.address}${near}` }
     }),
-  addressAt: (point) => answer('address', point, (s) => (s.fail ? null : districtAddress(point))),
+  addressAt: (point) =>
+    answer('address', point, (s) =>
+      s.fail || !mapSimulation.districtAddresses ? null : districtAddress(point),
+    ),
 }
 
 // beyond this from every district centre the simulation knows, it names no district

@@ -6,7 +6,16 @@ export const TILE_SIZE = 256
 
 const GRID_LAT = 0.0018
 const GRID_LNG = 0.0021
-const GRID_NAMES_EAST_WEST = ['健康路', '县前街', '崇安寺街', '新生路', '五爱路', '槐古路', '通扬路', '永乐路']
+const GRID_NAMES_EAST_WEST = [
+  '健康路',
+  '县前街',
+  '崇安寺街',
+  '新生路',
+  '五爱路',
+  '槐古路',
+  '通扬路',
+  '永乐路',
+]
 const GRID_NAMES_NORTH_SOUTH = ['北大街', '南长街', '广瑞路', '后西溪', '连元街', '大成巷', '书院弄']
 
 /** Web Mercator world pixels at a zoom. */
@@ -44,12 +53,34 @@ function gridLines(tileX: number, tileY: number, zoom: number): Line[] {
   for (let k = Math.floor(south / GRID_LAT) - 1; k <= Math.ceil(north / GRID_LAT) + 1; k++) {
     const lat = k * GRID_LAT
     const name = GRID_NAMES_EAST_WEST[((k % 8) + 8) % 8]
-    lines.push({ name, grid: true, seed: k * 2, points: [[lat, west - 0.01], [lat, east + 0.01]], width, fill: '#ffffff', casing: '#ddd6c8' })
+    lines.push({
+      name,
+      grid: true,
+      seed: k * 2,
+      points: [
+        [lat, west - 0.01],
+        [lat, east + 0.01],
+      ],
+      width,
+      fill: '#ffffff',
+      casing: '#ddd6c8',
+    })
   }
   for (let k = Math.floor(west / GRID_LNG) - 1; k <= Math.ceil(east / GRID_LNG) + 1; k++) {
     const lng = k * GRID_LNG
     const name = GRID_NAMES_NORTH_SOUTH[((k % 7) + 7) % 7]
-    lines.push({ name, grid: true, seed: k * 2 + 1, points: [[north + 0.01, lng], [south - 0.01, lng]], width, fill: '#ffffff', casing: '#ddd6c8' })
+    lines.push({
+      name,
+      grid: true,
+      seed: k * 2 + 1,
+      points: [
+        [north + 0.01, lng],
+        [south - 0.01, lng],
+      ],
+      width,
+      fill: '#ffffff',
+      casing: '#ddd6c8',
+    })
   }
   return lines
 }
@@ -68,7 +99,15 @@ function namedRoads(zoom: number): Line[] {
 
 type Context = CanvasRenderingContext2D
 
-function label(ctx: Context, text: string, x: number, y: number, vertical: boolean, size: number, colour = '#4a4a4a') {
+function label(
+  ctx: Context,
+  text: string,
+  x: number,
+  y: number,
+  vertical: boolean,
+  size: number,
+  colour = '#4a4a4a',
+) {
   ctx.font = `${size}px "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif`
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
@@ -84,7 +123,13 @@ function label(ctx: Context, text: string, x: number, y: number, vertical: boole
 }
 
 /** Blocks of the street grid get a few houses each, placed by the block's number. */
-function drawBuildings(ctx: Context, tileX: number, tileY: number, zoom: number, at: (lat: number, lng: number) => [number, number]) {
+function drawBuildings(
+  ctx: Context,
+  tileX: number,
+  tileY: number,
+  zoom: number,
+  at: (lat: number, lng: number) => [number, number],
+) {
   const [north, west] = unproject(tileX * TILE_SIZE, tileY * TILE_SIZE, zoom)
   const [south, east] = unproject((tileX + 1) * TILE_SIZE, (tileY + 1) * TILE_SIZE, zoom)
   ctx.fillStyle = '#e4ddcf'

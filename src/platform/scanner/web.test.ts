@@ -5,7 +5,8 @@ import { scanWeb } from './web'
 
 // happy-dom decodes no pictures: the real 2D canvas of the tests does
 beforeEach(() => {
-  ;(globalThis as any).createImageBitmap = async (blob: Blob) => loadImage(Buffer.from(await blob.arrayBuffer()))
+  ;(globalThis as any).createImageBitmap = async (blob: Blob) =>
+    loadImage(Buffer.from(await blob.arrayBuffer()))
 })
 afterEach(() => {
   delete (globalThis as any).createImageBitmap

@@ -28,7 +28,12 @@ function contextOf(width: number, height: number) {
   return context
 }
 
-function decodePixels(source: CanvasImageSource, size: Drawable, maxSide: number, invert: boolean): string | null {
+function decodePixels(
+  source: CanvasImageSource,
+  size: Drawable,
+  maxSide: number,
+  invert: boolean,
+): string | null {
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height, 1))
   const width = Math.max(1, Math.round(size.width * scale))
   const height = Math.max(1, Math.round(size.height * scale))
@@ -127,7 +132,12 @@ export function scanWeb(options: ScanOptions = {}): Promise<{ result: string }> 
     const tick = () => {
       if (done) return
       if (video.readyState >= 2 && video.videoWidth) {
-        const text = decodePixels(video, { width: video.videoWidth, height: video.videoHeight }, FRAME_SIDE, false)
+        const text = decodePixels(
+          video,
+          { width: video.videoWidth, height: video.videoHeight },
+          FRAME_SIDE,
+          false,
+        )
         if (text !== null) return finish({ result: text })
       }
       frameRequest = requestAnimationFrame(tick)

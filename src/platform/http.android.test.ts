@@ -1,0 +1,3 @@
+import { describeNativeRequests } from '../../test/nativeRequests'
+
+describeNativeRequests('android')
