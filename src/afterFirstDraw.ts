@@ -41,12 +41,18 @@ export async function prefetchTapTargets() {
     await prefetchPage(route).catch((error) => console.warn('prefetch failed', route, error))
   }
   await device.prefetchChatCode().catch((error) => console.warn('prefetch failed', error))
+  await whenIdle()
+  await device.prefetchExtras().catch((error) => console.warn('prefetch failed', error))
   markMoment('prefetch-end')
 }
 
 const pageCode = (route: string) => [route, () => prefetchPage(route)] as const
 const PICTURE_PREVIEW = ['picture preview', () => ui.prefetchImagePreview()] as const
-const BOOKING_PLAN = pageCode('pages/reserve/reserve')
+// the page, then the floor plan's drawing code that it loads as it mounts
+const BOOKING_PLAN = [
+  'pages/reserve/reserve',
+  () => prefetchPage('pages/reserve/reserve').then(() => import('@/components/TableLayout/layout')),
+] as const
 
 /** What a page on screen can open next, by its route: code to fetch while the user reads it. */
 const NEXT_TAPS: Record<string, ReadonlyArray<readonly [string, () => Promise<unknown>]>> = {

@@ -112,6 +112,8 @@ export const device = {
   },
   /** Loads the code of what the chat window asks of the phone ahead of its first opening. */
   prefetchChatCode: async () => void (await chatDevice()),
+  /** Loads the code of what a few pages ask of the phone (the status bar, the dialler) ahead of them. */
+  prefetchExtras: async () => void (await extras()),
   /** Full screen hides the status bar; the web only notes it. */
   setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),
   /** A short buzz; the web has none to give. */
