@@ -179,7 +179,7 @@ async function apart(chats: number, messages: number, apartMs: number) {
     }
     await drain(() => signedIn.heard() === messages)
     // long enough for any write the store keeps waiting
-    await sleep(1500)
+    await sleep(600)
     const busy = nodePerformance.eventLoopUtilization(before).active
     return { total: (busy * 1000) / messages, write: (writing * 1000) / messages }
   } finally {

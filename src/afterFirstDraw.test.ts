@@ -5,7 +5,8 @@ import { routerConfig } from '@/pages'
 import { navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { useUserStore } from '@/store'
-import { prefetchNextTaps, prefetchTapTargets } from './afterFirstDraw'
+import { prefetchTapTargets } from './afterFirstDraw'
+import { prefetchNextTaps } from './nextTaps'
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

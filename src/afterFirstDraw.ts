@@ -4,9 +4,8 @@ import { watch } from 'vue'
 import { device } from '@/platform/device'
 import { whenNetworkQuiet } from '@/platform/http'
 import { installKitNames } from '@/platform/kitNames'
-import { onTopPage, prefetchPage } from '@/platform/router/prefetch'
+import { prefetchPage } from '@/platform/router/prefetch'
 import { markMoment, whenIdle } from '@/platform/schedule'
-import { ui } from '@/platform/ui'
 import { routerConfig } from '@/pages'
 import { loadNimStore, nimStateIfLoaded, useGetters } from '@/store'
 
@@ -46,53 +45,6 @@ export async function prefetchTapTargets() {
   markMoment('prefetch-end')
 }
 
-const pageCode = (route: string) => [route, () => prefetchPage(route)] as const
-const PICTURE_PREVIEW = ['picture preview', () => ui.prefetchImagePreview()] as const
-// the page, then the floor plan's drawing code that it loads as it mounts
-const BOOKING_PLAN = [
-  'pages/reserve/reserve',
-  () => prefetchPage('pages/reserve/reserve').then(() => import('@/components/TableLayout/layout')),
-] as const
-
-/** What a page on screen can open next, by its route: code to fetch while the user reads it. */
-const NEXT_TAPS: Record<string, ReadonlyArray<readonly [string, () => Promise<unknown>]>> = {
-  'pages/index/index': [pageCode('pages/bar/bar'), pageCode('pages/interact/interact')],
-  'pages/bar/bar': [BOOKING_PLAN],
-  'pages/bar/barDetail': [BOOKING_PLAN, PICTURE_PREVIEW],
-  'pages/plaza/index': [PICTURE_PREVIEW],
-  'pages/group/detail': [PICTURE_PREVIEW],
-  // a room or a meet-up's table: its drink menu and booking plan; any chat: its settings and pictures
-  'pages/chat/chatWindow/chatWindow': [
-    pageCode('pages/goods/goods'),
-    BOOKING_PLAN,
-    pageCode('pages/chat/chatWindow/menu/roomMenu'),
-    pageCode('pages/chat/chatWindow/menu/groupMenu'),
-    pageCode('pages/chat/chatWindow/menu/privateMenu'),
-    PICTURE_PREVIEW,
-  ],
-  'pages/chat/chatWindow/menu/roomMenu': [pageCode('pages/bar/barDetail')],
-}
-
-/**
- * Once the tabs' code is there, the code of what the page on screen can open next, fetched one piece at
- * a time at idle with the network quiet, each piece once, so that those taps wait for no code either.
- */
-export function prefetchNextTaps(after: Promise<unknown>) {
-  const asked = new Set<string>()
-  let queue = after.catch(() => undefined)
-  return onTopPage((route) => {
-    for (const [name, load] of NEXT_TAPS[route] ?? []) {
-      if (asked.has(name)) continue
-      asked.add(name)
-      queue = queue
-        .then(() => whenNetworkQuiet())
-        .then(() => whenIdle())
-        .then(load)
-        .catch((error) => console.warn('prefetch failed', name, error))
-    }
-  })
-}
-
 export function startBackgroundWork() {
   // it only names parts for screen readers: those on screen now at once, later ones as they appear
   installKitNames()
@@ -111,5 +63,9 @@ export function startBackgroundWork() {
     .catch((error) => console.error('push unavailable', error))
   // the gift catalogue is loaded at every launch, signed in or not
   import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
-  prefetchNextTaps(prefetchTapTargets())
+  // what each page opens next comes after the tabs' code, and the table that says it with it
+  prefetchTapTargets()
+    .then(() => import('@/nextTaps'))
+    .then(({ prefetchNextTaps }) => prefetchNextTaps())
+    .catch((error) => console.warn('prefetch unavailable', error))
 }
