@@ -1,7 +1,10 @@
 // The chat store under incoming messages: 1,000 private messages spread over 10 and over 1,000 stored
 // chats, as one burst (beside the bare simulated IM service delivering the same burst to a client that
 // only counts) and one message per task, as they come from a network; and the stored-map writes of 100
-// messages one per task. Loaded by bench/chatStore.mjs through Vite, so the app's own modules run as they are.
+// messages one per task; and, with messages 25 ms apart as in a busy room, the busy time per message and
+// the part of it spent writing storage. Loaded by bench/chatStore.mjs through Vite, so the app's own
+// modules run as they are.
+import { performance as nodePerformance } from 'node:perf_hooks'
 import { createPinia, setActivePinia } from 'pinia'
 import { events } from '@/platform/events'
 import { createImClient, imService } from '@/platform/im'
@@ -150,4 +153,64 @@ export async function measure(runs = 7) {
     })
   }
   return rows
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Messages `apartMs` apart over `chats` stored chats: the main thread's busy time per message (handling,
+ * storing, writing) and the storage writes' part of it, in microseconds; the writes still waiting at the
+ * end are part of the cost.
+ */
+async function apart(chats: number, messages: number, apartMs: number) {
+  const signedIn = await signedInStore(chats)
+  const write = storage.setStorageSync
+  let writing = 0
+  storage.setStorageSync = (key, value) => {
+    const begin = performance.now()
+    write(key, value)
+    writing += performance.now() - begin
+  }
+  try {
+    const before = nodePerformance.eventLoopUtilization()
+    for (let k = 0; k < messages; k++) {
+      send(chats, k)
+      await sleep(apartMs)
+    }
+    await drain(() => signedIn.heard() === messages)
+    // long enough for any write the store keeps waiting
+    await sleep(600)
+    const busy = nodePerformance.eventLoopUtilization(before).active
+    return { total: (busy * 1000) / messages, write: (writing * 1000) / messages }
+  } finally {
+    storage.setStorageSync = write
+    await signedIn.end(messages)
+  }
+}
+
+/** Messages 25 ms apart at 10 and at 1,000 stored chats, the two in turn run by run; medians and the median ratio. */
+export async function measureApart(runs = 7, messages = 60, apartMs = 25) {
+  const counts = [10, 1000]
+  const totals: Record<number, number[]> = { 10: [], 1000: [] }
+  const writes: Record<number, number[]> = { 10: [], 1000: [] }
+  const ratios: number[] = []
+  const writeRatios: number[] = []
+  for (let run = 0; run <= runs; run++) {
+    const here: Record<number, { total: number; write: number }> = {}
+    for (const chats of counts) here[chats] = await apart(chats, messages, apartMs)
+    // the first run warms up
+    if (run === 0) continue
+    for (const chats of counts) {
+      totals[chats].push(here[chats].total)
+      writes[chats].push(here[chats].write)
+    }
+    ratios.push(here[1000].total / here[10].total)
+    writeRatios.push(here[1000].write / Math.max(here[10].write, 1e-3))
+  }
+  const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+  return {
+    rows: counts.map((chats) => ({ chats, total: mid(totals[chats]), write: mid(writes[chats]) })),
+    ratio: mid(ratios),
+    writeRatio: mid(writeRatios),
+  }
 }

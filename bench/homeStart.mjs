@@ -2,7 +2,8 @@
 // drawn at 4x CPU, beside a bare Vue + Vant page with the same controls built in this run. The app runs
 // against a small canned app server of this script (no fake server in the build).
 //   node bench/homeStart.mjs [--quick]
-// Budgets (exit 1 when broken): at most 120 kB gzip JavaScript; no Konva, Leaflet, QR decoder or msw
+// The two builds are measured in turn within each run; each time ratio is the median of the ratios of the
+// same run. Budgets (exit 1 when broken): at most 120 kB gzip JavaScript; no Konva, Leaflet, QR decoder or msw
 // among the loaded scripts. What the app fetches at idle for the next taps is not counted. The time ratio (aimed within 2x) is printed, not enforced.
 import { spawnSync } from 'node:child_process'
 import { createServer } from 'node:http'
@@ -109,69 +110,69 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-/** Times (median, ms) until each selector is visible; `selectors` maps a label to a selector. */
-async function measure(browser, url, selectors, { token } = {}) {
-  const times = Object.fromEntries(Object.keys(selectors).map((label) => [label, []]))
+/**
+ * One run: the times (ms) until each selector is visible (`selectors` maps a label to a selector), and in
+ * the run `counted` the scripts of the start with their gzip size.
+ */
+async function measureOnce(browser, url, selectors, { token, counted = false } = {}) {
+  const times = {}
   let js = 0
   let scripts = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-    if (token) {
-      // the secure store of the web keeps the session token as JSON under its own prefix
-      await context.addInitScript((value) => localStorage.setItem('zv-secure:session-token', JSON.stringify(value)), token)
-    }
-    // the moment each selector first shows, taken in the page at the next frame: a busy main thread
-    // would make a poll from outside late
-    await context.addInitScript((wanted) => {
-      const seen = (window.__drawn = {})
-      const check = () => {
-        for (const [label, selector] of Object.entries(wanted)) {
-          if (label in seen) continue
-          const el = document.querySelector(selector)
-          if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden') {
-            seen[label] = null
-            requestAnimationFrame(() => (seen[label] = performance.now()))
-          }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  if (token) {
+    // the secure store of the web keeps the session token as JSON under its own prefix
+    await context.addInitScript((value) => localStorage.setItem('zv-secure:session-token', JSON.stringify(value)), token)
+  }
+  // the moment each selector first shows, taken in the page at the next frame: a busy main thread
+  // would make a poll from outside late
+  await context.addInitScript((wanted) => {
+    const seen = (window.__drawn = {})
+    const check = () => {
+      for (const [label, selector] of Object.entries(wanted)) {
+        if (label in seen) continue
+        const el = document.querySelector(selector)
+        if (el && el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden') {
+          seen[label] = null
+          requestAnimationFrame(() => (seen[label] = performance.now()))
         }
       }
-      new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
-    }, selectors)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const loaded = []
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        loaded.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) })
-    })
-    await page.goto(url, { waitUntil: 'commit' })
-    await Promise.all(
-      Object.entries(selectors).map(async ([label, selector]) => {
-        await page.waitForSelector(selector, { state: 'visible', timeout: 30000 })
-        await page.waitForFunction((name) => typeof window.__drawn[name] === 'number', label)
-        times[label].push(await page.evaluate((name) => window.__drawn[name], label))
+    }
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
+  }, selectors)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const loaded = []
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      loaded.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) })
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  await Promise.all(
+    Object.entries(selectors).map(async ([label, selector]) => {
+      await page.waitForSelector(selector, { state: 'visible', timeout: 30000 })
+      await page.waitForFunction((name) => typeof window.__drawn[name] === 'number', label)
+      times[label] = await page.evaluate((name) => window.__drawn[name], label)
+    }),
+  )
+  if (counted) {
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+    // the code of the next taps, fetched at idle once the network is quiet, is not the start's
+    const started = new Set(
+      await page.evaluate(() => {
+        const prefetch = performance.getEntriesByName('prefetch-start')[0]?.startTime ?? Infinity
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < prefetch)
+          .map((entry) => entry.name)
       }),
     )
-    if (i === 0) {
-      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
-      // the code of the next taps, fetched at idle once the network is quiet, is not the start's
-      const started = new Set(
-        await page.evaluate(() => {
-          const prefetch = performance.getEntriesByName('prefetch-start')[0]?.startTime ?? Infinity
-          return performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime < prefetch)
-            .map((entry) => entry.name)
-        }),
-      )
-      const start = loaded.filter((item) => started.has(item.url))
-      for (const item of start) js += gzipSync(await item.body).length
-      scripts = start.map((item) => new URL(item.url).pathname.replace(/^\//, ''))
-    }
-    await context.close()
+    const start = loaded.filter((item) => started.has(item.url))
+    for (const item of start) js += gzipSync(await item.body).length
+    scripts = start.map((item) => new URL(item.url).pathname.replace(/^\//, ''))
   }
-  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
-  return { js, scripts, ms: Object.fromEntries(Object.entries(times).map(([label, list]) => [label, median(list)])) }
+  await context.close()
+  return { js, scripts, times }
 }
 
 build('app', 'bench/vite.homeStart.config.ts', {
@@ -189,24 +190,38 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: CHROMIUM_ARGS,
 })
-let app
-let base
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
+const home = '[data-route="pages/index/index"]'
+const appUrl = `http://127.0.0.1:${appServer.address().port}/`
+const baseUrl = `http://127.0.0.1:${baseServer.address().port}/`
+const appRuns = []
+const baseRuns = []
 try {
-  const home = '[data-route="pages/index/index"]'
-  app = await measure(
-    browser,
-    `http://127.0.0.1:${appServer.address().port}/`,
-    { tiles: `${home} [data-tile="venues"]`, types: `${home} [data-tile="type"]` },
-    { token: 'bench-session' },
-  )
-  base = await measure(browser, `http://127.0.0.1:${baseServer.address().port}/`, {
-    tiles: '.baseline .type-tile',
-  })
+  // the two builds in turn, run by run, so that a change of the machine's load weighs on both alike
+  for (let i = 0; i < RUNS; i++) {
+    appRuns.push(
+      await measureOnce(
+        browser,
+        appUrl,
+        { tiles: `${home} [data-tile="venues"]`, types: `${home} [data-tile="type"]` },
+        { token: 'bench-session', counted: i === 0 },
+      ),
+    )
+    baseRuns.push(await measureOnce(browser, baseUrl, { tiles: '.baseline .type-tile' }, { counted: i === 0 }))
+  }
 } finally {
   await browser.close()
   appServer.close()
   baseServer.close()
 }
+const app = {
+  js: appRuns[0].js,
+  scripts: appRuns[0].scripts,
+  ms: { tiles: median(appRuns.map((run) => run.times.tiles)), types: median(appRuns.map((run) => run.times.types)) },
+}
+const base = { js: baseRuns[0].js, ms: { tiles: median(baseRuns.map((run) => run.times.tiles)) } }
+// each ratio is the median of the ratios of the same run
+const runRatio = (label) => median(appRuns.map((run, i) => run.times[label] / baseRuns[i].times.tiles))
 
 const chunks = JSON.parse(readFileSync(join(out, 'home-chunks.json'), 'utf8'))
 const strayed = KEPT_OUT.filter(([, pattern]) =>
@@ -218,8 +233,8 @@ const ratio = (a, b) => (a / b).toFixed(2) + 'x'
 console.log('signed-in start (home tab)  app        bare Vue+Vant   ratio')
 console.log(`gzip JavaScript             ${kb(app.js).padEnd(10)} ${kb(base.js).padEnd(15)} ${ratio(app.js, base.js)}`)
 const ms = (n) => (n.toFixed(0) + ' ms').padEnd(10)
-console.log(`tiles drawn at 4x CPU       ${ms(app.ms.tiles)} ${ms(base.ms.tiles).padEnd(15)} ${ratio(app.ms.tiles, base.ms.tiles)} (aim: within 2.00x)`)
-console.log(`venue types from the server ${ms(app.ms.types)} ${''.padEnd(15)} ${ratio(app.ms.types, base.ms.tiles)}`)
+console.log(`tiles drawn at 4x CPU       ${ms(app.ms.tiles)} ${ms(base.ms.tiles).padEnd(15)} ${runRatio('tiles').toFixed(2)}x (aim: within 2.00x)`)
+console.log(`venue types from the server ${ms(app.ms.types)} ${''.padEnd(15)} ${runRatio('types').toFixed(2)}x`)
 console.log(`scripts loaded              ${app.scripts.length}`)
 console.log(`budget: home start JavaScript ${kb(app.js)} of ${kb(JS_BUDGET)}`)
 console.log(`budget: kept out of the start: ${KEPT_OUT.map(([name]) => name).join(', ')}${strayed.length ? ' — loaded: ' + strayed.join(', ') : ' (none loaded)'}`)

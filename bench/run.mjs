@@ -5,14 +5,14 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
 const parts = [
-  'firstScreen.mjs', // first screen against a bare Vue + Vant page: gzip JS (budget), drawn time
-  'chatStore.mjs', // chat store per incoming message over 10 and 1,000 stored chats
+  'firstScreen.mjs', // first screen against a bare Vue + Vant page, up to its largest paint: gzip JS (budget), paint time
+  'chatStore.mjs', // chat store per incoming message over 10 and 1,000 stored chats; 25 ms apart (budget)
   'nimRebuild.mjs', // meet-up chats rebuilt at login, name-card requests (budget)
   'homeStart.mjs', // signed-in start on the home tab: gzip JS (budget), scripts kept out (budget), drawn time
   'plazaFeed.mjs', // a page of 10 cards appended over 20 and 1,000 posts; cards mounted (budget)
-  'chatTab.mjs', // chat tab redrawn for one incoming message over 100 and 1,000 chats; rows drawn (budget)
+  'chatTab.mjs', // chat tab over 100 and 1,000 chats: first show (budget), scrolling, one message; rows drawn (budget)
   'chatWindow.mjs', // chat window: one message appended over 100 and 10,000 messages; rows drawn (budget)
-  'tapsAfterIdle.mjs', // first taps on the tabs and a chat after a quiet signed-in start; scripts they ask (budget)
+  'tapsAfterIdle.mjs', // first taps on the tabs, a chat and what they open next after a quiet start; scripts asked (budget)
 ]
 
 /** Runs one part, its output passed through; answers how it ended and the budgets it reported exceeded. */

@@ -145,3 +145,19 @@ test('a private chat settings page shows the peer and deletes the chat, which le
   await expect(privateRow(page, '老陈')).toBeVisible()
   await shot(page, 'after-delete')
 })
+
+test('a draft left in a chat is on the chat tab after a reload straight away', async ({ page }) => {
+  await openChatTab(page)
+  await privateRow(page, '夜行者').click()
+  const input = topPage(page).locator('[data-test="input"]')
+  await expect(input).toBeVisible()
+  await input.fill('今晚见')
+  // the clock held still: what the chat list keeps waits to be written, and only leaving the page writes it
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+  await topPage(page).locator('[data-test="back"]').click()
+  await expect(privateRow(page, '夜行者')).toContainText('[草稿]今晚见')
+  await page.reload()
+  await page.clock.resume()
+  await expect(privateRow(page, '夜行者')).toContainText('[草稿]今晚见')
+  await shot(page, 'draft-after-reload')
+})

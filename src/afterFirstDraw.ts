@@ -40,6 +40,8 @@ export async function prefetchTapTargets() {
     await prefetchPage(route).catch((error) => console.warn('prefetch failed', route, error))
   }
   await device.prefetchChatCode().catch((error) => console.warn('prefetch failed', error))
+  await whenIdle()
+  await device.prefetchExtras().catch((error) => console.warn('prefetch failed', error))
   markMoment('prefetch-end')
 }
 
@@ -61,5 +63,9 @@ export function startBackgroundWork() {
     .catch((error) => console.error('push unavailable', error))
   // the gift catalogue is loaded at every launch, signed in or not
   import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
-  void prefetchTapTargets()
+  // what each page opens next comes after the tabs' code, and the table that says it with it
+  prefetchTapTargets()
+    .then(() => import('@/nextTaps'))
+    .then(({ prefetchNextTaps }) => prefetchNextTaps())
+    .catch((error) => console.warn('prefetch unavailable', error))
 }

@@ -11,7 +11,7 @@ import {
   setTabBarBadge,
 } from '@/platform/router'
 import { device } from '@/platform/device'
-import { afterNextPaint } from '@/platform/schedule'
+import { afterNextPaint, markFirstDrawn } from '@/platform/schedule'
 import { ui } from '@/platform/ui'
 import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
 import { getToken } from '@/utils/token'
@@ -66,11 +66,7 @@ export function watchBadges() {
   }
 }
 
-let markFirstDrawn = () => {}
-const firstDrawn = new Promise<void>((resolve) => (markFirstDrawn = resolve))
-
-/** Resolves once the first page (the login page, or the start page of a signed-in start) is painted. */
-export const whenFirstDrawn = () => firstDrawn
+export { whenFirstDrawn } from '@/platform/schedule'
 
 /** The steps of the start hook that draw nothing; their code comes once the first page is drawn. */
 function afterFirstDraw() {
@@ -100,9 +96,6 @@ export async function onLaunch() {
   console.log('App Launch')
   void device.launch()
   const token = getToken()
-  useAppStore()
-    .resetSysConfig()
-    .catch(() => undefined)
   const session = (async () => {
     if (!token) {
       await navigateTo(LOGIN_PAGE).catch(() => undefined)
@@ -122,5 +115,7 @@ export async function onLaunch() {
   const painted = drawn.then(afterNextPaint).then(afterNextPaint)
   void painted.then(afterFirstDraw)
   void painted.then(markFirstDrawn)
+  // the configuration draws nothing of the first page: asked before it, it would hold it back
+  void painted.then(() => useAppStore().resetSysConfig()).catch(() => undefined)
   await session
 }

@@ -1,10 +1,12 @@
-// The chat tab mounted over a chat store holding a given number of private chats; the bench script
-// delivers one incoming private message at a time and times it until the tab is drawn again.
+// The chat tab over a chat store holding a given number of private chats: its first show with those
+// rows stored, a scroll of its chats pane, and one incoming private message at a time, timed until the
+// tab is drawn again.
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import '@/styles.css'
 import { configure, reLaunch, RouterView } from '@/platform/router'
+import { prefetchPage } from '@/platform/router/prefetch'
 import { storage } from '@/platform/storage'
 import { routerConfig } from '@/pages'
 import { useNimStore, type ImMessage } from '@/store/modules/nim'
@@ -32,7 +34,8 @@ function message(peer: string, body: string): ImMessage {
   }
 }
 
-async function start(chats: number) {
+/** The store filled with `chats` private chats, as a start reads them from storage; the tab not shown yet. */
+async function fill(chats: number) {
   storage.init()
   const pinia = createPinia()
   const app = createApp(RouterView)
@@ -51,8 +54,37 @@ async function start(chats: number) {
       unread: i % 7,
     })
   }
+  // the tab's code is fetched at idle before its first tap: its first show waits for none
+  await prefetchPage('pages/chat/chat')
+  await new Promise((resolve) => setTimeout(resolve, 100))
+}
+
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+/** The tab's first show over the stored rows: from its opening to the frame that shows its rows painted. */
+async function show() {
+  const begin = performance.now()
   await reLaunch('/pages/chat/chat')
-  return nim
+  while (!document.querySelector('.private-chat-cell')) await new Promise(requestAnimationFrame)
+  await painted()
+  return performance.now() - begin
+}
+
+/** Scrolls the chats pane `frames` frames down, a few rows a frame; answers the time the frames took. */
+function scroll(frames = 60, step = 240) {
+  const pane = document.querySelector<HTMLElement>('[data-pane="chats"]')!
+  return new Promise<number>((resolve) => {
+    let begin = 0
+    let done = 0
+    const next = (now: number) => {
+      if (!done) begin = now
+      if (done === frames) return resolve(now - begin)
+      done++
+      pane.scrollTop += step
+      requestAnimationFrame(next)
+    }
+    requestAnimationFrame(next)
+  })
 }
 
 /** One message from a peer in the middle of the list, until its row shows it on top. */
@@ -73,4 +105,4 @@ async function deliver(peerIndex: number) {
 
 const rows = () => document.querySelectorAll('.private-chat-cell').length
 
-Object.assign(window, { bench: { start: (n: number) => start(n).then(() => undefined), deliver, rows } })
+Object.assign(window, { bench: { fill, show, scroll, deliver, rows } })

@@ -71,6 +71,29 @@ export const device = {
     }
   },
   /**
+   * The app goes to the background, or, in a browser, its page is hidden or left (a reload, a closed
+   * tab): what waits to be saved must be saved now. Returns the unsubscribe.
+   */
+  onLeave(callback: () => void): () => void {
+    const view = globalThis.window
+    const page = globalThis.document
+    const hidden = () => {
+      if (page?.hidden) callback()
+    }
+    view?.addEventListener('pagehide', callback)
+    page?.addEventListener('visibilitychange', hidden)
+    const stopApp = nativeShell.isNative()
+      ? this.onAppStateChange((active) => {
+          if (!active) callback()
+        })
+      : () => {}
+    return () => {
+      view?.removeEventListener('pagehide', callback)
+      page?.removeEventListener('visibilitychange', hidden)
+      stopApp()
+    }
+  },
+  /**
    * The app's name and version from the system; on the web, where the system has none, the package
    * version the build was given. Null when nothing answers.
    */
@@ -89,6 +112,8 @@ export const device = {
   },
   /** Loads the code of what the chat window asks of the phone ahead of its first opening. */
   prefetchChatCode: async () => void (await chatDevice()),
+  /** Loads the code of what a few pages ask of the phone (the status bar, the dialler) ahead of them. */
+  prefetchExtras: async () => void (await extras()),
   /** Full screen hides the status bar; the web only notes it. */
   setFullScreen: async (on: boolean) => (await chatDevice()).setFullScreen(on),
   /** A short buzz; the web has none to give. */

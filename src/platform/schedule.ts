@@ -32,3 +32,12 @@ export function whenIdle(timeoutMs = 2000): Promise<void> {
     else setTimeout(resolve, FRAME_MS)
   })
 }
+
+let markDrawn = () => {}
+const firstDrawn = new Promise<void>((resolve) => (markDrawn = resolve))
+
+/** Resolves once the first page (the login page, or the start page of a signed-in start) is painted. */
+export const whenFirstDrawn = () => firstDrawn
+
+/** Told by the start hook once the first page is on screen. */
+export const markFirstDrawn = () => markDrawn()

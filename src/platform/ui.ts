@@ -129,6 +129,8 @@ export const ui = {
   async showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
     return (await import('./actionSheet')).showActionSheet(options)
   },
+  /** Loads the picture preview's code ahead of its first opening. */
+  prefetchImagePreview: async () => void (await loadImagePreview()),
   previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
     const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
     const longPress = options.onLongPress

@@ -8,6 +8,8 @@ import { ui } from '@/platform/ui'
 import { auth } from '@/platform/auth'
 import { device } from '@/platform/device'
 import { getCurrentPages } from '@/platform/router'
+import { push } from '@/platform/push'
+import { markFirstDrawn } from '@/platform/schedule'
 
 useFakeServer()
 
@@ -84,7 +86,7 @@ describe('the login page', () => {
     }
   })
 
-  it('shows the server\'s Chinese message for a short number', async () => {
+  it("shows the server's Chinese message for a short number", async () => {
     vi.mocked(ui.showToast).mockRestore()
     await open()
     $('[data-test="protocol"]').click()
@@ -93,6 +95,22 @@ describe('the login page', () => {
     $('[data-test="login"]').click()
     await vi.waitFor(() => expect(toastText()).toBe('手机号码格式错误'))
     expect(requestsTo('/sysUser/telLogin')[0].body).toMatchObject({ tel: '1380000' })
+  })
+
+  it('asks for the push client id once the first page is drawn, and signs in with it', async () => {
+    const clientId = vi.spyOn(push, 'getClientId').mockResolvedValue('cid-1')
+    await open()
+    await flushPromises()
+    // its code is not the first screen's
+    expect(clientId).not.toHaveBeenCalled()
+    markFirstDrawn()
+    await vi.waitFor(() => expect(clientId).toHaveBeenCalled())
+    $('[data-test="protocol"]').click()
+    await type('[data-test="tel"]', '13800000001')
+    await type('[data-test="code"]', '123456')
+    $('[data-test="login"]').click()
+    await vi.waitFor(() => expect(requestsTo('/sysUser/telLogin')).toHaveLength(1))
+    expect(requestsTo('/sysUser/telLogin')[0].body).toMatchObject({ tel: '13800000001', cid: 'cid-1' })
   })
 
   it('asks for the agreement before each way of signing in, and sends nothing', async () => {
@@ -126,7 +144,10 @@ describe('the login page', () => {
     fake.db.table('sysUser').update(4, { isNew: true })
     $('[data-test="apple"]').click()
     await waitForPage(root, 'pages/my/setting/userinfo/userinfo')
-    expect(requestsTo('/sysUser/appleLogin')[0].body).toMatchObject({ identityToken: 'apple-demo-known', name: '夜行者' })
+    expect(requestsTo('/sysUser/appleLogin')[0].body).toMatchObject({
+      identityToken: 'apple-demo-known',
+      name: '夜行者',
+    })
     expect(toasted()).toEqual(['登录成功', '请先完善个人信息'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/setting/userinfo/userinfo'])
   })

@@ -7,12 +7,14 @@ import {
   getOpenerEventChannel,
   navigateBack,
   navigateTo,
+  loadDeferredPages,
   onBackPress,
   onHide,
   onLoad,
   onShow,
   onUnload,
   redirectTo,
+  reLaunch,
   switchTab,
   buildUrl,
   onNavigationBarButtonTap,
@@ -126,6 +128,28 @@ describe('the page stack', () => {
       root.querySelectorAll('[data-route="pages/index/index"], [data-route="pages/plaza/index"]'),
     ).toHaveLength(2)
     await expect(navigateTo('/pages/plaza/index')).rejects.toThrow(/tabbar/)
+  })
+
+  it('draws nothing of a start page kept under the login page, its tab bar neither, until it is shown', async () => {
+    const start = testPage('pages/index/index', () => undefined)
+    const login = testPage('pages/test/a', () => undefined)
+    let release = () => {}
+    const held = {
+      ...start,
+      component: () => new Promise<any>((resolve) => (release = () => resolve(start.component()))),
+    }
+    const { root } = await mountApp('/pages/test/b', [held, login, B])
+    await reLaunch({ url: '/pages/index/index', deferred: true })
+    await Promise.resolve()
+    // the frame before the login page is on top shows no start page
+    expect(root.querySelector('[data-test="tabbar"]')).toBeNull()
+    await navigateTo('/pages/test/a')
+    expect(root.querySelector('[data-test="tabbar"]')).toBeNull()
+    loadDeferredPages()
+    release()
+    await navigateBack()
+    await waitForPage(root, 'pages/index/index')
+    await vi.waitFor(() => expect(root.querySelector('[data-test="tabbar"]')).not.toBeNull())
   })
 
   it('reports title-bar button taps to the page', async () => {

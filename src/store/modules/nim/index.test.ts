@@ -188,19 +188,57 @@ describe('signing out and the next user', () => {
 })
 
 describe('storage of the maps', () => {
-  it('writes what waits for its frame at once when the app goes to the background', async () => {
+  it.each([
+    [
+      'the app goes to the background',
+      () => {
+        vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+    ['the page is left (a reload, a closed tab)', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes what waits at once when %s', async (_when, leave) => {
     const nim = await signInChat(1)
     received('2')
     await settle()
     await written()
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '2', msgText: 'draft' })
+    received('4', 'just now')
+    await settle()
     expect(localStorage.getItem('zv:privateChats-1')).not.toContain('draft')
-    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true)
-    document.dispatchEvent(new Event('visibilitychange'))
-    expect(localStorage.getItem('zv:privateChats-1')).toContain('draft')
+    leave()
+    const stored = JSON.parse(localStorage.getItem('zv:privateChats-1')!)
+    expect(stored['2'].msgText).toBe('draft')
+    expect(stored['4'].lastMsg.body).toBe('just now')
   })
 
-  it('writes a map once per frame, and reads always see the last change', async () => {
+  it('writes a busy chat list at most four times a second, however close the messages come', async () => {
+    const nim = await signInChat(1)
+    await written()
+    const setItem = vi.spyOn(storage, 'setStorageSync')
+    vi.useFakeTimers()
+    // 20 messages 25 ms apart, as in a busy room: half a second
+    for (let k = 0; k < 20; k++) {
+      const msg = {
+        sessionId: 'p2p-2',
+        scene: 'p2p',
+        type: 'text',
+        from: '2',
+        to: '1',
+        flow: 'in',
+        body: 'm' + k,
+        time: k,
+      }
+      nim.UPDATE_PRIVATE_CHAT_MSG({ target: '2', account: peer('2'), msg: msg as never })
+      vi.advanceTimersByTime(25)
+    }
+    vi.advanceTimersByTime(250)
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual(['privateChats-1', 'privateChats-1'])
+    const stored = JSON.parse(localStorage.getItem('zv:privateChats-1')!)
+    expect(stored['2']).toMatchObject({ unread: 20, lastMsg: { body: 'm19' } })
+  })
+
+  it('gathers the changes of a map into one write, and reads always see the last change', async () => {
     const nim = await signInChat(1)
     await written()
     const setItem = vi.spyOn(storage, 'setStorageSync')
@@ -208,7 +246,7 @@ describe('storage of the maps', () => {
       nim.UPDATE_PRIVATE_CHAT_MSG({ target: id, account: peer(id), msg: null })
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '4', msgText: 'draft' })
     expect(setItem).not.toHaveBeenCalled()
-    // changes of later tasks within the frame join the same write
+    // changes of later tasks within the delay join the same write
     await new Promise((resolve) => setTimeout(resolve, 0))
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '2', msgText: 'next task' })
     expect(setItem).not.toHaveBeenCalled()

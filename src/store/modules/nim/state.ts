@@ -1,10 +1,10 @@
 // The chat store's state builder and its storage: each map is kept whole under a key that carries the
-// signed-in app user's id. Writes are batched per key for a frame, so messages that come one per task
-// serialise a map once; every read here takes the pending writes first, so it always sees the last
-// change, and an app going to the background writes them at once.
+// signed-in app user's id. Writes are batched per key for a quarter of a second: a map of 1,000 chats is
+// long text, and a busy room's messages come faster than that, so each message no longer serialises
+// the whole map. Every read here takes the pending writes first, so it always sees the last change,
+// and an app going to the background (a page hidden or left, in the browser) writes them at once.
 import { toRaw } from 'vue'
 import { device } from '@/platform/device'
-import { FRAME_MS } from '@/platform/schedule'
 import { storage } from '@/platform/storage'
 import { withoutPersonalFields as readUser } from './records'
 import type { NimState } from './types'
@@ -30,6 +30,9 @@ export interface NimRuntime {
 }
 
 const HEARD_KEPT = 2000
+
+/** How long changes to a stored map wait to be written together: at most four writes a second. */
+export const WRITE_DELAY_MS = 250
 
 const runtimes = new WeakMap<object, NimRuntime>()
 
@@ -86,7 +89,7 @@ export const storageKey = (name: StoredMap, userId: string | number) => `${name}
 
 // the runtimes with writes waiting for their frame
 const waiting = new Set<NimRuntime>()
-let hideListened = false
+let leaveListened = false
 
 export function flushWrites(runtime: NimRuntime) {
   runtime.flushQueued = false
@@ -116,16 +119,14 @@ export function persistMap(store: object, name: StoredMap, map: object) {
   if (runtime.flushQueued) return
   runtime.flushQueued = true
   waiting.add(runtime)
-  if (!hideListened) {
-    hideListened = true
-    // the system may end an app in the background before the frame is over
-    device.onAppStateChange((active) => {
-      if (!active) flushAllWrites()
-    })
+  if (!leaveListened) {
+    leaveListened = true
+    // the system may end an app in the background, and a page left is gone, before the delay is over
+    device.onLeave(flushAllWrites)
   }
   setTimeout(() => {
     if (runtime.flushQueued) flushWrites(runtime)
-  }, FRAME_MS)
+  }, WRITE_DELAY_MS)
 }
 
 /** A map without prototype: an id such as "__proto__" or "constructor" is only ever a key of it. */

@@ -1,17 +1,17 @@
 // For tests: a user of the fake app server signed in to the chat store over the simulated IM service.
 import { fake } from '@mock/node'
-import { FRAME_MS } from '@/platform/schedule'
 import type { UserInfo } from '@/store/types'
 import { useUserStore } from '../user'
 import { useNimStore } from './index'
+import { WRITE_DELAY_MS } from './state'
 
 /** Lets the simulated service's deliveries (microtasks at latency 0) and their handlers run. */
 export async function settle(rounds = 30) {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
 
-/** Waits past the frame over which the store gathers its writes: what it keeps is then in storage. */
-export const written = () => new Promise((resolve) => setTimeout(resolve, FRAME_MS + 1))
+/** Waits past the delay over which the store gathers its writes: what it keeps is then in storage. */
+export const written = () => new Promise((resolve) => setTimeout(resolve, WRITE_DELAY_MS + 1))
 
 /** The user's record as the app server signs him in (without the session token). */
 export function userRecord(id: number): UserInfo {
