@@ -4,10 +4,13 @@ const config: CapacitorConfig = {
   appId: 'com.zorvel.app',
   appName: 'Zorvel',
   webDir: 'dist',
+  // Android's web view reports no status bar through env(), so it is laid out between the system bars
+  // on every version (Android 15's edge to edge included): nothing of a page lies under them there
+  android: { adjustMarginsForEdgeToEdge: 'force' },
   plugins: {
     LocalNotifications: { iconColor: '#7b4dff' },
-    // immersive: the pages draw under the status bar (they pad by the safe area), whose text is dark
-    // on their white title bars; the style is named after the background
+    // iOS: the pages draw under the status bar (their top bars pad by the safe area), its text set by
+    // each page, dark on white title bars; the style is named after the background
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
     // the app hides it once its first page is drawn
     SplashScreen: { launchAutoHide: false },
