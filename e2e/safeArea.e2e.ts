@@ -136,7 +136,12 @@ async function underBarsOf(page: Page, route: string) {
   // a page still laying out its content gets a moment
   for (let tries = 0; ; tries++) {
     const found = await drawnUnderBars(page)
-    if (!found.length || tries === 5) return found
+    if (!found.length || tries === 5) {
+      await page.screenshot({
+        path: `test-results/screens/insets/${route.split('?')[0].replace(/\//g, '-')}.png`,
+      })
+      return found
+    }
     await page.waitForTimeout(300)
   }
 }
@@ -154,6 +159,7 @@ for (let start = 0; start < ROUTES.length; start += CHUNK) {
     await openApp(page)
     const found: Record<string, string[]> = {}
     const login = await drawnUnderBars(page)
+    await page.screenshot({ path: 'test-results/screens/insets/pages-login-login.png' })
     if (login.length) found['pages/login/login'] = login
     await signIn(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
