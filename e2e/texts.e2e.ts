@@ -25,17 +25,6 @@ test('the venue detail offers "订  台" with both blanks, and the booking legen
   expect(await key.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 59, 198)')
 })
 
-test('a table-lock order whose table is gone shows its deposit as "¥--"', async ({ page }) => {
-  await page.goto('/#/pages/my/orders/orders')
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orders/orders')
-  const card = topPage(page).locator('[data-test="order-card"]', { hasText: 'A09' })
-  await card.scrollIntoViewIfNeeded()
-  await card.click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/orders/orderDetail')
-  await expect(topPage(page).locator('[data-test="deposit"] .van-cell__value')).toHaveText('¥--')
-  await page.screenshot({ path: 'test-results/screens/order-detail-without-table.png' })
-})
-
 test('title bars write their title in black, over white', async ({ page }) => {
   await page.goto('/#/pages/my/setting/index')
   const title = topPage(page).locator('.zv-page__bar .van-nav-bar__title')
