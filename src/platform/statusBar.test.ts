@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, testPage } from '../../test/app'
 import { deviceSimulation } from './deviceSimulation'
 import { device } from './device'
 import { navigateBack, navigateTo, onLoad } from './router'
+import { nativeShell } from './native'
+import { resetStatusBar } from './statusBar'
+
+const setStatusBarStyle = vi.hoisted(() => vi.fn(async () => undefined))
+vi.mock('./deviceExtras', () => ({ setStatusBarStyle }))
 
 const white = testPage('pages/test/white', () => undefined)
 const dark = testPage('pages/test/dark', () => undefined, { title: 'dark', dark: true })
@@ -44,5 +49,13 @@ describe('the status bar text', () => {
       'light',
       'dark',
     ])
+  })
+
+  it("sets the phone's bar once per change of text", async () => {
+    vi.spyOn(nativeShell, 'platform').mockReturnValue('ios')
+    resetStatusBar()
+    await mountApp('/pages/test/white', [white, dark, photo])
+    for (const url of ['/pages/test/photo', '/pages/test/dark', '/pages/test/white']) await navigateTo(url)
+    await vi.waitFor(() => expect(setStatusBarStyle.mock.calls).toEqual([['dark'], ['light'], ['dark']]))
   })
 })

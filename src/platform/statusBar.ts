@@ -1,6 +1,7 @@
 // The status bar's text follows the page on top: light over a dark or transparent title bar, dark
 // over the others, unless the page asked for its own (a venue room over its dark chat).
 import { deviceSimulation, type StatusBarText } from './deviceSimulation'
+import { nativeShell } from './native'
 import { onStackChange, top, type PageInstance } from './router/stack'
 
 const asked = new WeakMap<PageInstance, StatusBarText>()
@@ -14,7 +15,8 @@ export function statusBarTextOf(page: PageInstance): StatusBarText {
 
 function apply(text: StatusBarText) {
   deviceSimulation.statusBarText = text
-  if (text === applied) return
+  // the web has no status bar to set: nothing more to load there
+  if (text === applied || !nativeShell.isNative()) return
   applied = text
   import('./deviceExtras')
     .then(({ setStatusBarStyle }) => setStatusBarStyle(text))
