@@ -49,4 +49,13 @@ describe('the iOS web view', () => {
       /--zv-status-bar: env\(safe-area-inset-top, 0px\)/,
     )
   })
+
+  it("lets each page set the status bar's text, which the plugin needs the view controllers to own", () => {
+    expect(source('@capacitor/status-bar/README.md')).toMatch(
+      /requires "View controller-based status bar appearance"\s*\(`UIViewControllerBasedStatusBarAppearance`\) set to `YES`/,
+    )
+    expect(readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8')).toMatch(
+      /<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<true\/>/,
+    )
+  })
 })
