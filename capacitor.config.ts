@@ -4,8 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.zorvel.app',
   appName: 'Zorvel',
   webDir: 'dist',
-  // Android's web view reports no status bar through env(), so it is laid out between the system bars
-  // on every version (Android 15's edge to edge included): nothing of a page lies under them there
+  // what Android's web view reports through env() varies with its version, so it is laid out between
+  // the system bars on every version (Android 15's edge to edge included): no page lies under them
   android: { adjustMarginsForEdgeToEdge: 'force' },
   plugins: {
     LocalNotifications: { iconColor: '#7b4dff' },

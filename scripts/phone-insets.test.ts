@@ -16,8 +16,8 @@ describe('the Android web view', () => {
     const plugin = source(`${statusBarAndroid}/StatusBar.java`)
     expect(plugin).toMatch(/if \(overlays\) \{[^}]*SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN/)
     expect(plugin).toContain('info.setHeight(getStatusBarHeight())')
-    // ...but the web view's env(safe-area-inset-top) sees only what Chromium takes from the insets the
-    // view is given, which older web views leave at 0 for the status bar: not a figure to pad by.
+    // ...but the web view's env(safe-area-inset-top) is what Chromium makes of the insets the view is
+    // given, which varies with the web view's version (nothing in the shell sets it): no figure to pad by.
     // With "force" the shell's own web view takes the system bars' and the cutout's insets as its
     // margins on every version and hands none on: the page lies under no bar, and env() is 0, truly.
     const webView = source(`${android}/CapacitorWebView.java`)
