@@ -192,6 +192,9 @@ test('the tab bar keeps its 52 px above the home indicator; the status bar heigh
   await page.screenshot({ path: 'test-results/screens/insets-home.png' })
   await page.locator('[data-tab="4"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/my/index')
+  // its pull-down indicator shows below its own bar, which starts below the status bar
+  const indicator = topPage(page).locator('.van-pull-refresh__head')
+  expect(await indicator.evaluate((el) => getComputedStyle(el).top)).toBe(`${80 + TOP}px`)
   await page.screenshot({ path: 'test-results/screens/insets-my.png' })
 })
 
