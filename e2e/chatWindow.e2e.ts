@@ -161,3 +161,51 @@ test('a picture, a voice and a video sent in a chat are there again after a rest
   await expect(voice).toHaveClass(/message-row__audio--playing/)
   await shot(page, 'media-after-restart')
 })
+
+test('the load-more line scrolls with the rows; a mouse drag out of the voice button cancels, a release outside ends it', async ({
+  page,
+}) => {
+  await openChatTab(page)
+  await topPage(page).locator('.private-chat-cell', { hasText: '老陈' }).click()
+  const list = window(page).locator('.chat-window__list')
+  const line = window(page).locator('[data-test="loadmore"]')
+  await expect(window(page).locator('.message-row').last().locator('[data-kind="gift"]')).toBeVisible()
+  // at the bottom of a long chat the line above the first message is out of sight, not pinned
+  await expect(line).toBeHidden()
+  await expect(async () => {
+    await list.evaluate((el) => (el.scrollTop = 0))
+    await expect(line).toBeInViewport({ timeout: 500 })
+  }).toPass()
+  // it sits above the first message of the list, inside what scrolls
+  expect(await line.evaluate((el) => !!el.closest('.chat-window__list'))).toBe(true)
+  const lineBox = (await line.boundingBox())!
+  const firstRow = (await window(page).locator('.message-row').first().boundingBox())!
+  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(firstRow.y + 1)
+  await shot(page, 'loadmore')
+
+  await window(page).locator('[data-control="voice"]').click()
+  const button = window(page).locator('[data-test="voice-button"]')
+  await expect(button).toContainText('按住说话')
+  const box = (await button.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(button).toContainText('松开结束')
+  // up and out of the button, into the cancel zone
+  await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 5 })
+  await expect(button).toContainText('取消发送')
+  await expect(window(page).locator('.voice__tip')).toHaveText('松开手指 取消发送')
+  await page.mouse.up()
+  await expect(page.locator('.van-toast__text', { hasText: '取消发送' })).toBeVisible()
+  await expect(button).toContainText('按住说话')
+  await expect(window(page).locator('.message-row__line--own [data-kind="audio"]')).toHaveCount(0)
+
+  // a press dragged sideways out of the button and released there still ends and sends the recording
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(button).toContainText('松开结束')
+  await page.waitForTimeout(1600)
+  await page.mouse.move(box.x - 60, box.y + box.height / 2, { steps: 3 })
+  await page.mouse.up()
+  await expect(button).toContainText('按住说话')
+  await expect(window(page).locator('.message-row__line--own [data-kind="audio"]')).toHaveCount(1)
+})

@@ -32,7 +32,9 @@ test("a venue that cannot be loaded: the bar's back arrow and star turn dark on 
   await shot(page, 'venue-not-found')
 })
 
-test('an order without its table record shows "--" alone for its figures and deposit', async ({ page }) => {
+test('an order without its table record shows "--" alone for its figures, and "¥--" for its deposit', async ({
+  page,
+}) => {
   await openSignedIn(page, '#/pages/my/orders/orders')
   const lock = topPage(page).locator('.order-card', { hasText: '已超时' }).filter({ hasText: '组局锁台' })
   await lock.first().click()
@@ -41,7 +43,7 @@ test('an order without its table record shows "--" alone for its figures and dep
   await expect(figures).toContainText('最大落座数：--')
   await expect(figures).not.toContainText('人')
   await expect(figures).not.toContainText('元')
-  await expect(topPage(page).locator('[data-test="deposit"] .van-cell__value')).toHaveText('--')
+  await expect(topPage(page).locator('[data-test="deposit"] .van-cell__value')).toHaveText('¥--')
   await shot(page, 'order-without-table')
 })
 

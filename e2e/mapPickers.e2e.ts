@@ -29,8 +29,8 @@ test('the location picker: a place picked by keyword is sent back to the opener'
   await mapDrawn(page)
   await page.screenshot({ path: 'test-results/location-picker.png' })
 
-  // a drag lists the new centre's address first, chosen, and clears the keyword; it comes a moment after
-  // the tap, as a person's would: the map's own move to the chosen place is over
+  // a drag lists the new centre's address first, chosen, and clears the keyword; it comes after the
+  // half second in which the map's move to a chosen place starts no search, as a person's would
   await page.clock.runFor(1000)
   const box = (await picker.locator('[data-test="map"]').boundingBox())!
   await page.mouse.move(box.x + 120, box.y + 200)

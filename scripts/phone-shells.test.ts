@@ -171,7 +171,7 @@ describe('the Android project', () => {
     expect(items['android:windowLightStatusBar']).toBe('true')
     expect(items['android:statusBarColor']).toBe('@android:color/white')
     expect(capacitorConfig.plugins?.StatusBar).toEqual({ overlaysWebView: true, style: 'LIGHT' })
-    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge ?? 'disable').toBe('disable')
+    expect(items['android:windowBackground']).toBe('@android:color/white')
   })
 })
 

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, vi } from 'vitest'
 import { configure, reLaunch, resetRouter, RouterView, type PageConfig } from '@/platform/router'
 import { routerConfig } from '@/pages'
+import { followStatusBar } from '@/platform/statusBar'
 
 export interface MountedApp {
   root: HTMLElement
@@ -22,6 +23,8 @@ export async function mountApp(start = '/pages/index/index', extra: PageConfig[]
   const app = createApp(RouterView)
   app.use(pinia)
   app.mount(root)
+  // as the start hook does
+  followStatusBar()
   await reLaunch(start)
   mounted = {
     root,

@@ -26,10 +26,10 @@ const OFFERED_IN_ORDER = {
 let catalogue: SysGift[] | null = null
 
 /** The offered gifts in their order; rejects with no value on failure. */
-export async function findList(showToast = true): Promise<SysGift[]> {
+export async function findList(): Promise<SysGift[]> {
   let list: unknown
   try {
-    list = (await post<SysGift[]>('/sysGift/findList', OFFERED_IN_ORDER, undefined, showToast)).resData
+    list = (await post<SysGift[]>('/sysGift/findList', OFFERED_IN_ORDER)).resData
   } catch {
     throw undefined
   }

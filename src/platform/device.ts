@@ -1,6 +1,8 @@
 // Facts about the phone (or the browser standing in for it).
 import { nativeShell } from './native'
-import { deviceSimulation, type AppInfo, type ScanOptions, type StatusBarText } from './deviceSimulation'
+import type { AppInfo, ScanOptions, StatusBarText } from './deviceSimulation'
+import { statusBarInset } from './safeArea'
+import { askStatusBarText, followStatusBar } from './statusBar'
 
 export { deviceSimulation, type AppInfo, type ScanOptions, type StatusBarText } from './deviceSimulation'
 
@@ -38,7 +40,7 @@ export const device = {
       platform: platformOverride ?? detectPlatform(),
       windowWidth: view?.innerWidth ?? 375,
       windowHeight: view?.innerHeight ?? 667,
-      statusBarHeight: 0,
+      statusBarHeight: statusBarInset(),
     }
   },
   /** The demo and tests pretend to be a given phone. */
@@ -105,10 +107,9 @@ export const device = {
   /** Opens the phone's dialler with the number. */
   makePhoneCall: async (options: { phoneNumber: string }): Promise<void> =>
     (await extras()).makePhoneCall(options),
-  /** Light or dark text in the status bar. */
+  /** Light or dark text in the status bar for the page on top, again whenever it comes back to the top. */
   async setStatusBarStyle(text: StatusBarText): Promise<void> {
-    deviceSimulation.statusBarText = text
-    return (await extras()).setStatusBarStyle(text)
+    askStatusBarText(text)
   },
   /** Loads the code of what the chat window asks of the phone ahead of its first opening. */
   prefetchChatCode: async () => void (await chatDevice()),
@@ -129,10 +130,11 @@ export const device = {
   onKeyboardHeightChange: async (callback: (height: number) => void) =>
     (await chatDevice()).onKeyboardHeightChange(callback),
   /**
-   * Called once by the start hook. On the phones the splash screen goes once the first page is drawn,
-   * and the keyboard follows each page's settings from then on.
+   * Called once by the start hook. The status bar's text follows each page from then on; on the phones
+   * the splash screen goes once the first page is drawn, and the keyboard follows each page's settings.
    */
   async launch(): Promise<void> {
+    followStatusBar()
     if (!nativeShell.isNative()) return
     ;(await import('./phoneShell')).startPhoneShell()
   },

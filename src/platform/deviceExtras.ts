@@ -32,6 +32,8 @@ export async function makePhoneCall({ phoneNumber }: { phoneNumber: string }): P
 export async function setStatusBarStyle(text: StatusBarText): Promise<void> {
   if (!nativeShell.isNative()) return
   const { StatusBar, Style } = await import('@capacitor/status-bar')
-  // the plugin names the style after the background: "Dark" draws light text
-  await StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }).catch(() => undefined)
+  // Android's web view sits below the status bar, over the window's white: its text stays dark there.
+  // The plugin names the style after the background: "Dark" draws light text
+  const light = text === 'light' && nativeShell.platform() !== 'android'
+  await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light }).catch(() => undefined)
 }

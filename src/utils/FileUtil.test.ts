@@ -387,7 +387,7 @@ describe('at start', () => {
     await vi.waitFor(async () => expect(await files.exists(FOLDER + '.ready')).toBe(true))
   })
 
-  it('shows nothing when the catalogue is refused', async () => {
+  it("shows the server's message when the catalogue is refused, as every call does, and fetches nothing", async () => {
     mswServer.use(
       mswHttp.post(API_URL + '/sysGift/findList', () =>
         HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务器忙', resData: null }),
@@ -395,7 +395,7 @@ describe('at start', () => {
     )
     await initGift()
     expect(downloads).not.toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器忙' }))
   })
 })
 

@@ -62,7 +62,7 @@ let catalogueLoad: Promise<unknown> | null = null
 
 async function catalogue() {
   if (!loadedCatalogue()) {
-    catalogueLoad ??= findList(false).finally(() => (catalogueLoad = null))
+    catalogueLoad ??= findList().finally(() => (catalogueLoad = null))
     await catalogueLoad.catch(() => undefined)
   }
   return loadedCatalogue() ?? []
@@ -247,7 +247,7 @@ async function readImageInfo(path: string) {
  * the catalogue has come (the archives go on loading); nothing is reported.
  */
 export function initGift(): Promise<void> {
-  return findList(false)
+  return findList()
     .then((gifts) => {
       // an entry of the wrong form is skipped, never the rest of the catalogue
       for (const gift of Array.isArray(gifts) ? gifts : []) {

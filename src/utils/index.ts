@@ -54,6 +54,12 @@ export function getFileUrl(path: unknown): string | undefined {
   return `${FILE_URL}/${path}`
 }
 
+/** A user's picture: an uploaded one is a stored path of the file server, the demo's own are the app's. */
+export function portraitUrl(path: string | null | undefined): string {
+  if (!path) return ''
+  return path.startsWith('/') ? path : (getFileUrl(path) ?? '')
+}
+
 /**
  * The addresses of a stored photo list ({ url } entries). One broken entry or a list of the wrong form
  * must not blank the screen of everyone who reads it: anything without a text `url` is skipped.

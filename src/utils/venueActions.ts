@@ -15,6 +15,3 @@ export function callVenue(bar: Bar | null | undefined) {
   const tel = bar?.tel
   if (tel) device.makePhoneCall({ phoneNumber: tel }).catch((error) => console.warn('call failed', error))
 }
-
-/** The venue pages draw light status-bar text over their photos. */
-export const lightStatusBar = () => void device.setStatusBarStyle('light').catch(() => undefined)

@@ -29,7 +29,8 @@ interface Row {
   name: string
 }
 
-const rows = (count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `row ${i + 1}` }))
+const rows = (count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `row ${i + 1}` }))
 
 /** A server list of `all` rows; `failOn` pages answer with a failure once. */
 function server(all: Row[], { failOn = [] as number[], size = 2 } = {}) {
@@ -48,7 +49,10 @@ function server(all: Row[], { failOn = [] as number[], size = 2 } = {}) {
 function mountList(fetch: (q: { page: number; size: number }) => Promise<PageResult<Row>>, props = {}) {
   return mount(PageList, {
     props: { fetch, pageSize: 2, ...props },
-    slots: { default: ({ row, index }: { row: Row; index: number }) => h('span', { class: 'name' }, `${index}:${row.name}`) },
+    slots: {
+      default: ({ row, index }: { row: Row; index: number }) =>
+        h('span', { class: 'name' }, `${index}:${row.name}`),
+    },
   })
 }
 
@@ -68,7 +72,7 @@ describe('PageList', () => {
     expect(more(wrapper).exists()).toBe(false)
   })
 
-  it('asks page 0 with the page size when mounted and ends in "nomore" with one page', async () => {
+  it('asks page 0 with the page size when mounted and ends in "nomore" with one page, whose tap asks nothing', async () => {
     const { fetch, asked } = server(rows(2))
     const wrapper = mountList(fetch)
     await flushPromises()
@@ -78,7 +82,35 @@ describe('PageList', () => {
     await (wrapper.vm as any).fetchNextPage()
     await more(wrapper).trigger('click')
     expect(asked).toEqual([0])
+    // the host still hears the tap
+    expect(wrapper.emitted('loadmore')).toHaveLength(1)
+  })
+
+  it('takes no tap while a page is on its way', async () => {
+    let answer!: (page: PageResult<Row>) => void
+    const all = rows(6)
+    const wrapper = mountList(({ page }) =>
+      page === 0
+        ? Promise.resolve({
+            content: all.slice(0, 2),
+            currentPage: 0,
+            size: 2,
+            totalElements: 6,
+            totalPages: 3,
+          })
+        : new Promise((resolve) => (answer = resolve)),
+    )
+    await flushPromises()
+    void (wrapper.vm as any).fetchNextPage()
+    await flushPromises()
+    expect(more(wrapper).attributes('data-status')).toBe('loading')
+    await more(wrapper).trigger('click')
     expect(wrapper.emitted('loadmore')).toBeUndefined()
+    answer({ content: all.slice(2, 4), currentPage: 1, size: 2, totalElements: 6, totalPages: 3 })
+    await flushPromises()
+    expect(more(wrapper).attributes('data-status')).toBe('loadmore')
+    await more(wrapper).trigger('click')
+    expect(wrapper.emitted('loadmore')).toHaveLength(1)
   })
 
   it('asks one page for two reach-bottoms during one load, appends it, and emits taps', async () => {
@@ -161,14 +193,17 @@ describe('PageList', () => {
     expect(names(wrapper)).toEqual(['0:row 2'])
   })
 
-  it('in the windowed mode hands the rows to the window over the host\'s marked scroll area', async () => {
+  it("in the windowed mode hands the rows to the window over the host's marked scroll area", async () => {
     const { fetch } = server(rows(5))
     const area = document.createElement('div')
     area.setAttribute('data-scroll-area', '')
     document.body.appendChild(area)
     const wrapper = mount(PageList, {
       props: { fetch, pageSize: 2, windowed: true, rowKey: 'id' },
-      slots: { default: ({ row, index }: { row: Row; index: number }) => h('span', { class: 'name' }, `${index}:${row.name}`) },
+      slots: {
+        default: ({ row, index }: { row: Row; index: number }) =>
+          h('span', { class: 'name' }, `${index}:${row.name}`),
+      },
       attachTo: area,
     })
     await flushPromises()

@@ -113,7 +113,8 @@ describe('the venue detail', () => {
     expect(dialog().textContent).toContain(tel)
     await tap(dialog().querySelector<HTMLElement>('.van-dialog__confirm')!)
     expect(call).toHaveBeenCalledWith({ phoneNumber: tel })
-    expect(deviceSimulation.calls).toEqual([tel])
+    // the dialler's code comes with its first use
+    await vi.waitFor(() => expect(deviceSimulation.calls).toEqual([tel]))
 
     await tap($('[data-test="map"]')!)
     expect(map).toHaveBeenCalledWith({ latitude: 31.5612, longitude: 120.3134, name: '月下清吧', address: '无锡市梁溪区清扬路128号' })

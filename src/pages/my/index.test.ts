@@ -6,7 +6,7 @@ import { holdSession, signInRecord, signInToken } from '../../../test/session'
 import { useNimStore, useUserStore } from '@/store'
 import { fake, mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { HttpResponse, http as mswHttp } from 'msw'
-import { API_URL } from '@/utils/constants'
+import { API_URL, FILE_URL } from '@/utils/constants'
 import { decodePicture } from '@/platform/scanner/web'
 import { events } from '@/platform/events'
 import { getCurrentPages, navigateTo, switchTab } from '@/platform/router'
@@ -118,6 +118,15 @@ describe('the my tab', () => {
     pullDownOn($('.van-pull-refresh__track')!)
     await vi.waitFor(() => expect(posts()).toHaveLength(2))
     expect(getCurrentPages().at(-1)!.route).toBe(MY)
+  })
+
+  it.each([
+    ['an uploaded portrait from the file server', 'portrait/1/a.png', `${FILE_URL}/portrait/1/a.png`],
+    ["the demo's own picture as it stands", '/static/images/a.png', '/static/images/a.png'],
+  ])('the card shows %s, as the profile page does', async (_name, portrait, shown) => {
+    fake.db.table('sysUser').update(1, { portrait })
+    await openMy(1)
+    await vi.waitFor(() => expect($('.my__card img')?.getAttribute('src')).toBe(shown))
   })
 
   it('no unread notice shows no badge; a failed count keeps the last one', async () => {

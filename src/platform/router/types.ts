@@ -20,7 +20,7 @@ export interface PageStyle {
   dark?: boolean
   hideBack?: boolean
   pullDown?: boolean
-  /** Where the pull-down indicator shows, in px from the top (a page that draws its own bar over it). */
+  /** Where the pull-down indicator shows, in px below the status bar (a page that draws its own bar over it). */
   pullDownTop?: number
   buttons?: TitleButton[]
   /** A search input in the middle of the title bar; tapping it calls the search-input hook. */

@@ -66,14 +66,14 @@ describe('the order detail', () => {
     expect($('[data-test="rate"]')!.textContent!.trim()).toBe('评价')
   })
 
-  it('a lock without meet-up shows "--"; without table record the deposit is "--" and a timed-out one has no button', async () => {
+  it('a lock without meet-up shows "--"; without table record the deposit is "¥--" and a timed-out one has no button', async () => {
     await open(mine((o) => o.orderType === 0 && o.payStatus === 0))
     expect(cell('[data-test="public"]')).toBe('--')
     expect(cell('[data-test="remark"]')).toBe('靠近舞台的位置')
     expect($('[data-test="pay"]')!.textContent!.trim()).toMatch(/^付款（￥\d+\.\d{2}）$/)
 
     await open(mine((o) => o.payStatus === 2))
-    expect(cell('[data-test="deposit"]')).toBe('--')
+    expect(cell('[data-test="deposit"]')).toBe('¥--')
     expect($('.order-detail__figures')!.textContent).toMatch(/^\s*最大落座数：--\s*最低消费：--\s*$/)
     expect($('.order-detail__footer')).toBeNull()
   })
