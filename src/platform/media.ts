@@ -3,11 +3,13 @@
 // A picked or compressed file is named by a local path: a blob: URL, which pictures and videos can
 // show directly. The Blob behind each path is kept in a registry here, so that `fileOf(path)`
 // hands the upload the bytes and the file name. The same file input serves the phones' web views,
-// where it offers the album and the camera.
+// where it offers the album and the camera. On the phones a video is a file of the native side,
+// named by its absolute path (see phoneVideo.ts), which the upload sends from there.
 import { ui } from './ui'
 import { files as documents, mimeTypeOf } from './files'
 import { nativeShell } from './native'
-import { toBase64 } from './nativeFiles'
+import { shellUrl, toBase64 } from './nativeFiles'
+import type { NativeVideo } from './phoneVideo'
 
 export type SourceType = 'album' | 'camera'
 
@@ -56,6 +58,9 @@ interface StoredFile {
 }
 
 const files = new Map<string, StoredFile>()
+const nativeVideos = new Map<string, NativeVideo>()
+// a picked file's copy on the native side, made once when first needed
+const nativeCopies = new Map<string, Promise<NativeVideo>>()
 const VIDEO_META_TIMEOUT = 5000
 
 const fail = (errMsg: string): MediaFailure => ({ errMsg })
@@ -101,18 +106,41 @@ function imageType(path: string): string {
  * Android's web view opens only its document picker for an input without `capture`, so there the
  * user picks album or camera first; a browser and iOS offer both themselves.
  */
+// answers at once where it asks nothing: a file input opens only within the tap that asked for it
+function askSource(api: string, sourceType: SourceType[]): SourceType[] | Promise<SourceType[]> {
+  const both = sourceType.includes('album') && sourceType.includes('camera')
+  if (!both || nativeShell.platform() !== 'android') return sourceType
+  return ui.showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
+    ({ tapIndex }) => [tapIndex === 0 ? 'camera' : 'album'],
+    () => Promise.reject(fail(`${api}:fail cancel`)),
+  )
+}
+
 function pickFiles(
   api: string,
   accept: string,
   multiple: boolean,
   sourceType: SourceType[],
 ): Promise<File[]> {
-  const both = sourceType.includes('album') && sourceType.includes('camera')
-  if (!both || nativeShell.platform() !== 'android') return openPicker(api, accept, multiple, sourceType)
-  return ui.showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
-    ({ tapIndex }) => openPicker(api, accept, multiple, [tapIndex === 0 ? 'camera' : 'album']),
-    () => Promise.reject(fail(`${api}:fail cancel`)),
-  )
+  const sources = askSource(api, sourceType)
+  if (Array.isArray(sources)) return openPicker(api, accept, multiple, sources)
+  return sources.then((asked) => openPicker(api, accept, multiple, asked))
+}
+
+/** The native side's copy of a picked video, or the video itself when it is one already. */
+function nativeVideoOf(path: string): Promise<NativeVideo> | undefined {
+  const native = nativeVideos.get(path)
+  if (native) return Promise.resolve(native)
+  const stored = files.get(path)
+  if (!stored || !nativeShell.isNative() || !isVideo(stored)) return undefined
+  let copy = nativeCopies.get(path)
+  if (!copy) {
+    copy = import('./phoneVideo').then(({ writeToCache }) => writeToCache(stored.blob, stored.name))
+    // a copy that failed is tried again by the next use
+    copy.catch(() => nativeCopies.delete(path))
+    nativeCopies.set(path, copy)
+  }
+  return copy
 }
 
 function openPicker(
@@ -199,10 +227,12 @@ function jpegName(name: string | undefined) {
 }
 
 const VIDEO_NAME = /\.(mp4|mov|m4v|3gp|webm)$/i
+const isVideo = ({ blob, name }: StoredFile) =>
+  blob.type ? blob.type.startsWith('video/') : VIDEO_NAME.test(name)
 
 async function saveOnPhone(path: string, own: StoredFile | undefined, name: string): Promise<string> {
   const { saveToAlbum } = await import('./album')
-  const kind = (own ? own.blob.type.startsWith('video/') : VIDEO_NAME.test(name)) ? 'video' : 'image'
+  const kind = (own ? isVideo(own) : VIDEO_NAME.test(name)) ? 'video' : 'image'
   if (own) {
     const data = new Uint8Array(await own.blob.arrayBuffer())
     return saveToAlbum(`data:${own.blob.type || mimeTypeOf(name)};base64,${toBase64(data)}`, kind)
@@ -235,10 +265,28 @@ export const media = {
     return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
   },
 
+  /** Android's album is its native video picker, whose pick the native side keeps as a file. */
   async chooseVideo(
     options: { sourceType?: SourceType[]; compressed?: boolean; maxDuration?: number } = {},
   ): Promise<PickedVideo> {
-    const [file] = await pickFiles('chooseVideo', 'video/*', false, options.sourceType ?? ['album', 'camera'])
+    const asked = askSource('chooseVideo', options.sourceType ?? ['album', 'camera'])
+    const sources = Array.isArray(asked) ? asked : await asked
+    if (nativeShell.platform() === 'android' && sources.length === 1 && sources[0] === 'album') {
+      const { pickFromAlbum } = await import('./phoneVideo')
+      const { duration, width, height, ...video } = await pickFromAlbum()
+      nativeVideos.set(video.path, video)
+      // the web view's figures: the exact length, and the size as shown (the plugin's ignores rotation)
+      const meta = await readVideoMeta(shellUrl(video.uri))
+      return {
+        tempFilePath: video.path,
+        size: video.size,
+        name: video.name,
+        duration: meta.duration || duration || 0,
+        width: meta.width || width || 0,
+        height: meta.height || height || 0,
+      }
+    }
+    const [file] = await openPicker('chooseVideo', 'video/*', false, sources)
     const path = register(file, file.name)
     const meta = await readVideoMeta(path)
     return { tempFilePath: path, size: file.size, name: file.name, ...meta }
@@ -250,9 +298,9 @@ export const media = {
   },
 
   async getFileInfo(path: string): Promise<{ size: number }> {
-    const stored = files.get(path)
-    if (!stored) throw fail('getFileInfo:fail file not found')
-    return { size: stored.blob.size }
+    const size = files.get(path)?.blob.size ?? nativeVideos.get(path)?.size
+    if (size === undefined) throw fail('getFileInfo:fail file not found')
+    return { size }
   },
 
   /** Draws the picture on a canvas and answers a new JPEG file. */
@@ -282,10 +330,23 @@ export const media = {
     src: string
     quality: 'low' | 'medium' | 'high'
   }): Promise<{ tempFilePath: string; size: number }> {
+    const native = nativeVideoOf(options.src)
+    if (native) {
+      try {
+        const [{ compressOnPhone }, source] = await Promise.all([import('./phoneVideo'), native])
+        const url = files.has(options.src) ? options.src : shellUrl(source.uri)
+        const smaller = await compressOnPhone(source, await readVideoMeta(url))
+        nativeVideos.set(smaller.path, smaller)
+        return { tempFilePath: smaller.path, size: smaller.size }
+      } catch (error) {
+        if (typeof (error as MediaFailure)?.errMsg === 'string') throw error
+        throw fail(`compressVideo:fail ${(error as Error)?.message ?? error}`)
+      }
+    }
     const stored = files.get(options.src)
     if (!stored) throw fail('compressVideo:fail file not found')
     const { compressVideoFile } = await import('./videoCompress')
-    const smaller = await compressVideoFile(stored.blob, () => readVideoMeta(options.src))
+    const smaller = await compressVideoFile(stored.blob)
     const extension = smaller.type.includes('webm') ? '.webm' : '.mp4'
     const path = register(smaller, stored.name.replace(/\.[^.]*$/, '') + extension)
     return { tempFilePath: path, size: smaller.size }
@@ -302,6 +363,25 @@ export const media = {
   /** The bytes and name behind a local path, for the upload. */
   fileOf(path: string): StoredFile | undefined {
     return files.get(path)
+  },
+
+  /**
+   * What the upload sends for a local path: on the phones a video's file on the native side (written
+   * there first when only the web view has it), else the bytes; a copy that cannot be made leaves the
+   * bytes.
+   */
+  async uploadSource(
+    path: string,
+  ): Promise<
+    { file: Blob; fileName: string } | { path: string; type: string; fileName: string } | undefined
+  > {
+    const native = await nativeVideoOf(path)?.catch((error: unknown) => {
+      console.warn('the video stays in the web view', error)
+      return undefined
+    })
+    if (native) return { path: native.uri, type: native.type, fileName: native.name }
+    const stored = media.fileOf(path)
+    return stored && { file: stored.blob, fileName: stored.name }
   },
 
   /**

@@ -13,12 +13,12 @@ export const UPLOAD_PATH = '/sysFile/uploadFile'
  * never shows a message.
  */
 export async function uploadFile(filePath: string): Promise<string> {
-  const file = media.fileOf(filePath)
-  if (!file) throw { errMsg: 'uploadFile:fail file not found' }
+  // on the phones a video goes from its file on the native side
+  const source = await media.uploadSource(filePath)
+  if (!source) throw { errMsg: 'uploadFile:fail file not found' }
   const response = await http.uploadFile({
     url: API_URL + UPLOAD_PATH,
-    file: file.blob,
-    fileName: file.name,
+    ...source,
     name: 'file',
     header: { 'X-Authorization': getToken() ?? '' },
     timeout: NETWORK_TIMEOUT,
