@@ -49,20 +49,10 @@ export async function whenNetworkQuiet(quietMs = NETWORK_QUIET_MS) {
   }
 }
 
-/** Counts the request as on its way, and holds it until requests may go out. */
-async function outgoing<T>(request: () => Promise<T>): Promise<T> {
+async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
   inFlight++
   try {
     await ready
-    return await request()
-  } finally {
-    inFlight--
-    lastSettled = performance.now()
-  }
-}
-
-function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
-  return outgoing(async () => {
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     // the time-out does not wait for the request to hear the abort: a bridged one never does
@@ -84,7 +74,10 @@ function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promis
     } finally {
       clearTimeout(timer)
     }
-  })
+  } finally {
+    inFlight--
+    lastSettled = performance.now()
+  }
 }
 
 function headersOf(response: Response) {
@@ -130,23 +123,15 @@ export const http = {
     return { statusCode: response.status, data: data as T, header: headersOf(response) }
   },
 
-  /**
-   * A multipart upload of a Blob, or on the phones of a file of the native side by its "file://" URI
-   * (the native file transfer reads it; the part is named after the file itself).
-   */
-  async uploadFile(
-    options: {
-      url: string
-      fileName?: string
-      name?: string
-      header?: Record<string, string>
-      timeout?: number
-    } & ({ file: Blob; formData?: Record<string, string> } | { path: string; type: string }),
-  ): Promise<HttpResponse<string>> {
-    if ('path' in options) {
-      const { uploadFromPath } = await import('./nativeUpload')
-      return outgoing(() => uploadFromPath({ ...options, timeout: options.timeout ?? NETWORK_TIMEOUT }))
-    }
+  async uploadFile(options: {
+    url: string
+    file: Blob
+    fileName?: string
+    name?: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+    timeout?: number
+  }): Promise<HttpResponse<string>> {
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
     // a File of its own: its name and type are what the bridge sends as the part's

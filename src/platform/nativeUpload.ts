@@ -1,7 +1,8 @@
 // The phones' upload of a file of the native side: the file transfer plugin reads it from its path and
-// streams it as the multipart part, so no video crosses the bridge. Its answers read as the browser's
-// do: an answer of any status resolves with its body, which the plugin hands over inside its error for
-// a status of 400 and up (and for 304).
+// streams it as the multipart part (named after the file itself), so no video crosses the bridge. It
+// answers as the HTTP client's `uploadFile` does: an answer of any status resolves with its body,
+// which the plugin hands over inside its error for a status of 400 and up (and for 304). It lives
+// apart from the HTTP client, which the first screen loads.
 // wrapped: a plugin answers every name, "then" too, so it is never itself the value of a promise
 export const transfer = {
   load: () => import('@capacitor/file-transfer').then(({ FileTransfer }) => ({ FileTransfer })),
@@ -18,6 +19,7 @@ export async function uploadFromPath(options: {
   /** "file://" URI. */
   path: string
   type: string
+  fileName?: string
   name?: string
   header?: Record<string, string>
   timeout: number

@@ -1,6 +1,7 @@
 // The one file upload to the app server: a multipart POST, answered by the stored relative path.
 import { http } from '@/platform/http'
 import { media } from '@/platform/media'
+import { uploadFromPath } from '@/platform/nativeUpload'
 import { API_URL, NETWORK_TIMEOUT } from './constants'
 import type { ApiEnvelope } from './request'
 import { getToken } from './token'
@@ -16,13 +17,16 @@ export async function uploadFile(filePath: string): Promise<string> {
   // on the phones a video goes from its file on the native side
   const source = await media.uploadSource(filePath)
   if (!source) throw { errMsg: 'uploadFile:fail file not found' }
-  const response = await http.uploadFile({
+  const request = {
     url: API_URL + UPLOAD_PATH,
-    ...source,
     name: 'file',
     header: { 'X-Authorization': getToken() ?? '' },
     timeout: NETWORK_TIMEOUT,
-  })
+  }
+  const response =
+    'path' in source
+      ? await uploadFromPath({ ...request, ...source })
+      : await http.uploadFile({ ...request, ...source })
   const envelope = JSON.parse(response.data) as ApiEnvelope<{ filePath?: unknown } | null>
   const stored = envelope?.success === true ? envelope.resData?.filePath : undefined
   if (typeof stored !== 'string' || !stored) throw envelope
