@@ -8,8 +8,7 @@
 import { ui } from './ui'
 import { files as documents, mimeTypeOf } from './files'
 import { nativeShell } from './native'
-import { shellUrl, toBase64 } from './nativeFiles'
-import type { NativeVideo } from './phoneVideo'
+import { toBase64 } from './nativeFiles'
 
 export type SourceType = 'album' | 'camera'
 
@@ -58,9 +57,8 @@ interface StoredFile {
 }
 
 const files = new Map<string, StoredFile>()
-const nativeVideos = new Map<string, NativeVideo>()
-// a picked file's copy on the native side, made once when first needed
-const nativeCopies = new Map<string, Promise<NativeVideo>>()
+// the phones' videos: their code comes with the first video picked there
+const phoneVideo = () => import('./phoneVideo')
 const VIDEO_META_TIMEOUT = 5000
 
 const fail = (errMsg: string): MediaFailure => ({ errMsg })
@@ -104,9 +102,9 @@ function imageType(path: string): string {
 
 /**
  * Android's web view opens only its document picker for an input without `capture`, so there the
- * user picks album or camera first; a browser and iOS offer both themselves.
+ * user picks album or camera first; a browser and iOS offer both themselves. Answers at once where it
+ * asks nothing: a file input opens only within the tap that asked for it.
  */
-// answers at once where it asks nothing: a file input opens only within the tap that asked for it
 function askSource(api: string, sourceType: SourceType[]): SourceType[] | Promise<SourceType[]> {
   const both = sourceType.includes('album') && sourceType.includes('camera')
   if (!both || nativeShell.platform() !== 'android') return sourceType
@@ -125,22 +123,6 @@ function pickFiles(
   const sources = askSource(api, sourceType)
   if (Array.isArray(sources)) return openPicker(api, accept, multiple, sources)
   return sources.then((asked) => openPicker(api, accept, multiple, asked))
-}
-
-/** The native side's copy of a picked video, or the video itself when it is one already. */
-function nativeVideoOf(path: string): Promise<NativeVideo> | undefined {
-  const native = nativeVideos.get(path)
-  if (native) return Promise.resolve(native)
-  const stored = files.get(path)
-  if (!stored || !nativeShell.isNative() || !isVideo(stored)) return undefined
-  let copy = nativeCopies.get(path)
-  if (!copy) {
-    copy = import('./phoneVideo').then(({ writeToCache }) => writeToCache(stored.blob, stored.name))
-    // a copy that failed is tried again by the next use
-    copy.catch(() => nativeCopies.delete(path))
-    nativeCopies.set(path, copy)
-  }
-  return copy
 }
 
 function openPicker(
@@ -229,6 +211,11 @@ function jpegName(name: string | undefined) {
 const VIDEO_NAME = /\.(mp4|mov|m4v|3gp|webm)$/i
 const isVideo = ({ blob, name }: StoredFile) =>
   blob.type ? blob.type.startsWith('video/') : VIDEO_NAME.test(name)
+/** A path that the phones' video code answers for: a video on a phone, or none of the files here. */
+const onPhoneVideo = (path: string) => {
+  const stored = files.get(path)
+  return nativeShell.isNative() && (!stored || isVideo(stored))
+}
 
 async function saveOnPhone(path: string, own: StoredFile | undefined, name: string): Promise<string> {
   const { saveToAlbum } = await import('./album')
@@ -272,19 +259,7 @@ export const media = {
     const asked = askSource('chooseVideo', options.sourceType ?? ['album', 'camera'])
     const sources = Array.isArray(asked) ? asked : await asked
     if (nativeShell.platform() === 'android' && sources.length === 1 && sources[0] === 'album') {
-      const { pickFromAlbum } = await import('./phoneVideo')
-      const { duration, width, height, ...video } = await pickFromAlbum()
-      nativeVideos.set(video.path, video)
-      // the web view's figures: the exact length, and the size as shown (the plugin's ignores rotation)
-      const meta = await readVideoMeta(shellUrl(video.uri))
-      return {
-        tempFilePath: video.path,
-        size: video.size,
-        name: video.name,
-        duration: meta.duration || duration || 0,
-        width: meta.width || width || 0,
-        height: meta.height || height || 0,
-      }
+      return (await phoneVideo()).chooseFromAlbum(readVideoMeta)
     }
     const [file] = await openPicker('chooseVideo', 'video/*', false, sources)
     const path = register(file, file.name)
@@ -298,8 +273,9 @@ export const media = {
   },
 
   async getFileInfo(path: string): Promise<{ size: number }> {
-    const size = files.get(path)?.blob.size ?? nativeVideos.get(path)?.size
-    if (size === undefined) throw fail('getFileInfo:fail file not found')
+    const stored = files.get(path)
+    const size = stored ? stored.blob.size : nativeShell.isNative() && (await phoneVideo()).sizeOf(path)
+    if (typeof size !== 'number') throw fail('getFileInfo:fail file not found')
     return { size }
   },
 
@@ -330,18 +306,8 @@ export const media = {
     src: string
     quality: 'low' | 'medium' | 'high'
   }): Promise<{ tempFilePath: string; size: number }> {
-    const native = nativeVideoOf(options.src)
-    if (native) {
-      try {
-        const [{ compressOnPhone }, source] = await Promise.all([import('./phoneVideo'), native])
-        const url = files.has(options.src) ? options.src : shellUrl(source.uri)
-        const smaller = await compressOnPhone(source, await readVideoMeta(url))
-        nativeVideos.set(smaller.path, smaller)
-        return { tempFilePath: smaller.path, size: smaller.size }
-      } catch (error) {
-        if (typeof (error as MediaFailure)?.errMsg === 'string') throw error
-        throw fail(`compressVideo:fail ${(error as Error)?.message ?? error}`)
-      }
+    if (onPhoneVideo(options.src)) {
+      return (await phoneVideo()).compressVideo(options.src, files.get(options.src), readVideoMeta)
     }
     const stored = files.get(options.src)
     if (!stored) throw fail('compressVideo:fail file not found')
@@ -375,12 +341,9 @@ export const media = {
   ): Promise<
     { file: Blob; fileName: string } | { path: string; type: string; fileName: string } | undefined
   > {
-    const native = await nativeVideoOf(path)?.catch((error: unknown) => {
-      console.warn('the video stays in the web view', error)
-      return undefined
-    })
-    if (native) return { path: native.uri, type: native.type, fileName: native.name }
     const stored = media.fileOf(path)
+    const native = onPhoneVideo(path) && (await (await phoneVideo()).uploadSource(path, stored))
+    if (native) return native
     return stored && { file: stored.blob, fileName: stored.name }
   },
 

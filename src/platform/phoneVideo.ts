@@ -4,7 +4,7 @@
 // the editor cannot open: the pick is copied into the app's cache first. A file that only the web view
 // holds (the camera's, iOS's own picker's) is written there in slices.
 import { mimeTypeOf } from './files'
-import { toBase64 } from './nativeFiles'
+import { shellUrl, toBase64 } from './nativeFiles'
 import { ui } from './ui'
 import { mediumSize } from './videoCompress'
 
@@ -20,6 +20,14 @@ export interface NativeVideo {
 }
 
 export type PickedNativeVideo = NativeVideo & { duration?: number; width?: number; height?: number }
+
+/** The web view's figures of a video at an address (zeros where it reads none). */
+type ReadFigures = (url: string) => Promise<{ duration: number; width: number; height: number }>
+/** A file that the web view holds, by its local path. */
+interface WebFile {
+  blob: Blob
+  name: string
+}
 
 const CACHE = 'CACHE' as never
 // every run starts it anew: the pages' names of these files live only as long as the run
@@ -48,6 +56,65 @@ const safeName = (name: string) => name.replace(/[^\w.-]+/g, '_').replace(/^\.+/
 
 let cleared: Promise<void> | null = null
 let count = 0
+// the videos of the cache by their paths, and the copies of the web view's files, made once when first
+// needed (a copy that failed is tried again by the next use)
+const videos = new Map<string, NativeVideo>()
+const copies = new Map<string, Promise<NativeVideo>>()
+
+function nativeVideoOf(path: string, picked: WebFile | undefined): Promise<NativeVideo> | undefined {
+  const video = videos.get(path)
+  if (video) return Promise.resolve(video)
+  if (!picked) return undefined
+  let copy = copies.get(path)
+  if (!copy) {
+    copy = writeToCache(picked.blob, picked.name)
+    copy.catch(() => copies.delete(path))
+    copies.set(path, copy)
+  }
+  return copy
+}
+
+/** Android's album pick, named by its copy's path, with the web view's figures where it reads them. */
+export async function chooseFromAlbum(readFigures: ReadFigures) {
+  const { duration, width, height, ...video } = await pickFromAlbum()
+  videos.set(video.path, video)
+  // the exact length, and the size as shown: the plugin's length is whole seconds, its size unturned
+  const shown = await readFigures(shellUrl(video.uri))
+  return {
+    tempFilePath: video.path,
+    size: video.size,
+    name: video.name,
+    duration: shown.duration || duration || 0,
+    width: shown.width || width || 0,
+    height: shown.height || height || 0,
+  }
+}
+
+export const sizeOf = (path: string) => videos.get(path)?.size
+
+/** The video at "medium", from a picked file (the web view's, or one of the cache) to a new one. */
+export async function compressVideo(path: string, picked: WebFile | undefined, readFigures: ReadFigures) {
+  const native = nativeVideoOf(path, picked)
+  if (!native) throw fail('compressVideo:fail file not found')
+  try {
+    const source = await native
+    const smaller = await compressOnPhone(source, await readFigures(picked ? path : shellUrl(source.uri)))
+    videos.set(smaller.path, smaller)
+    return { tempFilePath: smaller.path, size: smaller.size }
+  } catch (error) {
+    if (typeof (error as { errMsg?: unknown })?.errMsg === 'string') throw error
+    throw fail(`compressVideo:fail ${messageOf(error)}`)
+  }
+}
+
+/** The upload's file on the native side; none where no copy can be made, and the web view sends it. */
+export async function uploadSource(path: string, picked: WebFile | undefined) {
+  const native = await nativeVideoOf(path, picked)?.catch((error: unknown) => {
+    console.warn('the video stays in the web view', error)
+    return undefined
+  })
+  return native && { path: native.uri, type: native.type, fileName: native.name }
+}
 
 /** A new place in the cache for a file of that name, each in its own folder so that names stay. */
 async function placeFor(name: string) {
