@@ -1,7 +1,6 @@
 // The one file upload to the app server: a multipart POST, answered by the stored relative path.
 import { http } from '@/platform/http'
 import { media } from '@/platform/media'
-import { uploadFromPath } from '@/platform/nativeUpload'
 import { API_URL, NETWORK_TIMEOUT } from './constants'
 import type { ApiEnvelope } from './request'
 import { getToken } from './token'
@@ -25,7 +24,7 @@ export async function uploadFile(filePath: string): Promise<string> {
   }
   const response =
     'path' in source
-      ? await uploadFromPath({ ...request, ...source })
+      ? await (await import('@/platform/nativeUpload')).uploadFromPath({ ...request, ...source })
       : await http.uploadFile({ ...request, ...source })
   const envelope = JSON.parse(response.data) as ApiEnvelope<{ filePath?: unknown } | null>
   const stored = envelope?.success === true ? envelope.resData?.filePath : undefined
