@@ -54,13 +54,14 @@ describe('the pickers on Android', () => {
   ])('ask album or camera first: item %i opens the camera %s', async (tapIndex, camera) => {
     vi.spyOn(nativeShell, 'platform').mockReturnValue('android')
     const sheet = vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex })
-    const picking = media.chooseVideo({ sourceType: ['album', 'camera'] })
+    const picking = media.chooseImage({ sourceType: ['album', 'camera'] })
     await vi.waitFor(() => fileInput())
     expect(sheet).toHaveBeenCalledWith({ itemList: ['拍照', '从相册选择'] })
     // Android's web view opens its camera for an input with capture, its document picker otherwise
-    expect([fileInput().accept, fileInput().hasAttribute('capture')]).toEqual(['video/*', camera])
+    // (a video from the album comes from the native picker, see phoneVideo.test.ts)
+    expect([fileInput().accept, fileInput().hasAttribute('capture')]).toEqual(['image/*', camera])
     fileInput().dispatchEvent(new Event('cancel'))
-    await expect(picking).rejects.toEqual({ errMsg: 'chooseVideo:fail cancel' })
+    await expect(picking).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     vi.restoreAllMocks()
   })
 

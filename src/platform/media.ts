@@ -3,7 +3,8 @@
 // A picked or compressed file is named by a local path: a blob: URL, which pictures and videos can
 // show directly. The Blob behind each path is kept in a registry here, so that `fileOf(path)`
 // hands the upload the bytes and the file name. The same file input serves the phones' web views,
-// where it offers the album and the camera.
+// where it offers the album and the camera. On the phones a video is a file of the native side,
+// named by its absolute path (see phoneVideo.ts), which the upload sends from there.
 import { ui } from './ui'
 import { files as documents, mimeTypeOf } from './files'
 import { nativeShell } from './native'
@@ -56,6 +57,8 @@ interface StoredFile {
 }
 
 const files = new Map<string, StoredFile>()
+// the phones' videos: their code comes with the first video picked there
+const phoneVideo = () => import('./phoneVideo')
 const VIDEO_META_TIMEOUT = 5000
 
 const fail = (errMsg: string): MediaFailure => ({ errMsg })
@@ -99,20 +102,27 @@ function imageType(path: string): string {
 
 /**
  * Android's web view opens only its document picker for an input without `capture`, so there the
- * user picks album or camera first; a browser and iOS offer both themselves.
+ * user picks album or camera first; a browser and iOS offer both themselves. Answers at once where it
+ * asks nothing: a file input opens only within the tap that asked for it.
  */
+function askSource(api: string, sourceType: SourceType[]): SourceType[] | Promise<SourceType[]> {
+  const both = sourceType.includes('album') && sourceType.includes('camera')
+  if (!both || nativeShell.platform() !== 'android') return sourceType
+  return ui.showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
+    ({ tapIndex }) => [tapIndex === 0 ? 'camera' : 'album'],
+    () => Promise.reject(fail(`${api}:fail cancel`)),
+  )
+}
+
 function pickFiles(
   api: string,
   accept: string,
   multiple: boolean,
   sourceType: SourceType[],
 ): Promise<File[]> {
-  const both = sourceType.includes('album') && sourceType.includes('camera')
-  if (!both || nativeShell.platform() !== 'android') return openPicker(api, accept, multiple, sourceType)
-  return ui.showActionSheet({ itemList: ['拍照', '从相册选择'] }).then(
-    ({ tapIndex }) => openPicker(api, accept, multiple, [tapIndex === 0 ? 'camera' : 'album']),
-    () => Promise.reject(fail(`${api}:fail cancel`)),
-  )
+  const sources = askSource(api, sourceType)
+  if (Array.isArray(sources)) return openPicker(api, accept, multiple, sources)
+  return sources.then((asked) => openPicker(api, accept, multiple, asked))
 }
 
 function openPicker(
@@ -199,10 +209,17 @@ function jpegName(name: string | undefined) {
 }
 
 const VIDEO_NAME = /\.(mp4|mov|m4v|3gp|webm)$/i
+const isVideo = ({ blob, name }: StoredFile) =>
+  blob.type ? blob.type.startsWith('video/') : VIDEO_NAME.test(name)
+/** A path that the phones' video code answers for: a video on a phone, or none of the files here. */
+const onPhoneVideo = (path: string) => {
+  const stored = files.get(path)
+  return nativeShell.isNative() && (!stored || isVideo(stored))
+}
 
 async function saveOnPhone(path: string, own: StoredFile | undefined, name: string): Promise<string> {
   const { saveToAlbum } = await import('./album')
-  const kind = (own ? own.blob.type.startsWith('video/') : VIDEO_NAME.test(name)) ? 'video' : 'image'
+  const kind = (own ? isVideo(own) : VIDEO_NAME.test(name)) ? 'video' : 'image'
   if (own) {
     const data = new Uint8Array(await own.blob.arrayBuffer())
     return saveToAlbum(`data:${own.blob.type || mimeTypeOf(name)};base64,${toBase64(data)}`, kind)
@@ -235,10 +252,16 @@ export const media = {
     return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
   },
 
+  /** Android's album is its native video picker, whose pick the native side keeps as a file. */
   async chooseVideo(
     options: { sourceType?: SourceType[]; compressed?: boolean; maxDuration?: number } = {},
   ): Promise<PickedVideo> {
-    const [file] = await pickFiles('chooseVideo', 'video/*', false, options.sourceType ?? ['album', 'camera'])
+    const asked = askSource('chooseVideo', options.sourceType ?? ['album', 'camera'])
+    const sources = Array.isArray(asked) ? asked : await asked
+    if (nativeShell.platform() === 'android' && sources.length === 1 && sources[0] === 'album') {
+      return (await phoneVideo()).chooseFromAlbum(readVideoMeta)
+    }
+    const [file] = await openPicker('chooseVideo', 'video/*', false, sources)
     const path = register(file, file.name)
     const meta = await readVideoMeta(path)
     return { tempFilePath: path, size: file.size, name: file.name, ...meta }
@@ -251,8 +274,9 @@ export const media = {
 
   async getFileInfo(path: string): Promise<{ size: number }> {
     const stored = files.get(path)
-    if (!stored) throw fail('getFileInfo:fail file not found')
-    return { size: stored.blob.size }
+    const size = stored ? stored.blob.size : nativeShell.isNative() && (await phoneVideo()).sizeOf(path)
+    if (typeof size !== 'number') throw fail('getFileInfo:fail file not found')
+    return { size }
   },
 
   /** Draws the picture on a canvas and answers a new JPEG file. */
@@ -282,10 +306,13 @@ export const media = {
     src: string
     quality: 'low' | 'medium' | 'high'
   }): Promise<{ tempFilePath: string; size: number }> {
+    if (onPhoneVideo(options.src)) {
+      return (await phoneVideo()).compressVideo(options.src, files.get(options.src), readVideoMeta)
+    }
     const stored = files.get(options.src)
     if (!stored) throw fail('compressVideo:fail file not found')
     const { compressVideoFile } = await import('./videoCompress')
-    const smaller = await compressVideoFile(stored.blob, () => readVideoMeta(options.src))
+    const smaller = await compressVideoFile(stored.blob)
     const extension = smaller.type.includes('webm') ? '.webm' : '.mp4'
     const path = register(smaller, stored.name.replace(/\.[^.]*$/, '') + extension)
     return { tempFilePath: path, size: smaller.size }
@@ -302,6 +329,22 @@ export const media = {
   /** The bytes and name behind a local path, for the upload. */
   fileOf(path: string): StoredFile | undefined {
     return files.get(path)
+  },
+
+  /**
+   * What the upload sends for a local path: on the phones a video's file on the native side (written
+   * there first when only the web view has it), else the bytes; a copy that cannot be made leaves the
+   * bytes.
+   */
+  async uploadSource(
+    path: string,
+  ): Promise<
+    { file: Blob; fileName: string } | { path: string; type: string; fileName: string } | undefined
+  > {
+    const stored = media.fileOf(path)
+    const native = onPhoneVideo(path) && (await (await phoneVideo()).uploadSource(path, stored))
+    if (native) return native
+    return stored && { file: stored.blob, fileName: stored.name }
   },
 
   /**

@@ -100,9 +100,12 @@ export function phoneBackend(): FileBackend {
   return createNativeBackend({
     platform: nativeShell.platform() === 'ios' ? 'ios' : 'android',
     plugin: () => import('@capacitor/filesystem').then(({ Filesystem }) => ({ Filesystem })),
-    webUrl: (uri) => {
-      const shell = (globalThis as { Capacitor?: { convertFileSrc?: (uri: string) => string } }).Capacitor
-      return shell?.convertFileSrc ? shell.convertFileSrc(uri) : uri
-    },
+    webUrl: shellUrl,
   })
+}
+
+/** The address the native shell serves a "file://" or "content://" URI at. */
+export function shellUrl(uri: string) {
+  const shell = (globalThis as { Capacitor?: { convertFileSrc?: (uri: string) => string } }).Capacitor
+  return shell?.convertFileSrc ? shell.convertFileSrc(uri) : uri
 }

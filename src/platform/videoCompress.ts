@@ -1,9 +1,8 @@
 // Making a picked video smaller at "medium": the shorter side at most 720 px, about 1.5 Mbit/s. The
-// phones re-encode with the video editor plugin; a browser plays the video once, drawing its frames
-// on a smaller canvas, and records that with its own media encoder. Where neither can be done, or
-// where the sound could not be kept, the compression fails and the caller sends the picked file.
-import { nativeShell } from './native'
-import { fromBase64, toBase64 } from './nativeFiles'
+// phones re-encode with the video editor plugin (phoneVideo.ts); a browser plays the video once,
+// drawing its frames on a smaller canvas, and records that with its own media encoder. Where that
+// cannot be done, or where the sound could not be kept, the compression fails and the caller sends
+// the picked file.
 
 export interface VideoFailure {
   errMsg: string
@@ -140,49 +139,9 @@ async function hasSound(source: Blob): Promise<boolean> {
   }
 }
 
-// wrapped: a plugin answers every name, "then" too, so it is never itself the value of a promise
-const editor = () =>
-  import('@whiteguru/capacitor-plugin-video-editor').then(({ VideoEditor }) => ({ VideoEditor }))
-const filesystem = () => import('@capacitor/filesystem').then(({ Filesystem }) => ({ Filesystem }))
-
-async function reencodeOnPhone(
-  source: Blob,
-  { width, height }: { width: number; height: number },
-): Promise<Blob> {
-  const { Filesystem } = await filesystem()
-  const { VideoEditor } = await editor()
-  const path = `_tmp/video-${Date.now().toString(36)}.mp4`
-  const { uri } = await Filesystem.writeFile({
-    path,
-    directory: 'CACHE' as never,
-    data: toBase64(new Uint8Array(await source.arrayBuffer())),
-    recursive: true,
-  })
+/** The video at "medium" in a browser; rejects where it cannot make it. */
+export async function compressVideoFile(source: Blob): Promise<Blob> {
   try {
-    const size = width && height ? mediumSize(width, height) : { width: SHORT_SIDE, height: SHORT_SIDE }
-    const { file } = await VideoEditor.edit({
-      path: uri,
-      transcode: { width: size.width, height: size.height, keepAspectRatio: true, fps: FRAME_RATE },
-    })
-    try {
-      const { data } = await Filesystem.readFile({ path: file.path })
-      if (typeof data !== 'string') return data
-      return new Blob([fromBase64(data) as BlobPart], { type: file.type || 'video/mp4' })
-    } finally {
-      await Filesystem.deleteFile({ path: file.path }).catch(() => undefined)
-    }
-  } finally {
-    await Filesystem.deleteFile({ path, directory: 'CACHE' as never }).catch(() => undefined)
-  }
-}
-
-/** The video at "medium"; rejects where this platform cannot make it. */
-export async function compressVideoFile(
-  source: Blob,
-  sizeOf: () => Promise<{ width: number; height: number }>,
-): Promise<Blob> {
-  try {
-    if (nativeShell.isNative()) return await reencodeOnPhone(source, await sizeOf())
     return await reencodeInBrowser(source)
   } catch (error) {
     if (error && typeof (error as VideoFailure).errMsg === 'string') throw error

@@ -13,16 +13,19 @@ export const UPLOAD_PATH = '/sysFile/uploadFile'
  * never shows a message.
  */
 export async function uploadFile(filePath: string): Promise<string> {
-  const file = media.fileOf(filePath)
-  if (!file) throw { errMsg: 'uploadFile:fail file not found' }
-  const response = await http.uploadFile({
+  // on the phones a video goes from its file on the native side
+  const source = await media.uploadSource(filePath)
+  if (!source) throw { errMsg: 'uploadFile:fail file not found' }
+  const request = {
     url: API_URL + UPLOAD_PATH,
-    file: file.blob,
-    fileName: file.name,
     name: 'file',
     header: { 'X-Authorization': getToken() ?? '' },
     timeout: NETWORK_TIMEOUT,
-  })
+  }
+  const response =
+    'path' in source
+      ? await (await import('@/platform/nativeUpload')).uploadFromPath({ ...request, ...source })
+      : await http.uploadFile({ ...request, ...source })
   const envelope = JSON.parse(response.data) as ApiEnvelope<{ filePath?: unknown } | null>
   const stored = envelope?.success === true ? envelope.resData?.filePath : undefined
   if (typeof stored !== 'string' || !stored) throw envelope
