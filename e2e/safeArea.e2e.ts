@@ -6,8 +6,8 @@ import { expect, openApp, openChatTab, signIn, test, topPage } from './helpers'
 const TOP = 47
 const BOTTOM = 34
 
-// every page, with what the demo needs to fill it; pages that live on their opener's payload show
-// what they draw without it
+// every page that opens by its address, with what the demo needs to fill it; the pages that live on
+// their opener's payload are reached by taps below
 const ROUTES = [
   'pages/index/index',
   'pages/bar/bar',
@@ -16,7 +16,6 @@ const ROUTES = [
   'pages/plaza/share',
   'pages/plaza/selectCircles',
   'pages/goods/goods?barId=1&barName=星光KTV&deskName=A01',
-  'pages/goods/order',
   'pages/bar/barDetail?id=13',
   'pages/search/search',
   'pages/my/index',
@@ -32,8 +31,6 @@ const ROUTES = [
   'pages/group/group',
   'pages/group/detail?id=5',
   'pages/group/add',
-  'pages/reserve/reserve',
-  'pages/reserve/order',
   'pages/group/map',
   'pages/chat/chat',
   'pages/chat/addContact',
@@ -51,9 +48,7 @@ const ROUTES = [
   'pages/my/purse/cashBack',
   'pages/chat/chatWindow/menu/privateMenu?target=4',
   'pages/my/drinks/drinks',
-  'pages/chat/chatWindow/menu/groupMenu',
   'pages/chat/chatWindow/menu/groupOrders',
-  'pages/chat/chatWindow/menu/roomMenu',
   'pages/chat/chatWindow/menu/privacySetting',
   'pages/my/setting/about/protocol',
   'pages/interact/interact',
@@ -130,6 +125,11 @@ function drawnUnderBars(page: Page) {
 /** What a page, opened by its address, draws under the bars once its content has come. */
 async function underBarsOf(page: Page, route: string) {
   await page.goto('/#/' + route)
+  return underBarsOfTop(page, route)
+}
+
+/** What the page on top draws under the bars once its content has come. */
+async function underBarsOfTop(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route.split('?')[0])
   await page.waitForLoadState('networkidle')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -170,6 +170,54 @@ for (let start = 0; start < ROUTES.length; start += CHUNK) {
     expect(found).toEqual({})
   })
 }
+
+test('the pages that live on what their opener hands them clear both, reached by taps', async ({ page }) => {
+  test.setTimeout(150000)
+  await forceInsets(page)
+  await openApp(page)
+  await signIn(page)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  const found: Record<string, string[]> = {}
+  const check = async (route: string) => {
+    const under = await underBarsOfTop(page, route)
+    if (under.length) found[route] = under
+  }
+  const more = () => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible [data-test="more"]')
+
+  // a venue room's settings
+  await topPage(page).locator('[data-tile="rooms"]').click()
+  await page.locator('[data-route="pages/interact/interact"] .room-card[data-id="13"] .room-card__join').click()
+  await more().click()
+  await check('pages/chat/chatWindow/menu/roomMenu')
+
+  // a meet-up chat's settings
+  await page.goto('/#/pages/chat/chat')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
+  await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
+  await more().click()
+  await check('pages/chat/chatWindow/menu/groupMenu')
+
+  // the drink checkout, from a menu with a drink in the cart
+  const query = `barId=1&barName=${encodeURIComponent('星光KTV')}&businessId=&deskName=A01`
+  await page.goto(`/#/pages/goods/goods?${query}`)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods')
+  await topPage(page).locator('[data-test="drink"]', { hasText: '青岛纯生' }).locator('.van-stepper__plus').click()
+  await topPage(page).locator('[data-test="checkout"]').click()
+  await check('pages/goods/order')
+
+  // the booking plan of a venue, and the lock order of its first private room tomorrow
+  await page.goto('/#/pages/bar/barDetail?id=4')
+  await expect(topPage(page).locator('.detail__title, .van-nav-bar__title').first()).toBeVisible()
+  await topPage(page).locator('[data-test="reserve"]').click()
+  await check('pages/reserve/reserve')
+  await topPage(page).locator('.reserve__date').nth(1).click()
+  await expect(topPage(page).locator('.reserve__date--on')).toContainText('明天')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await topPage(page).locator('.table-layout__canvas').click({ position: { x: 99, y: 123 } })
+  await topPage(page).locator('[data-test="desk"]').getByRole('button', { name: '确定选台' }).click()
+  await check('pages/reserve/order')
+  expect(found).toEqual({})
+})
 
 test('the tab bar keeps its 52 px above the home indicator; the status bar height is the inset', async ({
   page,
