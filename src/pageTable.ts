@@ -1,12 +1,10 @@
-// Which pages are built: loaded with the first page after the login page, so the table stays off the first screen.
-import type { PageConfig } from '@/platform/router'
+// Each page's component: loaded with the first page after the login page, so the table stays off the first screen.
 
-export const empty = () => import('@/components/EmptyPage/EmptyPage.vue')
 const settings = () => import('@/pages/my/setting/pages')
 const purse = () => import('@/pages/my/purse/pages')
 
-// Pages listed here are built; the rest open as an empty page under their title bar.
-export const built: Record<string, PageConfig['component']> = {
+// Every page of `pages.ts` but the login page, which the start shows without waiting for this table.
+export const built = {
   'pages/bar/bar': () => import('@/pages/bar/bar.vue'),
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/search/search': () => import('@/pages/search/search.vue'),

@@ -4,12 +4,18 @@ import { UPDATE_POPUP_PAGE } from '@/utils/constants'
 
 const LOGIN = 'pages/login/login'
 const table = () => import('@/pageTable')
-const component = (path: string): PageConfig['component'] =>
-  path === LOGIN ? () => import('@/pages/login/login.vue') : () => table().then((m) => (m.built[path] ?? m.empty)())
+// a page listed here without its component in the page table does not type-check
+type Listed = keyof Awaited<ReturnType<typeof table>>['built'] | typeof LOGIN
+const component = (path: Listed): PageConfig['component'] =>
+  path === LOGIN
+    ? () => import('@/pages/login/login.vue')
+    : () => table().then((m): ReturnType<PageConfig['component']> => m.built[path]())
 
 const own: PageStyle = { ownBar: true }
 
-const list: Array<[string, PageStyle]> = [
+type Route<Url> = Url extends `/${infer Route}` ? Route : never
+
+const list: Array<[Listed, PageStyle]> = [
   [
     'pages/index/index',
     {
@@ -66,7 +72,7 @@ const list: Array<[string, PageStyle]> = [
   ['pages/my/purse/deposit', { title: '订金', pullDown: true }],
   ['pages/my/purse/cashBack', { title: '返现记录', pullDown: true }],
   ['pages/chat/chatWindow/menu/privateMenu', { title: '聊天设置' }],
-  [UPDATE_POPUP_PAGE.slice(1), { popup: { fadeMs: 200 }, noScroll: true }],
+  [UPDATE_POPUP_PAGE.slice(1) as Route<typeof UPDATE_POPUP_PAGE>, { popup: { fadeMs: 200 }, noScroll: true }],
   ['pages/my/drinks/drinks', { title: '我的存酒', pullDown: true }],
   ['pages/chat/chatWindow/menu/groupMenu', { title: '群设置', openerOnly: true }],
   ['pages/chat/chatWindow/menu/groupOrders', { title: '群账单', pullDown: true }],
