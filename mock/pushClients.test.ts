@@ -21,7 +21,7 @@ beforeEach(() => {
 const TEL = { 1: '13800000001', 4: '13800000004' } as const
 async function signInOn(userId: 1 | 4, cid: string | null) {
   setToken('')
-  const { resData } = await post('/sysUser/telLogin', { tel: TEL[userId], code: '123456', cid })
+  const { resData } = await post<any>('/sysUser/telLogin', { tel: TEL[userId], code: '123456', cid })
   setToken(resData.token)
   return resData.token as string
 }

@@ -14,7 +14,7 @@ const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
 /** The envelope, also of a refusal. */
 const answer = (path: string, body: unknown) => post(path, body, undefined, false).catch((refusal) => refusal)
 const desk = (id: number) => fake.db.table('barFloorDesk').find(id)!
-const status = async (id: number, date = day(1)) => (await post('/barFloorDesk/findInfo', { id, date })).resData.status
+const status = async (id: number, date = day(1)) => (await post<any>('/barFloorDesk/findInfo', { id, date })).resData.status
 const lockOf = (deskId: number) => fake.db.table('sysUserDesk').where((l) => l.deskId === deskId)[0]
 const orderOf = (lock: { id?: unknown }) => fake.db.table('sysUserOrder').where((o) => o.orderType === 0 && o.sysUserDeskId === lock.id)[0]
 
@@ -70,7 +70,7 @@ describe('the end of a table lock', () => {
     await post('/sysUserDesk/cancel', { id: seeded.id })
     expect(await pay(await lock(seeded.deskId, seeded.reservationTime, 1))).toBe(true)
     const deposit = fake.db.table('sysUserDeposit').where((d) => d.sysUserDeskId === lockOf(seeded.deskId).id)[0]
-    expect((await post('/sysUserGroup/findOne', { id: 1 })).resData.sysUserDesk).toMatchObject({ deskId: seeded.deskId })
+    expect((await post<any>('/sysUserGroup/findOne', { id: 1 })).resData.sysUserDesk).toMatchObject({ deskId: seeded.deskId })
 
     expect((await answer('/sysUserDeposit/audit', { id: deposit.id })).success).toBe(true)
     expect(await status(seeded.deskId, seeded.reservationTime)).toBe(1)

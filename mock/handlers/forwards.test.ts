@@ -19,7 +19,7 @@ async function forward(userId: number, originalId: unknown, content: string, typ
 /** The texts the viewer reads after a forward's own. */
 async function carried(viewer: number, id: unknown) {
   as(viewer)
-  const { resData } = await post('/sysUserDynamic/findOne', { id })
+  const { resData } = await post<any>('/sysUserDynamic/findOne', { id })
   return resData.shareRecords.map((entry: { content: string }) => entry.content)
 }
 
@@ -48,7 +48,7 @@ describe('a forward of a forward', () => {
     expect(await carried(STRANGER, reshared)).toEqual([])
     // the wire shape the card reads
     as(RESHARER)
-    const { resData } = await post('/sysUserDynamic/findOne', { id: reshared })
+    const { resData } = await post<any>('/sysUserDynamic/findOne', { id: reshared })
     expect(resData.shareRecords).toEqual([{ createUser: fake.db.table('sysUser').find(FRIEND)!.name, content: '只给好友看' }])
   })
 

@@ -83,7 +83,7 @@ describe('bookings of a venue', () => {
 
   it('lists anyone\'s paid and approved booking of the day, showing only its table of another\'s', async () => {
     setToken(sessionFor(4))
-    const rows = (await post('/sysUserDesk/findList', query(13))).resData
+    const rows = (await post<any>('/sysUserDesk/findList', query(13))).resData
     expect(rows).toHaveLength(3)
     expect(rows.every((row: any) => row.reservationTime === today && row.payStatus === 1 && row.auditStatus === 1)).toBe(true)
     expect(rows.map((row: any) => row.groupId === null)).toEqual([false, true, true])

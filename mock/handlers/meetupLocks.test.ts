@@ -27,7 +27,7 @@ async function locksRead(): Promise<Array<[string, Record<string, unknown>]>> {
   const date = lock.reservationTime
   const pageBody = (filter: unknown[]) => ({ pageable: { page: 0, size: 50 }, filter, order: [], lat: null, lng: null })
   const inPage = async (filter: unknown[]) =>
-    (await post('/sysUserGroup/groupPage', pageBody(filter))).resData.content.find((g: any) => g.id === String(id))
+    (await post<any>('/sysUserGroup/groupPage', pageBody(filter))).resData.content.find((g: any) => g.id === String(id))
   const answers: Array<[string, any]> = [
     ['findOne', (await post('/sysUserGroup/findOne', { id })).resData],
     ['findGroupDetail', (await post('/sysUserGroup/findGroupDetail', { id })).resData],
@@ -36,7 +36,7 @@ async function locksRead(): Promise<Array<[string, Record<string, unknown>]>> {
     ['findGroupByDeskId', (await post('/sysUserGroup/findGroupByDeskId', { deskId: lock.deskId, date })).resData],
     [
       'findCurrentUserGroup',
-      (await post('/sysUserGroup/findCurrentUserGroup')).resData.find((g: any) => g.id === String(id)),
+      (await post<any>('/sysUserGroup/findCurrentUserGroup')).resData.find((g: any) => g.id === String(id)),
     ],
   ]
   return answers.map(([name, meetup]) => [name, meetup?.sysUserDesk])

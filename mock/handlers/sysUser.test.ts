@@ -7,7 +7,7 @@ import { setToken } from '@/utils/token'
 const fake = useFakeServer()
 
 const search = (value: string, column = 'name,tel', type = 'andOrLike') =>
-  post('/sysUser/findFilterPage', {
+  post<any>('/sysUser/findFilterPage', {
     filter: [{ column, type, value }],
     pageable: { page: 0, size: 10 },
   }).then(({ resData }) => resData.content as Record<string, unknown>[])
@@ -28,7 +28,7 @@ describe('users found by phone number', () => {
     expect(listed).toEqual([])
     const all = [
       ...(await search('1')),
-      ...(await post('/sysUser/findList', {})).resData,
+      ...(await post<any>('/sysUser/findList', {})).resData,
       (await post('/sysUser/findOne', { id: 4 })).resData,
     ]
     expect(all.length).toBeGreaterThan(3)
@@ -93,11 +93,11 @@ describe("another user's record", () => {
     fake.db.table('sysUserFocus').insert({ createUserId: 1, friendId: 4 })
     setToken(sessionFor(1))
     const paths: Array<[string, () => Promise<Record<string, unknown>[]>]> = [
-      ['findOne', async () => [(await post('/sysUser/findOne', { id: 4 })).resData]],
-      ['findList', async () => (await post('/sysUser/findList', {})).resData],
+      ['findOne', async () => [(await post<any>('/sysUser/findOne', { id: 4 })).resData]],
+      ['findList', async () => (await post<any>('/sysUser/findList', {})).resData],
       ['findFilterPage', () => search('13800000004')],
-      ['findFriend', async () => (await post('/sysUserFocus/findFriend', { type: 0 })).resData],
-      ['findInfo', async () => [(await post('/sysUser/findInfo', { id: 4 })).resData]],
+      ['findFriend', async () => (await post<any>('/sysUserFocus/findFriend', { type: 0 })).resData],
+      ['findInfo', async () => [(await post<any>('/sysUser/findInfo', { id: 4 })).resData]],
     ]
     for (const [path, read] of paths) {
       const records = (await read()).filter((u) => u.id !== 1)
@@ -116,7 +116,7 @@ describe("another user's record", () => {
       tel: '13800000001',
       birthday: '1996-05-20',
     })
-    const own = (await post('/sysUser/findList', { filter: [{ column: 'id', type: 'andEq', value: 1 }] }))
+    const own = (await post<any>('/sysUser/findList', { filter: [{ column: 'id', type: 'andEq', value: 1 }] }))
       .resData[0]
     expect(own).toMatchObject({ veltoBi: 880, notices: expect.any(Number) })
     expect(own).not.toHaveProperty('wwyToken')

@@ -42,7 +42,7 @@ function model(deskId: number, extra: Record<string, unknown> = {}) {
 const answer = (path: string, body: unknown) => post(path, body, undefined, false).catch((refusal) => refusal)
 const save = (body: unknown) => answer('/sysUserDesk/save', body)
 const status = async (id: number, date = day(1)) =>
-  (await post('/barFloorDesk/findInfo', { id, date })).resData.status
+  (await post<any>('/barFloorDesk/findInfo', { id, date })).resData.status
 
 // the demo's own orders come first; these are the ones the test made
 let seeded = 0
@@ -124,10 +124,10 @@ describe('table locks on the fake server', () => {
     expect(lock).toMatchObject({ payStatus: 1, groupId: 2 })
     expect(fake.db.table('sysUserGroup').find(2)).toMatchObject({ lockFlag: 1, lockFlagName: 'V05' })
     expect(madeOrders()).toHaveLength(0)
-    expect((await post('/sysUserDesk/findList', {})).resData.map((l: any) => l.deskId)).toEqual([1005])
+    expect((await post<any>('/sysUserDesk/findList', {})).resData.map((l: any) => l.deskId)).toEqual([1005])
 
     setToken(sessionFor(1))
-    expect((await post('/sysUserDesk/findList', {})).resData.every((l: any) => l.createUserId === 1)).toBe(true)
+    expect((await post<any>('/sysUserDesk/findList', {})).resData.every((l: any) => l.createUserId === 1)).toBe(true)
     expect((await answer('/sysUserDesk/cancel', { id: lock.id })).errorMsg).toBe('无权取消该订台')
   })
 

@@ -11,7 +11,7 @@ import { toDynamicRecord } from './sysUserDynamic'
 const fake = useFakeServer()
 const signIn = (userId: number) => setToken(sessionFor(userId))
 const refusal = (call: Promise<unknown>) => call.then(() => null, (envelope) => envelope.errorMsg)
-const feed = (body: Record<string, unknown>) => post('/main/dynamicPage', body).then((res) => res.resData)
+const feed = (body: Record<string, unknown>) => post<any>('/main/dynamicPage', body).then((res) => res.resData)
 const postsOf = (userId: number) => fake.db.table('sysUserDynamic').where((p) => p.createUserId === userId)
 
 beforeEach(() => {
@@ -53,7 +53,7 @@ describe('the post and circle api', () => {
 
   it('liking twice toggles twice; the client never sends the state it wants', async () => {
     const id = postsOf(6)[0].id
-    const likeOf = async () => (await post('/sysUserDynamic/findOne', { id })).resData
+    const likeOf = async () => (await post<any>('/sysUserDynamic/findOne', { id })).resData
     const before = await likeOf()
     await dynamic.like(id)
     expect(await likeOf()).toMatchObject({ likeFlag: before.likeFlag ? 0 : 1, likeQuantity: before.likeQuantity + (before.likeFlag ? -1 : 1) })
@@ -149,7 +149,7 @@ describe('the fake server\'s feeds and posts', () => {
     const mine = postsOf(1)[0].id
     await post('/sysUserDynamic/delete', { id: mine })
     expect(fake.db.table('sysUserDynamic').find(mine)).toBeUndefined()
-    const { resData: info } = await post('/sysUser/findInfo', { id: 4 })
+    const { resData: info } = await post<any>('/sysUser/findInfo', { id: 4 })
     expect(info).toMatchObject({ id: 4, name: '夜行者', wyyId: '4', togetherFlag: 1, fansCount: 1, focusCount: 1 })
     expect(info.likeCount).toBeGreaterThan(0)
     for (const secret of ['tel', 'wwyToken', 'token', 'zfbAccount', 'veltoBi']) expect(info).not.toHaveProperty(secret)

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi, beforeEach } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import fc from 'fast-check'
 import { http } from '@/platform/http'
@@ -72,6 +72,14 @@ describe('the answer', () => {
     } else expect(ui.showToast).not.toHaveBeenCalled()
     expect(router.navigateTo).toHaveBeenCalledTimes(login ? 1 : 0)
     if (login) expect(router.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+  })
+
+  it('is of an unknown payload until the caller names its type', () => {
+    // never called: only the types of the calls are read
+    const untyped = () => post('/test/answer')
+    const typed = () => post<number[]>('/test/answer')
+    expectTypeOf<Awaited<ReturnType<typeof untyped>>['resData']>().toEqualTypeOf<unknown>()
+    expectTypeOf<Awaited<ReturnType<typeof typed>>['resData']>().toEqualTypeOf<number[]>()
   })
 
   it('keeps quiet when asked to', async () => {

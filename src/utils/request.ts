@@ -92,10 +92,10 @@ async function send<T>(
   throw envelope
 }
 
-export function post<T = any>(path: string, body?: unknown, options?: RequestOptions, showToast = true) {
+export function post<T = unknown>(path: string, body?: unknown, options?: RequestOptions, showToast = true) {
   return send<T>('POST', path, body, options, showToast)
 }
 
-export function get<T = any>(path: string, body?: unknown, options?: RequestOptions, showToast = true) {
+export function get<T = unknown>(path: string, body?: unknown, options?: RequestOptions, showToast = true) {
   return send<T>('GET', path, body, options, showToast)
 }

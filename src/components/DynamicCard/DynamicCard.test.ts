@@ -24,7 +24,7 @@ const HOST = testPage('test/host', () => {
 
 /** A post of `userId` in the database, loaded as the viewer sees it. */
 async function load(id: number) {
-  const { resData } = await post('/sysUserDynamic/findOne', { id })
+  const { resData } = await post<any>('/sysUserDynamic/findOne', { id })
   return toDynamicRecord(resData)
 }
 function addPost(userId: number, fields: Record<string, unknown> = {}) {
