@@ -76,10 +76,10 @@ describe('the answer', () => {
 
   it('is of an unknown payload until the caller names its type', () => {
     // never called: only the types of the calls are read
-    const untyped = () => post('/test/answer')
-    const typed = () => post<number[]>('/test/answer')
-    expectTypeOf<Awaited<ReturnType<typeof untyped>>['resData']>().toEqualTypeOf<unknown>()
-    expectTypeOf<Awaited<ReturnType<typeof typed>>['resData']>().toEqualTypeOf<number[]>()
+    const _untyped = () => post('/test/answer')
+    const _typed = () => post<number[]>('/test/answer')
+    expectTypeOf<Awaited<ReturnType<typeof _untyped>>['resData']>().toEqualTypeOf<unknown>()
+    expectTypeOf<Awaited<ReturnType<typeof _typed>>['resData']>().toEqualTypeOf<number[]>()
   })
 
   it('keeps quiet when asked to', async () => {
