@@ -1,8 +1,8 @@
 // The venue family: the venue list, one venue, the favourite toggle and the floors of a day.
 import dayjs from 'dayjs'
 import { imService } from '@/platform/im/instance'
-import { listQuery, pageRows } from '../engine'
-import { problemOf, queryProblem } from '../validate'
+import { pageRows } from '../engine'
+import { problemOf } from '../validate'
 import { refuse, route } from '../server'
 import type { Database, Row } from '../db'
 import { roomRankOf } from '../seed/rankings'
@@ -179,7 +179,4 @@ export const barRoutes = [
     if (!desk) refuse('桌位不存在')
     return deskView(desk, ctx.body.date)
   }),
-  route('/barFloorDesk/findList', { body: (b) => queryProblem(b) }, (ctx) =>
-    listQuery(ctx.db.table('barFloorDesk'), ctx.body).map((desk) => deskView(desk)),
-  ),
 ]

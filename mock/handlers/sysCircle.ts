@@ -27,12 +27,6 @@ export const sysCircleRoutes = [
       userCircles(ctx.db).insert({ userId: ctx.user.id, circleId: circle.id })
     return null
   }),
-  route('/sysUserCircle/delete', { body: (b) => problemOf(b, { circleId: 'id' }) }, (ctx) => {
-    userCircles(ctx.db).remove(
-      (row) => same(row.userId, ctx.user.id) && same(row.circleId, ctx.body.circleId),
-    )
-    return null
-  }),
   route('/sysCircle/findPageByUser', { body: (b) => problemOf(b, PAGEABLE) }, (ctx) => {
     const problem = pageableProblem(ctx.body.pageable)
     if (problem) refuse('bad request: ' + problem)

@@ -282,7 +282,6 @@ export const sysUserRoutes = [
     const { rows, query } = wholePhoneNumbers(ctx, ctx.body, ctx.db.table('sysUser').rows)
     return listQuery(ctx.db.table('sysUser'), query, rows).map((u) => recordFor(ctx, u))
   }),
-  route('/sysUserScreen/save', { body: (b) => problemOf(b, { barId: 'id' }) }, () => null),
 ]
 
 /** 0 the viewer follows him, 1 mutual, 2 none. */

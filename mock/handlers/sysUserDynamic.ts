@@ -15,7 +15,7 @@
 //   comments and likes with it, its forwards stay.
 import dayjs from 'dayjs'
 import { pageRows } from '../engine'
-import { checkLength, oneFilter, pageable, PAGEABLE, pageableProblem, problemOf, queryProblem, type Shape } from '../validate'
+import { checkLength, oneFilter, pageable, PAGEABLE, pageableProblem, problemOf, type Shape } from '../validate'
 import { topics } from './sysTopic'
 import { circles } from './sysCircle'
 import { refuse, route, type Context } from '../server'
@@ -191,15 +191,6 @@ export const sysUserDynamicRoutes = [
       .where((post) => same(post.createUserId, userId) && admits(ctx.db, ctx.user, post))
       .sort(newestFirst)
     return page(ctx, rows, pageable(ctx.body))
-  }),
-  route('/sysUserDynamic/findPage', { body: (b) => queryProblem(b) }, (ctx) => {
-    const { filter = [], pageable: paging = { page: 0, size: 10 } } = ctx.body
-    let rows = dynamics(ctx.db).rows.filter((post) => admits(ctx.db, ctx.user, post))
-    for (const f of filter) {
-      if (!DYNAMIC_COLUMNS.includes(f.column) || f.type !== 'andEq') refuse(`bad request: filter on "${f.column}"`)
-      rows = rows.filter((post) => same(post[f.column], f.value))
-    }
-    return page(ctx, rows.sort(newestFirst), paging)
   }),
   route('/sysUserDynamic/findOne', { body: (b) => problemOf(b, { id: 'id' }) }, (ctx) =>
     present(ctx.db, ctx.user, visiblePost(ctx, ctx.body.id)),

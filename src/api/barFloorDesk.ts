@@ -1,5 +1,5 @@
 // The table family of the app server: one table on a day, and the table list.
-import { post, type ListQuery } from '@/utils/request'
+import { post } from '@/utils/request'
 
 type Id = number | string
 
@@ -19,5 +19,3 @@ export interface BarFloorDesk {
 
 /** The table with its state on that day ("YYYY-MM-DD"). */
 export const findInfo = (query: { id: Id; date: string }) => post<BarFloorDesk>('/barFloorDesk/findInfo', query)
-
-export const findList = (query: ListQuery) => post<BarFloorDesk[]>('/barFloorDesk/findList', query)

@@ -1,6 +1,6 @@
 import { post } from '@/utils/request'
-import type { UserInfo } from '@/store/types'
-import type { ListQuery, PageResult } from '@/utils/request'
+import type { SysUser, UserInfo } from '@/store/types'
+import type { PageResult } from '@/utils/request'
 
 export type SignInAnswer = (UserInfo & { token: string }) | { exist: true; openId: string }
 
@@ -25,9 +25,8 @@ export const bindWx = (code: string) => post('/sysUser/bindWx', { code })
 export const bindTel = (data: { tel: string; code: string }) => post('/sysUser/bindTel', data)
 export const updateDynamicStatus = (showType: number) => post('/sysUser/updateDynamicStatus', { showType })
 export const bindZfb = (data: { tel: string; code: string }) => post('/sysUser/updateZfbAccount', data)
-export const findOne = (id: number | string) => post('/sysUser/findOne', { id })
-export const findList = (query: ListQuery) => post('/sysUser/findList', query)
-export const joinBarGroup = (barId: number | string) => post('/sysUserScreen/save', { barId })
 /** A coin recharge of `price` yuan (the amount as typed); `resData` is the payment order data. */
 export const saving = (data: { price: string; payType: number }) =>
   post<Record<string, unknown> | string>('/sysUser/saving', data)
+/** Another user's record as his page shows it, with his counts and the viewer's follow state. */
+export const findInfo = (id: number | string) => post<SysUser>('/sysUser/findInfo', { id })

@@ -7,6 +7,5 @@ type Id = number | string
 /** The signed-in user's joined circles. */
 export const findJioned = () => post<PageResult<SysCircle>>('/sysUserCircle/findPage', {})
 export const joinCircle = (circleId: Id) => post('/sysUserCircle/save', { circleId })
-export const quitCircle = (circleId: Id) => post('/sysUserCircle/delete', { circleId })
 export const findCircles = (pageable: { page: number; size: number }) =>
   post<PageResult<SysCircle>>('/sysCircle/findPageByUser', { pageable })

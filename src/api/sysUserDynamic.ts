@@ -1,11 +1,12 @@
 // The post family of the app server: posts, likes, comments, the follow toggle and the top topics.
-import { post, type ListQuery, type PageResult } from '@/utils/request'
-import type { DynamicVisibility, SysTopic, SysUserDynamic, SysUserDynamicComment } from './types/dynamic'
+import { post, type PageResult, type Unread } from '@/utils/request'
+import type { DynamicVisibility, FeedType, SysUserDynamic, SysUserDynamicComment } from './types/dynamic'
 
 export type * from './types/dynamic'
 export { toDynamicRecord, VISIBILITY_NAMES } from './types/dynamic'
 /** The follow toggle of a post's author is the follow family's own. */
 export { save as focusUser } from './sysUserFocus'
+export { findTop } from './sysTopic'
 
 type Id = number | string
 type Pageable = { page: number; size: number }
@@ -17,17 +18,17 @@ export const save = (data: {
   topics: { id: Id }[]
   circles: unknown[]
   type: DynamicVisibility
-}) => post('/sysUserDynamic/save', data)
+}) => post<Unread>('/sysUserDynamic/save', data)
 
 export const share = (data: { city: string; content: string; type: DynamicVisibility; originalId: Id }) =>
-  post('/sysUserDynamic/share', data)
+  post<Unread>('/sysUserDynamic/share', data)
 
 /** The server toggles the viewer's like. */
-export const like = (id: Id) => post('/sysUserDynamic/like', { id })
+export const like = (id: Id) => post<Unread>('/sysUserDynamic/like', { id })
 
 /** `replyId` is the answered comment, null for a plain comment. */
 export const comment = (data: { id: Id; content: string; replyId: Id | null }) =>
-  post('/sysUserDynamicComments/save', data)
+  post<Unread>('/sysUserDynamicComments/save', data)
 
 export const findComments = (dynamicId: Id, pageable: Pageable) =>
   post<PageResult<SysUserDynamicComment>>('/sysUserDynamicComments/findPage', {
@@ -35,9 +36,20 @@ export const findComments = (dynamicId: Id, pageable: Pageable) =>
     filter: [{ column: 'dynamicId', type: 'andEq', value: dynamicId }],
   })
 
-export const deleteComment = (id: Id) => post('/sysUserDynamicComments/delete', { id })
+export const deleteComment = (id: Id) => post<Unread>('/sysUserDynamicComments/delete', { id })
 
-/** Paged at the top level of the body, unlike every other paged call. */
-export const findTop = ({ page, size }: Pageable) => post<PageResult<SysTopic>>('/sysTopic/findTop', { page, size })
+/** A feed: the plaza sends its keyword as `name` (empty for none), the home tab's featured posts none. */
+export const dynamicPage = (query: { type: FeedType; city: string; name?: string; pageable: Pageable }) =>
+  post<PageResult<SysUserDynamic>>('/main/dynamicPage', query)
 
-export const findPage = (query: ListQuery) => post<PageResult<SysUserDynamic>>('/sysUserDynamic/findPage', query)
+/** One user's posts, newest first. */
+export const findUserPage = (userId: Id, pageable: Pageable) =>
+  post<PageResult<SysUserDynamic>>('/sysUserDynamic/findUserPage', {
+    filter: [{ column: 'createUserId', type: 'andEq', value: userId }],
+    pageable,
+  })
+
+export const findOne = (id: Id) => post<SysUserDynamic>('/sysUserDynamic/findOne', { id })
+
+/** Only the author's own post. */
+export const deleteDynamic = (id: Id) => post<Unread>('/sysUserDynamic/delete', { id })

@@ -68,7 +68,3 @@ export const judgeSeat = (query: { date: string; barId: Id; groupId: Id | null }
 
 export const findGroupUserByGroupId = (query: { groupId: Id }) =>
   call<{ id: number; portrait?: string }[]>('/findGroupUserByGroupId', query)
-
-export const findSameCityGroup = (query: unknown) => call('/findSameCityGroup', query)
-
-export const kickUser = (query: unknown) => call('/kickUser', query)

@@ -32,6 +32,9 @@ export interface PageResult<T = any> {
   totalPages: number
 }
 
+/** The payload of an answer the app does not read: only the answer's success counts. */
+export type Unread = unknown
+
 export type RequestOptions = Partial<Pick<HttpRequest, 'header' | 'timeout'>>
 
 /** The origin of an address read as a URL, as the browser would send it; null when it reads as none. */

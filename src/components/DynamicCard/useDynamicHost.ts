@@ -5,6 +5,7 @@ import { inject, provide, reactive, ref, shallowRef, type InjectionKey, type Ref
 import {
   comment,
   deleteComment,
+  deleteDynamic,
   findComments,
   like,
   type DynamicRecord,
@@ -12,10 +13,10 @@ import {
   type SysUserDynamic,
 } from '@/api/sysUserDynamic'
 import { toggleFollow } from '@/api/sysUserFocus'
+import { save as saveInform } from '@/api/sysInform'
 import type ConfirmModal from '@/components/ConfirmModal/ConfirmModal.vue'
 import { buildUrl, navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { post as request } from '@/utils/request'
 import { useGetters } from '@/store'
 
 export type CardVariant = 'plaza' | 'list' | 'detail'
@@ -123,7 +124,7 @@ export function createDynamicHost(options: HostOptions) {
     const body = reported
     if (body.businessId === '') return
     try {
-      await request('/sysInform/save', body)
+      await saveInform(body)
       ui.showToast({ title: '举报成功', icon: 'none' })
     } catch {
       // the request layer has shown the server's message
@@ -237,7 +238,7 @@ export function createDynamicHost(options: HostOptions) {
 
   async function handleDeleteUserDynamic(post: DynamicRecord) {
     try {
-      await request('/sysUserDynamic/delete', { id: post.id })
+      await deleteDynamic(post.id)
     } catch {
       return
     }

@@ -1,7 +1,8 @@
 // The home tab's featured posts: pages of 8 laid out in two columns, each card into the shorter one.
 import { reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform/ui'
-import { post, type PageResult } from '@/utils/request'
+import { dynamicPage } from '@/api/sysUserDynamic'
+import type { PageResult } from '@/utils/request'
 
 export interface FeaturedPost {
   id: number | string
@@ -92,7 +93,7 @@ export function useFeatured(options: {
     loading.value = true
     ui.showLoading({ title: '加载中' })
     try {
-      const res = await post<PageResult<DynamicRow>>('/main/dynamicPage', {
+      const res = await dynamicPage({
         type: 3,
         city: options.city() ?? '',
         pageable: { page: request.page, size: request.size },

@@ -1,7 +1,7 @@
 // The record of the user a page shows, from "/sysUser/findInfo". Loads may cross (on load, on every
 // show, after a follow): only the answer of the latest one is shown.
 import { ref } from 'vue'
-import { post } from '@/utils/request'
+import { findInfo } from '@/api/sysUser'
 import type { SysUser } from '@/store/types'
 import { withoutWrongTypes } from '@/utils/typedFields'
 
@@ -27,7 +27,7 @@ export function useUserRecord() {
   async function load(userId: string) {
     const mine = ++latest
     try {
-      const { resData } = await post<SysUser>('/sysUser/findInfo', { id: userId })
+      const { resData } = await findInfo(userId)
       if (mine === latest) userData.value = withoutWrongTypes<Partial<SysUser>>(resData, SHOWN_FIELDS)
     } catch {
       // the request layer has shown the server's message; the previous record stays
