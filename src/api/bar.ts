@@ -1,5 +1,5 @@
 import type { BarFloor } from '@/components/TableLayout/floor'
-import { post, type PageResult } from '@/utils/request'
+import { post, type PageResult, type Unread } from '@/utils/request'
 
 /** A venue as the app server sends it. */
 export interface Bar {
@@ -112,4 +112,4 @@ export function distanceText(distance: string | number | null | undefined): stri
 
 /** The user's rating of his paid order, one score of 1 to 5 per item. */
 export const barScore = (body: { orderId: number | string; scoreItem: { item: string; score: number }[] }) =>
-  post('/bar/barScore', body)
+  post<Unread>('/bar/barScore', body)

@@ -1,5 +1,5 @@
 // Paying for a gift: the server takes its price from the giver's coins and records it for the receiver.
-import { post } from '@/utils/request'
+import { post, type Unread } from '@/utils/request'
 
 type Id = number | string
 
@@ -12,4 +12,4 @@ export interface GiftGiving {
   barId?: Id | null
 }
 
-export const save = (model: GiftGiving) => post('/giftGiving/save', model)
+export const save = (model: GiftGiving) => post<Unread>('/giftGiving/save', model)

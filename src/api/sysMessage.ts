@@ -1,5 +1,5 @@
 // The notice family of the app server.
-import { post, type ListQuery, type PageResult } from '@/utils/request'
+import { post, type ListQuery, type PageResult, type Unread } from '@/utils/request'
 import type { SysMessage } from './types/message'
 
 export type * from './types/message'
@@ -9,7 +9,7 @@ export const findPage = (query: ListQuery) => post<PageResult<SysMessage>>('/sys
 
 /** `status` 1 marks the notice read. */
 export const update = ({ id, status }: { id: number | string; status: 0 | 1 }) =>
-  post('/sysMessage/update', { id, status })
+  post<Unread>('/sysMessage/update', { id, status })
 
 /** Marks all of the user's notices read. */
-export const readAll = () => post('/sysMessage/readAll', {})
+export const readAll = () => post<Unread>('/sysMessage/readAll', {})

@@ -1,5 +1,5 @@
 // The signed-in user's favourite venues.
-import { post, type ListQuery, type PageResult } from '@/utils/request'
+import { post, type ListQuery, type PageResult, type Unread } from '@/utils/request'
 import type { Bar } from './bar'
 
 /** A favourite row is the venue record; `id` is the venue's id. */
@@ -23,4 +23,4 @@ export async function findByBar({ barId, userId }: { barId: number | string; use
   return res.resData[0]
 }
 
-export const deleteList = (ids: Array<number | string>) => post('/sysUserCollection/deleteList', { ids })
+export const deleteList = (ids: Array<number | string>) => post<Unread>('/sysUserCollection/deleteList', { ids })

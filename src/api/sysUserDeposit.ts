@@ -1,5 +1,5 @@
 // Table deposits the user paid, and the request to have one refunded.
-import { post, type ListQuery, type PageResult } from '@/utils/request'
+import { post, type ListQuery, type PageResult, type Unread } from '@/utils/request'
 
 export interface SysUserDeposit {
   id: number
@@ -16,4 +16,4 @@ export interface SysUserDeposit {
 
 export const findPage = (query: ListQuery) => post<PageResult<SysUserDeposit>>('/sysUserDeposit/findPage', query)
 /** Asks the refund of a deposit. */
-export const audit = (id: number | string) => post('/sysUserDeposit/audit', { id })
+export const audit = (id: number | string) => post<Unread>('/sysUserDeposit/audit', { id })

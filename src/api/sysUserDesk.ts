@@ -1,5 +1,5 @@
 // The table-lock family of the app server.
-import { post, type ListQuery } from '@/utils/request'
+import { post, type ListQuery, type Unread } from '@/utils/request'
 import type { PaymentOrderInfo } from '@/utils/pay'
 
 type Id = number | string
@@ -34,6 +34,6 @@ export interface SysUserDesk {
 /** `resData` is the payment order data when a deposit is due. */
 export const save = (model: SysUserDesk) => post<PaymentOrderInfo | null>('/sysUserDesk/save', model)
 
-export const cancel = (query: { id: Id }) => post('/sysUserDesk/cancel', query)
+export const cancel = (query: { id: Id }) => post<Unread>('/sysUserDesk/cancel', query)
 
 export const findList = (query: ListQuery) => post<SysUserDesk[]>('/sysUserDesk/findList', query)

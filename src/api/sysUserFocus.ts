@@ -1,14 +1,21 @@
 import { post } from '@/utils/request'
 import type { SysUser } from '@/store/types'
 
+/** A follow: createUserId follows friendId. */
+export interface SysUserFocus {
+  id: number | string
+  createUserId: number | string
+  friendId: number | string
+}
+
 /** 0 the users I follow, 1 my followers, 2 users offered for a meet-up invitation. */
 export const findFriend = (type: 0 | 1 | 2 = 0) => post<SysUser[]>('/sysUserFocus/findFriend', { type })
 
 /** The follow record of userId following friendId; rejects with no value when there is none. */
 export async function findByUser(userId: number | string, friendId: number | string) {
-  let rows: unknown[]
+  let rows: SysUserFocus[]
   try {
-    const res = await post<unknown[]>('/sysUserFocus/findList', {
+    const res = await post<SysUserFocus[]>('/sysUserFocus/findList', {
       filter: [
         { column: 'createUserId', type: 'andEq', value: userId },
         { column: 'friendId', type: 'andEq', value: friendId },
@@ -22,8 +29,8 @@ export async function findByUser(userId: number | string, friendId: number | str
   return rows[0]
 }
 
-/** Toggles whether the signed-in user follows friendId. */
-export const save = (friendId: number | string) => post('/sysUserFocus/save', { friendId })
+/** Toggles whether the signed-in user follows friendId; the answer says whether he follows him now. */
+export const save = (friendId: number | string) => post<boolean | null>('/sysUserFocus/save', { friendId })
 
 /**
  * Toggles the follow and answers whether the signed-in user follows friendId now: the server's answer,

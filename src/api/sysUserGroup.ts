@@ -1,6 +1,6 @@
 // The meet-up family of the app server. Bodies name a meet-up by its id (`groupId` here is never the
 // IM team) and a user by his app id.
-import { post, type ListQuery, type PageResult } from '@/utils/request'
+import { post, type ListQuery, type PageResult, type Unread } from '@/utils/request'
 import type { GroupModel, SysUserGroup } from './types/group'
 
 export type * from './types/group'
@@ -27,17 +27,17 @@ export const findGroupDetail = (id: Id) => call<SysUserGroup>('/findGroupDetail'
 export const findCurrentUserGroup = () => call<SysUserGroup[]>('/findCurrentUserGroup')
 
 /** The answer's `errorMsg` is the server's word for the user, also on success. */
-export const joinGroup = (query: Member) => call('/joinGroup', query)
+export const joinGroup = (query: Member) => call<Unread>('/joinGroup', query)
 
-export const quitGroup = (query: Member) => call('/quitGroup', query)
+export const quitGroup = (query: Member) => call<Unread>('/quitGroup', query)
 
-export const dissolutionGroup = (query: { groupId: Id }) => call('/dissolutionGroup', query)
+export const dissolutionGroup = (query: { groupId: Id }) => call<Unread>('/dissolutionGroup', query)
 
 /** The answer's `errorMsg` is the server's word for the user, also on success. */
-export const applyForSeat = (query: Member) => call('/applyForSeat', query)
+export const applyForSeat = (query: Member) => call<Unread>('/applyForSeat', query)
 
 /** `id` is the application; true passes it, false rejects it. */
-export const auditGroup = ({ id, status }: { id: Id; status: boolean }) => call('/auditGroup', { id, status })
+export const auditGroup = ({ id, status }: { id: Id; status: boolean }) => call<Unread>('/auditGroup', { id, status })
 
 /** A field sent as null stays as it is; the seat limit may go as typed. */
 export const updateGroup = (query: {
@@ -54,14 +54,14 @@ export const findGroupByDeskId = (query: { deskId: Id; date: string }) =>
   call<Pick<SysUserGroup, 'id' | 'groupId' | 'leaderId'> | null>('/findGroupByDeskId', query)
 
 /** Seats the user, or takes his seat back. */
-export const operationSeat = (query: Member) => call('/operationSeat', query)
+export const operationSeat = (query: Member) => call<Unread>('/operationSeat', query)
 
-export const invitation = (query: { groupId: Id; ids: Id[] }) => call('/invitation', query)
+export const invitation = (query: { groupId: Id; ids: Id[] }) => call<Unread>('/invitation', query)
 
 /** 1 accepts an invitation, 0 refuses it. */
-export const considerGroup = (query: { groupId: Id; status: 0 | 1 }) => call('/considerGroup', query)
+export const considerGroup = (query: { groupId: Id; status: 0 | 1 }) => call<Unread>('/considerGroup', query)
 
-export const transferLeader = (query: Member) => call('/transferLeader', query)
+export const transferLeader = (query: Member) => call<Unread>('/transferLeader', query)
 
 /** True when the user may lock a table at that venue on that day. */
 export const judgeSeat = (query: { date: string; barId: Id; groupId: Id | null }) => call<boolean>('/judgeSeat', query)

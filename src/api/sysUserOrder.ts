@@ -1,5 +1,5 @@
 // The signed-in user's orders: table locks with their deposits and drink orders.
-import { post, type FilterCondition, type ListQuery, type PageResult } from '@/utils/request'
+import { post, type FilterCondition, type ListQuery, type PageResult, type Unread } from '@/utils/request'
 import type { PaymentOrderInfo } from '@/utils/pay'
 import { withoutWrongTypes } from '@/utils/typedFields'
 import type { Bar } from './bar'
@@ -57,7 +57,7 @@ export interface SysUserOrder {
 export const userFindPage = (query: ListQuery) => post<PageResult<SysUserOrder>>('/sysUserOrder/userFindPage', query)
 
 /** Cancels an unpaid order; the server takes nothing else. */
-export const update = (query: { id: Id; payStatus: 3 }) => post('/sysUserOrder/update', query)
+export const update = (query: { id: Id; payStatus: 3 }) => post<Unread>('/sysUserOrder/update', query)
 
 export const findOne = (id: Id) => post<SysUserOrder>('/sysUserOrder/findOne', { id })
 

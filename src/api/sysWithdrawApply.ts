@@ -1,5 +1,5 @@
 // Withdrawal applications: payouts of the withdrawable money.
-import { post, type ListQuery, type PageResult } from '@/utils/request'
+import { post, type ListQuery, type PageResult, type Unread } from '@/utils/request'
 
 export interface SysWithdrawApply {
   id: number
@@ -11,5 +11,5 @@ export interface SysWithdrawApply {
 
 /** `errorMsg` of the answer is the server's confirmation. */
 export const save = (data: { type: 0; withdrawType: number; amount: string | number }) =>
-  post('/sysWithdrawApply/save', data)
+  post<Unread>('/sysWithdrawApply/save', data)
 export const findPage = (query: ListQuery) => post<PageResult<SysWithdrawApply>>('/sysWithdrawApply/findPage', query)
