@@ -1,6 +1,6 @@
 // The post family of the app server: posts, likes, comments, the follow toggle and the top topics.
 import { post, type PageResult, type Unread } from '@/utils/request'
-import type { DynamicVisibility, FeedType, SysUserDynamic, SysUserDynamicComment } from './types/dynamic'
+import type { DynamicVisibility, SysUserDynamic, SysUserDynamicComment } from './types/dynamic'
 
 export type * from './types/dynamic'
 export { toDynamicRecord, VISIBILITY_NAMES } from './types/dynamic'
@@ -37,10 +37,6 @@ export const findComments = (dynamicId: Id, pageable: Pageable) =>
   })
 
 export const deleteComment = (id: Id) => post<Unread>('/sysUserDynamicComments/delete', { id })
-
-/** A feed: the plaza sends its keyword as `name` (empty for none), the home tab's featured posts none. */
-export const dynamicPage = (query: { type: FeedType; city: string; name?: string; pageable: Pageable }) =>
-  post<PageResult<SysUserDynamic>>('/main/dynamicPage', query)
 
 /** One user's posts, newest first. */
 export const findUserPage = (userId: Id, pageable: Pageable) =>

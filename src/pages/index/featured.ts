@@ -1,7 +1,7 @@
 // The home tab's featured posts: pages of 8 laid out in two columns, each card into the shorter one.
 import { reactive, ref, shallowRef } from 'vue'
 import { ui } from '@/platform/ui'
-import { dynamicPage } from '@/api/sysUserDynamic'
+import { dynamicPage } from '@/api/main'
 import type { PageResult } from '@/utils/request'
 
 export interface FeaturedPost {
