@@ -15,6 +15,12 @@ export function payProvider(payType: number): PayProvider | undefined {
   return PAY_PROVIDERS[payType]
 }
 
+/** The `payType` the server knows a provider by. */
+export const payTypeOf = (provider: PayProvider): number => PAY_PROVIDERS.indexOf(provider)
+
+/** How the pages name the providers. */
+export const PAY_PROVIDER_NAMES: Readonly<Record<PayProvider, string>> = { wxpay: '微信', alipay: '支付宝' }
+
 export interface PayContinuations {
   success?: (answer: PaymentAnswer) => void
   fail?: (failure: PaymentFailure) => void

@@ -2,7 +2,5 @@
 export { default as Purse } from './index.vue'
 export { default as Withdraw } from './withdraw.vue'
 export { default as Deposit } from './deposit.vue'
-export { default as CashBack } from './cashBack.vue'
 export { default as Gift } from './gift.vue'
-export { default as SavingLog } from './savingLog.vue'
-export { default as WithdrawRecord } from './withdrawRecord.vue'
+export { CashBack, SavingLog, WithdrawRecord } from './records'
