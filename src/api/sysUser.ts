@@ -1,5 +1,5 @@
 import { post } from '@/utils/request'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/api/types/user'
 import type { ListQuery, PageResult } from '@/utils/request'
 
 export type SignInAnswer = (UserInfo & { token: string }) | { exist: true; openId: string }

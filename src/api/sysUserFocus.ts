@@ -1,5 +1,5 @@
 import { post } from '@/utils/request'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/api/types/user'
 
 /** 0 the users I follow, 1 my followers, 2 users offered for a meet-up invitation. */
 export const findFriend = (type: 0 | 1 | 2 = 0) => post<SysUser[]>('/sysUserFocus/findFriend', { type })

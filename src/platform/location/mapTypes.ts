@@ -1,6 +1,6 @@
 // The shapes of the map: a view with its markers and controls, place search and geocoding. The
 // provider and the view it draws both stand on them.
-import type { Address } from '@/store/types'
+import type { Address } from '@/api/types/user'
 
 export interface LatLng {
   latitude: number

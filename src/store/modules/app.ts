@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { findConfig } from '@/api/sysConfig'
-import type { Location, SysConfig } from '../types'
+import type { Location, SysConfig } from '@/api/types/user'
 
 export const defaultLocation = (): Location => ({
   lat: 31.589484,

@@ -14,7 +14,7 @@ import {
   onSendAfter,
   onSendBefore,
   sessionGuard,
-} from '@/utils/NimUtil'
+} from '@/store/modules/nim/NimUtil'
 import type { OutgoingFields, SendType } from './types'
 import type { NimContext } from './context'
 

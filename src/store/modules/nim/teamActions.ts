@@ -3,7 +3,7 @@
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField, retryFunction } from '@/utils'
 import { ownAccount } from '../../session'
-import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
+import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/store/modules/nim/NimUtil'
 import type { ImUserRecord, TeamChatType } from './types'
 import type { NimContext } from './context'
 

@@ -11,11 +11,11 @@ import { cardFields, ownChatRecord } from '@/store/modules/nim/records'
 import { forgetHeard, noteHeard, runtimeOf } from '@/store/modules/nim/state'
 import type { ChatType, ImUserRecord } from '@/store/modules/nim/types'
 import type { NimContext } from '@/store/modules/nim/context'
-import type { UserInfo } from '@/store/types'
-import { cache } from './cache'
-import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from './messageKinds'
-import { asJson, sessionGuard } from './nim/connection'
-import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
+import type { UserInfo } from '@/api/types/user'
+import { cache } from '@/utils/cache'
+import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from '@/utils/messageKinds'
+import { asJson, sessionGuard } from './connection'
+import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
 import {
   mergeGroupInfoToTeam,
   teamChatsOf,
@@ -25,12 +25,12 @@ import {
   commitMembers,
   findMeetUp,
   storeTeamChat,
-} from './nim/teamChats'
+} from './teamChats'
 
-export { asJson, clientOf, isNoConnection, isNotConfigured, nimErrorHandler, sessionGuard } from './nim/connection'
-export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
-export { onSendBefore, onSendAfter } from './nim/sendPipeline'
-export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './nim/teamChats'
+export { asJson, clientOf, isNoConnection, isNotConfigured, nimErrorHandler, sessionGuard } from './connection'
+export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
+export { onSendBefore, onSendAfter } from './sendPipeline'
+export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './teamChats'
 
 const MEMBER_CHANGE_LIFETIME = 5000
 

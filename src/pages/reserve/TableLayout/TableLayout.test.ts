@@ -4,7 +4,7 @@ import Konva from 'konva'
 import TableLayout from './TableLayout.vue'
 import fc from 'fast-check'
 import { readScene, SCENE_LIMITS, type BarFloor, type SceneNode } from './floor'
-import { oversizedScene } from '../../../test/fixtures/scenes'
+import { oversizedScene } from '../../../../test/fixtures/scenes'
 import { device } from '@/platform/device'
 import { floorScene } from '@mock/seed/venues'
 
