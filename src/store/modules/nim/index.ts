@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { createImClient, NO_CONNECTED, type ImClient, type ImEventMap, type ImEventName } from '@/platform/im'
 import { retryFunction } from '@/utils'
-import { NIM_APPKEY } from '@/utils/constants'
+import { FILE_URL, NIM_APPKEY } from '@/utils/constants'
 import { session } from '../../session'
 import * as handlers from './handlers'
 import { msgActions } from './msgActions'
@@ -112,6 +112,7 @@ export const useNimStore = defineStore('nim', {
           token: userinfo.wwyToken,
           needReconnect: true,
           debugLevel: 'info',
+          fileHost: FILE_URL,
         },
         {
           deleteSuperTeamMsg: false,
