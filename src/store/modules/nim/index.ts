@@ -2,7 +2,7 @@
 // chats between page visits. Its actions for teams and messages live in teamActions and msgActions.
 import { defineStore } from 'pinia'
 import { createImClient, NO_CONNECTED, type ImClient, type ImEventMap, type ImEventName } from '@/platform/im'
-import { retryFunction } from '@/utils'
+import { retryFunction } from '@/utils/retry'
 import { FILE_URL, NIM_APPKEY } from '@/utils/constants'
 import { session } from '../../session'
 import * as handlers from './handlers'

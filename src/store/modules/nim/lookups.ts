@@ -4,7 +4,7 @@ import type { ImNameCard, ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { toUserRecord } from '@/store/modules/nim/records'
 import type { ImUserRecord } from '@/store/modules/nim/types'
 import type { NimContext } from '@/store/modules/nim/context'
-import { retryFunction } from '@/utils/index'
+import { retryFunction } from '@/utils/retry'
 import { cache } from '@/utils/cache'
 import { clientOf, nimErrorHandler, sessionGuard } from './connection'
 

@@ -1,7 +1,7 @@
 // Message actions of the chat store: history, the one send pipeline for every kind, resends and recalls.
 import { sessionIdOf, type HistoryQuery, type ImMessage, type UploadCallbacks } from '@/platform/im'
 import { events } from '@/platform/events'
-import { retryFunction } from '@/utils'
+import { retryFunction } from '@/utils/retry'
 import { uploadFile } from '@/utils/upload'
 import { buildVideoAttach, readJsonObject, type GeoAttach, type Mention } from '@/utils/messageKinds'
 import { ownAccount } from '../../session'

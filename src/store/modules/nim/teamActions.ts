@@ -1,7 +1,8 @@
 // IM team actions of the chat store: reading teams and members, entering a chat, and the changes the
 // chat settings pages make.
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
-import { removeNullValueField, retryFunction } from '@/utils'
+import { removeNullValueField } from '@/utils/records'
+import { retryFunction } from '@/utils/retry'
 import { ownAccount } from '../../session'
 import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/store/modules/nim/NimUtil'
 import type { ImUserRecord, TeamChatType } from './types'
