@@ -16,6 +16,7 @@ import { cache } from '@/utils/cache'
 import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from '@/utils/messageKinds'
 import { asJson, sessionGuard } from './connection'
 import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
+import { storePrivateMsg } from './privateChats'
 import {
   mergeGroupInfoToTeam,
   teamChatsOf,
@@ -166,14 +167,8 @@ async function takeIn(context: NimContext, msg: ImMessage) {
   let chatType: ChatType | null
   if (msg.scene === 'p2p') {
     chatType = 'private'
-    if (context.privateChats[msg.target]) {
-      context.UPDATE_PRIVATE_CHAT_MSG({ msg, target: msg.target })
-    } else {
-      const account = await getAccountInfo(context, msg.target)
-      if (!current()) return
-      context.ADD_USER({ user: account, target: msg.target })
-      context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
-    }
+    const stored = storePrivateMsg(context, msg, current)
+    if (stored !== true && !(await stored)) return
   } else if (context.groupChats[msg.target]) {
     chatType = 'group'
     context.UPDATE_GROUP_CHAT_MSG({ msg, target: msg.target })

@@ -94,6 +94,17 @@ function uploadCallbacks(options: UploadCallbacks): UploadCallbacks {
   }
 }
 
+type UploadedFile = { scene?: Scene; to: string; filePath: string } & UploadCallbacks
+
+/** A voice or a file of this phone: uploaded as it goes out, the caller hearing of the upload. */
+function sendUploadedFile(
+  context: NimContext,
+  type: 'audio' | 'file',
+  { scene = 'p2p', to, filePath, ...callbacks }: UploadedFile,
+) {
+  return context.sendMsg({ type, msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
+}
+
 export const msgActions = {
   async getHistoryMsgs(
     this: NimContext,
@@ -240,28 +251,12 @@ export const msgActions = {
     return this.sendMsg({ type: 'image', msg: { scene, to, ext, filePath, ...uploadCallbacks(callbacks) } })
   },
 
-  sendAudioMsg(
-    this: NimContext,
-    {
-      scene = 'p2p',
-      to,
-      filePath,
-      ...callbacks
-    }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
-  ) {
-    return this.sendMsg({ type: 'audio', msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
+  sendAudioMsg(this: NimContext, payload: UploadedFile) {
+    return sendUploadedFile(this, 'audio', payload)
   },
 
-  sendFileMsg(
-    this: NimContext,
-    {
-      scene = 'p2p',
-      to,
-      filePath,
-      ...callbacks
-    }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
-  ) {
-    return this.sendMsg({ type: 'file', msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
+  sendFileMsg(this: NimContext, payload: UploadedFile) {
+    return sendUploadedFile(this, 'file', payload)
   },
 
   /** A video goes as a custom message: shown at once from the local file, sent once uploaded. */
