@@ -13,7 +13,7 @@ import { findCurrentUserGroup } from '@/api/sysUserGroup'
 import { createImClient, imService, type ImClient } from '@/platform/im'
 import { storage } from '@/platform/storage'
 import { useNimStore, useUserStore } from '@/store'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/api/types/user'
 import { setToken } from '@/utils/token'
 
 export const MEET_UPS = 20

@@ -1,7 +1,8 @@
-// Fails when the app's or the fake server's modules import each other in a circle: layers run one way.
-// Type-only imports count too, since they tie the files' meaning together just the same.
+// Fails when the app's or the fake server's modules import each other in a circle, or when a layer
+// imports one above it: layers run one way. Type-only imports count too, since they tie the files'
+// meaning together just the same.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const EXTENSIONS = ['.ts', '.vue', '.mjs', '.js']
@@ -92,13 +93,73 @@ export function findCycles(graph) {
   return groups
 }
 
+// From the bottom up. The app's own top files (main.ts, App.vue, launch.ts, pages.ts, ...) sit above
+// the pages; the in-app purchase wrapper `plugin/iap` sits beside the platform.
+const LAYERS = ['platform', 'utils', 'api', 'store', 'components', 'pages', 'top']
+const FOLDER_LAYERS = {
+  platform: 'platform',
+  plugin: 'platform',
+  utils: 'utils',
+  api: 'api',
+  store: 'store',
+  components: 'components',
+  pages: 'pages',
+}
+// the fake server stands beside the app and takes only its types and shared helpers
+const MOCK_MAY_IMPORT = ['src/platform/', 'src/utils/', 'src/api/types/']
+
+export const LAYER_RULE =
+  'layers import only their own and lower ones: platform (and plugin/iap) < utils < api < store < ' +
+  'components < pages < the top files of src/ (main.ts, App.vue, launch.ts, pages.ts, ...); mock/ imports ' +
+  'only mock/, ' +
+  MOCK_MAY_IMPORT.join(', ') +
+  ' and only the top files import mock/; test files, test/ and test helpers (testing.ts, *Testing.ts) are exempt'
+
+/** A file's layer by its place: 'mock', 'test' (a test helper), a name of LAYERS, or null outside them all. */
+export function layerOf(root, file) {
+  const path = relative(root, file).split(sep).join('/')
+  if (/(^|\/)testing\.ts$|Testing\.ts$/.test(path)) return 'test'
+  const parts = path.split('/')
+  if (parts[0] === 'mock') return 'mock'
+  if (parts[0] !== 'src') return null
+  if (parts.length === 2) return 'top'
+  return FOLDER_LAYERS[parts[1]] ?? null
+}
+
+/** The imports that break the layer rule, each {from, to} relative to the root. */
+export function findUpwardImports(graph, root) {
+  const found = []
+  const rel = (file) => relative(root, file).split(sep).join('/')
+  for (const [from, targets] of graph) {
+    const fromLayer = layerOf(root, from)
+    if (fromLayer === 'test') continue
+    for (const to of targets) {
+      const toLayer = layerOf(root, to)
+      let wrong
+      if (fromLayer === null || toLayer === null) wrong = true
+      else if (fromLayer === 'mock')
+        wrong = toLayer !== 'mock' && !MOCK_MAY_IMPORT.some((dir) => rel(to).startsWith(dir))
+      else if (toLayer === 'mock' || toLayer === 'test') wrong = fromLayer !== 'top'
+      else wrong = LAYERS.indexOf(toLayer) > LAYERS.indexOf(fromLayer)
+      if (wrong) found.push({ from: rel(from), to: rel(to) })
+    }
+  }
+  return found
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = process.cwd()
-  const cycles = findCycles(importGraph(root))
+  const graph = importGraph(root)
+  const cycles = findCycles(graph)
   for (const group of cycles) {
     console.error(`import circle through ${group.length} files:`)
     for (const file of group) console.error(`  ${relative(root, file)}`)
   }
-  if (cycles.length) process.exit(1)
-  console.log('no import circles')
+  const upward = findUpwardImports(graph, root)
+  if (upward.length) {
+    console.error(`${upward.length} imports against the layers (${LAYER_RULE}):`)
+    for (const { from, to } of upward) console.error(`  ${from} -> ${to}`)
+  }
+  if (cycles.length || upward.length) process.exit(1)
+  console.log('no import circles, no imports against the layers')
 }

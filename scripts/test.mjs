@@ -72,7 +72,7 @@ mkdirSync('test-results', { recursive: true })
 
 const chromium = findChromium()
 run('lint', bin('eslint'), ['.'])
-run('import circles', 'node', ['scripts/import-cycles.mjs'])
+run('import circles and layers', 'node', ['scripts/import-cycles.mjs'])
 run('type check', bin('vue-tsc'), ['--build', '--force'])
 
 run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])

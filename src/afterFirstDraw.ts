@@ -62,7 +62,7 @@ export function startBackgroundWork() {
     .then(([{ push }, { handlePush }]) => push.onPushMessage(handlePush))
     .catch((error) => console.error('push unavailable', error))
   // the gift catalogue is loaded at every launch, signed in or not
-  import('@/utils/FileUtil').then((files) => files.initGift()).catch(() => undefined)
+  import('@/store/FileUtil').then((files) => files.initGift()).catch(() => undefined)
   // what each page opens next comes after the tabs' code, and the table that says it with it
   prefetchTapTargets()
     .then(() => import('@/nextTaps'))

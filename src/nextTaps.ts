@@ -10,7 +10,7 @@ const PICTURE_PREVIEW = ['picture preview', () => ui.prefetchImagePreview()] as 
 // the page, then the floor plan's drawing code that it loads as it mounts
 const BOOKING_PLAN = [
   'pages/reserve/reserve',
-  () => prefetchPage('pages/reserve/reserve').then(() => import('@/components/TableLayout/layout')),
+  () => prefetchPage('pages/reserve/reserve').then(() => import('@/pages/reserve/TableLayout/layout')),
 ] as const
 
 /** What a page on screen can open next, by its route: code to fetch while the user reads it. */

@@ -3,7 +3,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { fake, mswServer, sessionFor } from '@mock/node'
 import { API_URL } from '@/utils/constants'
 import { useUserStore } from '@/store'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/api/types/user'
 import { setToken } from '@/utils/token'
 
 /** Stores a session token of the fake server; call before the app mounts when its first page needs it. */

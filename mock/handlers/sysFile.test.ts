@@ -157,7 +157,12 @@ describe('the stored files', () => {
 describe('the IM service’s uploads', () => {
   async function signedIn(userId: number) {
     const user = fake.db.table('sysUser').find(userId)!
-    const client = createImClient({ appkey: 'k', account: String(user.wyyId), token: String(user.wwyToken) })
+    const client = createImClient({
+      appkey: 'k',
+      account: String(user.wyyId),
+      token: String(user.wwyToken),
+      fileHost: FILE_URL,
+    })
     await client.connect()
     return client
   }

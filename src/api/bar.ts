@@ -1,4 +1,4 @@
-import type { BarFloor } from '@/components/TableLayout/floor'
+import type { BarFloor } from '@/api/types/floor'
 import { post, type PageResult, type Unread } from '@/utils/request'
 
 /** A venue as the app server sends it. */

@@ -1,5 +1,5 @@
 import { post } from '@/utils/request'
-import type { SysConfig } from '@/store/types'
+import type { SysConfig } from '@/api/types/config'
 
 /** The first configuration row (undefined when there is none); rejects with no value on failure. */
 export async function findConfig(): Promise<SysConfig | undefined> {

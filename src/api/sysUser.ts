@@ -1,5 +1,5 @@
 import { post, type PageResult, type Unread } from '@/utils/request'
-import type { SysUser, UserInfo } from '@/store/types'
+import type { SysUser, UserInfo } from '@/api/types/user'
 
 export type SignInAnswer = (UserInfo & { token: string }) | { exist: true; openId: string }
 

@@ -1,5 +1,5 @@
 import { post } from '@/utils/request'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/api/types/user'
 
 /** A follow: createUserId follows friendId. */
 export interface SysUserFocus {

@@ -5,6 +5,7 @@ import { update } from './update'
 
 const START = testPage('pages/test/start', () => undefined)
 const routes = () => getCurrentPages().map((p) => p.route)
+const POPUP = '/pages/update/popup'
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 
 afterEach(() => vi.restoreAllMocks())
@@ -22,10 +23,10 @@ describe('the update checker', () => {
   it('opens the pop-up only for an answer naming a newer version', async () => {
     const { root } = await mountApp('/pages/test/start', [START])
     for (const answer of [{ code: 0 } as const, null, { code: 1, version: '', notes: '' } as const]) {
-      await update.startUpdateFlow(answer)
+      await update.startUpdateFlow(answer, POPUP)
       expect(routes()).toEqual(['pages/test/start'])
     }
-    await update.startUpdateFlow({ code: 1, version: '2.1.0', notes: '' })
+    await update.startUpdateFlow({ code: 1, version: '2.1.0', notes: '' }, POPUP)
     await waitForPage(root, 'pages/update/popup')
     expect(root.querySelector('[data-test="version"]')!.textContent).toBe('2.1.0')
   })
@@ -35,7 +36,7 @@ describe('the update checker', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     update.simulation.setNewerVersion('2.1.0')
     update.simulation.setFailing(true)
-    update.start()
+    update.start(POPUP)
     await settle()
     expect(routes()).toEqual(['pages/test/start'])
     expect(warn).toHaveBeenCalledWith('update check failed')

@@ -1,7 +1,6 @@
 // The app-update checker. The vendor's update service cannot be reached here: the simulation knows of no
 // newer version unless a test or the demo sets one (or makes the check fail).
 import { buildUrl, navigateTo } from '@/platform/router'
-import { UPDATE_POPUP_PAGE } from '@/utils/constants'
 
 export type UpdateAnswer = { code: 0 } | { code: 1; version: string; notes: string }
 
@@ -15,10 +14,10 @@ async function check(): Promise<UpdateAnswer> {
   return newer ? { code: 1, ...newer } : { code: 0 }
 }
 
-/** The upgrade flow for an answer: only one naming a newer version opens the pop-up. */
-async function startUpdateFlow(answer: UpdateAnswer | null | undefined) {
+/** The upgrade flow for an answer: only one naming a newer version opens the pop-up, the app's page `popupPage`. */
+async function startUpdateFlow(answer: UpdateAnswer | null | undefined, popupPage: string) {
   if (answer?.code !== 1 || !answer.version) return
-  await navigateTo(buildUrl(UPDATE_POPUP_PAGE, { version: answer.version })).catch((error) =>
+  await navigateTo(buildUrl(popupPage, { version: answer.version })).catch((error) =>
     console.warn('update popup failed', error),
   )
 }
@@ -27,11 +26,11 @@ export const update = {
   check,
   startUpdateFlow,
   /** The start-up check; later calls do nothing, and a failed check shows nothing. */
-  start() {
+  start(popupPage: string) {
     if (started) return
     started = true
     void check()
-      .then(startUpdateFlow)
+      .then((answer) => startUpdateFlow(answer, popupPage))
       .catch(() => console.warn('update check failed'))
   },
   /** The version of an installed resource package, or null when none was installed (never, here). */

@@ -1,7 +1,7 @@
 // The signed-in user as the chat store and the IM event handlers see him. The user store starts and
 // ends the chat, so the chat side cannot import it back: the user store hands itself over here when
 // its module loads, and the chat side reads him through this.
-import type { UserInfo } from './types'
+import type { UserInfo } from '@/api/types/user'
 
 export interface Session {
   readonly userinfo: UserInfo | null

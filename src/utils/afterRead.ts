@@ -3,7 +3,7 @@
 // identity: a picture deleted while its batch uploads is neither filled in nor brought back.
 import type { Ref } from 'vue'
 import { ui } from '@/platform/ui'
-import { compressImage } from './index'
+import { compressImage } from './pickers'
 import { uploadFile } from './upload'
 
 export type UploadStatus = 'uploading' | 'success' | 'failed'

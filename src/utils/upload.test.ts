@@ -3,7 +3,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { useFakeServer, mswServer, requestsTo, sessionFor } from '@mock/node'
 import { media } from '@/platform/media'
 import { API_URL } from './constants'
-import { getFileUrl } from './index'
+import { getFileUrl } from './fileUrls'
 import { setToken } from './token'
 import { uploadFile, UPLOAD_PATH } from './upload'
 

@@ -2,7 +2,7 @@
 // label, and the contacts search. Plain functions over the store's records, so the page only lays out.
 import { giftAttachOf, messageKind } from '@/utils/messageKinds'
 import type { ChatEntry, ImMessage, ImUserRecord, PrivateChatEntry, TeamChatEntry } from '@/store/modules/nim'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/api/types/user'
 
 /** A stored chat with its map key: the IM team id, or the peer's IM account. */
 export interface ChatItem<T extends ChatEntry = ChatEntry> {

@@ -5,7 +5,7 @@ import { findFriend, save } from '@/api/sysUserFocus'
 import { ui } from '@/platform/ui'
 import { onceAtATime } from '@/utils/onceAtATime'
 import { useUserStore } from '@/store/modules/user'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/api/types/user'
 import { contactButton, searchUsers, type ContactPanel } from './chatLists'
 
 export interface Confirmation {

@@ -4,7 +4,8 @@ import { computed, type Ref } from 'vue'
 import dayjs from 'dayjs'
 import { joinedCount, SEAT_LABELS, type SysUserGroup } from '@/api/sysUserGroup'
 import { useGetters } from '@/store'
-import { getDistance, photoUrls } from '@/utils'
+import { getDistance } from '@/utils/figures'
+import { photoUrls } from '@/utils/fileUrls'
 import { DEFAULT_GROUP_PICTURE } from '@/utils/constants'
 
 export function useGroupFacts(groupInfo: Ref<SysUserGroup | null>) {

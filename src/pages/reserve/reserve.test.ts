@@ -14,7 +14,7 @@ import { dayValue } from '@/utils/time'
 import { clockAt } from '../../../test/clock'
 
 // The plan stands in as one button per table; a second tap on the marked table clears it, as on the canvas.
-vi.mock('@/components/TableLayout/TableLayout.vue', () => ({
+vi.mock('@/pages/reserve/TableLayout/TableLayout.vue', () => ({
   default: defineComponent({
     props: { floor: { type: Object, default: null } },
     emits: ['select'],

@@ -7,7 +7,7 @@ import { applyForSeat, joinGroup } from '@/api/sysUserGroup'
 import { navigateBack, navigateTo, type EventChannel } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { useGetters } from '@/store'
-import { enterTeamChat } from '@/utils/teamEntry'
+import { enterTeamChat } from '@/store/teamEntry'
 import type { DeskGroup } from './useFloorPlan'
 
 type Id = number | string

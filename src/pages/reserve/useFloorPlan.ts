@@ -1,7 +1,7 @@
 // The floor plan of the venue on the chosen day: its floors, the table tapped and, at a table another
 // meet-up holds, that meet-up. Only the latest load or tap is shown.
 import { nextTick, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
-import type { BarFloor, FloorDesk } from '@/components/TableLayout/floor'
+import type { BarFloor, FloorDesk } from '@/api/types/floor'
 import { findListByDate, type Bar } from '@/api/bar'
 import { findInfo, type BarFloorDesk } from '@/api/barFloorDesk'
 import { findGroupByDeskId, judgeSeat, type SysUserGroup } from '@/api/sysUserGroup'

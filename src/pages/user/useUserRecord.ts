@@ -2,7 +2,7 @@
 // show, after a follow): only the answer of the latest one is shown.
 import { ref } from 'vue'
 import { findInfo } from '@/api/sysUser'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/api/types/user'
 import { withoutWrongTypes } from '@/utils/typedFields'
 
 // what the header shows, by kind: a field of another kind reads as absent

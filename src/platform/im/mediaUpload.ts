@@ -5,11 +5,10 @@ import { files, DOC_FOLDER } from '@/platform/files'
 import { soundTypeOf } from '@/platform/fileBytes'
 import { http, NETWORK_TIMEOUT } from '@/platform/http'
 import { media } from '@/platform/media'
-import { FILE_URL } from '@/utils/constants'
 import { imError } from './service'
 import type { ClientCore } from './clientCore'
 
-export const MEDIA_UPLOAD_URL = FILE_URL + '/im/upload'
+const MEDIA_UPLOAD_PATH = '/im/upload'
 
 /** A file of this phone, which no one else can open: a picked, recorded or made file. */
 export const isLocalFile = (path: string) =>
@@ -28,11 +27,13 @@ async function localFile(path: string): Promise<{ blob: Blob; name: string } | u
 
 /** Uploads the local file and answers its address on the storage; rejects with "Upload_failed". */
 export async function uploadMedia(core: ClientCore, path: string): Promise<string> {
+  const host = core.options.fileHost
+  if (!host) throw imError('Upload_failed', 'no file host')
   const file = await localFile(path)
   if (!file) throw imError('Upload_failed', 'the file is gone')
   const response = await http
     .uploadFile({
-      url: MEDIA_UPLOAD_URL,
+      url: host + MEDIA_UPLOAD_PATH,
       file: file.blob,
       fileName: file.name,
       name: 'file',

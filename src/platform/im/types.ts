@@ -123,6 +123,8 @@ export interface ImClientOptions {
   /** Sign in again by itself once a dropped connection comes back. */
   needReconnect?: boolean
   debugLevel?: string
+  /** The file host that pictures, voices and files of this phone go up to; without one they cannot be sent. */
+  fileHost?: string
 }
 
 /** Data the client does not sync; none of it exists in this service, so these only mirror the creation call. */

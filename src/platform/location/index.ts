@@ -2,7 +2,7 @@
 // position comes from the browser or Capacitor, converted here, and the address from the provider.
 import { Capacitor } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
-import type { Address } from '@/store/types'
+import type { Address } from './mapTypes'
 import { ui } from '@/platform/ui'
 import { wgs84ToGcj02 } from './gcj02'
 import { mapProvider } from './provider'

@@ -1,6 +1,14 @@
 // The shapes of the map: a view with its markers and controls, place search and geocoding. The
 // provider and the view it draws both stand on them.
-import type { Address } from '@/store/types'
+
+/** A place's administrative parts, as reverse geocoding gives them. */
+export interface Address {
+  country: string
+  province: string
+  city: string
+  district: string
+  cityCode: string | null
+}
 
 export interface LatLng {
   latitude: number

@@ -3,7 +3,7 @@
 // tiles; a production adapter over the SDK implements the same `MapProvider`.
 import { CITY_PLACES, type CityPlace } from './demoCity'
 import { districtCentre, eachDistrict } from './districts'
-import type { Address } from '@/store/types'
+import type { Address } from './mapTypes'
 import type { FoundPlace, GeocodeAnswer, LatLng, MapProvider, PlaceQuery, SimulatedMapView } from './mapTypes'
 
 export type * from './mapTypes'

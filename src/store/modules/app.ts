@@ -1,6 +1,15 @@
 import { defineStore } from 'pinia'
 import { findConfig } from '@/api/sysConfig'
-import type { Location, SysConfig } from '../types'
+import type { SysConfig } from '@/api/types/config'
+import type { Address } from '@/platform/location/mapTypes'
+
+/** Where the app stands: the phone's position or a picked district. */
+export interface Location {
+  /** Degrees; a picked district sets them as text, as the district service gives them. */
+  lat: number | string
+  lng: number | string
+  address: Address
+}
 
 export const defaultLocation = (): Location => ({
   lat: 31.589484,

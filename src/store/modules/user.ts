@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import * as sysUser from '@/api/sysUser'
 import { getToken, removeToken, setToken } from '@/utils/token'
-import type { UserInfo } from '../types'
+import type { UserInfo } from '@/api/types/user'
 import { loadNimStore } from '../nimLoader'
 import { provideSession } from '../session'
 

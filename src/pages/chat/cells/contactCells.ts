@@ -1,6 +1,6 @@
 // The rows of the two contact panels: the same cell, with the follow button of its panel.
 import { defineComponent, h, type PropType } from 'vue'
-import type { SysUser } from '@/store/types'
+import type { SysUser } from '@/api/types/user'
 import type { ContactPanel } from '../chatLists'
 import ContactCell from './ContactCell.vue'
 

@@ -17,7 +17,7 @@ import { API_URL } from '@/utils/constants'
 import { useAppStore } from '@/store/modules/app'
 import { imService } from '@/platform/im/instance'
 import { imBackend } from '@/platform/im'
-import { enterTeamChat } from '@/utils/teamEntry'
+import { enterTeamChat } from '@/store/teamEntry'
 
 vi.mock('virtua/vue', () => import('../../../../test/virtuaList'))
 

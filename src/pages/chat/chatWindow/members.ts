@@ -1,6 +1,6 @@
 // Who is who in a chat window: the member directory by IM account and the name shown for an account.
 import type { ChatType, ImUserRecord, TeamChatEntry } from '@/store/modules/nim'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/api/types/user'
 
 export interface MemberRecord extends Partial<ImUserRecord> {
   memberType?: 'owner' | 'normal'

@@ -1,6 +1,6 @@
 // The window's message list: history pages, confirmations found by their row, trims and row sizes.
 import type { ImMessage } from '@/store/modules/nim'
-import { getFileUrl } from '@/utils'
+import { getFileUrl } from '@/utils/fileUrls'
 import {
   giftAttachOf,
   messageKind,

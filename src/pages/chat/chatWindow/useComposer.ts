@@ -3,7 +3,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { navigateTo } from '@/platform/router'
 import { useNimStore, type ImMessage, type ImUserRecord } from '@/store/modules/nim'
-import { chooseImage, chooseVideo } from '@/utils'
+import { chooseImage, chooseVideo } from '@/utils/pickers'
 import type { Mention } from '@/utils/messageKinds'
 import type { ChatInfo } from './useChatInfo'
 import type { History } from './useHistory'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref, shallowRef } from 'vue'
 import type { ImMessage } from '@/store/modules/nim'
-import { getGiftFile } from '@/utils/FileUtil'
+import { getGiftFile } from '@/store/FileUtil'
 import { useGifts, type GiftHost } from './useGifts'
 
-vi.mock('@/utils/FileUtil', () => ({
+vi.mock('@/store/FileUtil', () => ({
   getGiftFile: vi.fn(async (url: string) => {
     if (String(url).includes('broken')) throw '文件读取失败'
     return { layers: [], url }

@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import type { SysGift } from '@/api/sysGift'
 import type { ImMessage, useNimStore } from '@/store/modules/nim'
-import { getGiftFile, type GiftAnimation } from '@/utils/FileUtil'
+import { getGiftFile, type GiftAnimation } from '@/store/FileUtil'
 import { buildGiftAttach, giftAttachOf, messageKind } from '@/utils/messageKinds'
 
 export const HIGH_LEVEL = 3

@@ -5,7 +5,7 @@ import { media } from '@/platform/media'
 import { playFullScreen } from '@/platform/player'
 import { ui } from '@/platform/ui'
 import type { ImMessage } from '@/store/modules/nim'
-import { downloadFile } from '@/utils/FileUtil'
+import { downloadFile } from '@/store/FileUtil'
 import { attachOf, mediaUrl, videoDirection } from './messageList'
 
 export function useRowMedia(videoPlayer: Ref<HTMLVideoElement | undefined>) {

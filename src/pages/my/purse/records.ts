@@ -5,7 +5,7 @@ import { findPage as cashBacks, type BarIncome } from '@/api/barIncome'
 import { findPage as withdrawals, type SysWithdrawApply } from '@/api/sysWithdrawApply'
 import { findPage as savings, type SysUserSavingLog } from '@/api/sysUserSavingLog'
 import { useGetters } from '@/store'
-import { formatMoney } from '@/utils'
+import { formatMoney } from '@/utils/figures'
 import type { ApiEnvelope, FilterCondition, ListQuery, PageResult } from '@/utils/request'
 
 interface RecordPage<T> {

@@ -13,4 +13,4 @@ export {
   handleUpdateTeamMember,
   handleTransferTeam,
   handleDismissTeam,
-} from '@/utils/NimUtil'
+} from '@/store/modules/nim/NimUtil'

@@ -2,13 +2,13 @@
 // chats between page visits. Its actions for teams and messages live in teamActions and msgActions.
 import { defineStore } from 'pinia'
 import { createImClient, NO_CONNECTED, type ImClient, type ImEventMap, type ImEventName } from '@/platform/im'
-import { retryFunction } from '@/utils'
-import { NIM_APPKEY } from '@/utils/constants'
+import { retryFunction } from '@/utils/retry'
+import { FILE_URL, NIM_APPKEY } from '@/utils/constants'
 import { session } from '../../session'
 import * as handlers from './handlers'
 import { msgActions } from './msgActions'
 import { mutations } from './mutations'
-import { asJson, getAccountInfo, sessionGuard } from '@/utils/NimUtil'
+import { asJson, getAccountInfo, sessionGuard } from '@/store/modules/nim/NimUtil'
 import { cache } from '@/utils/cache'
 import { ownChatRecord } from './records'
 import { beginSession, createNimState, flushWrites, runtimeOf } from './state'
@@ -112,6 +112,7 @@ export const useNimStore = defineStore('nim', {
           token: userinfo.wwyToken,
           needReconnect: true,
           debugLevel: 'info',
+          fileHost: FILE_URL,
         },
         {
           deleteSuperTeamMsg: false,

@@ -1,7 +1,7 @@
 // Message actions of the chat store: history, the one send pipeline for every kind, resends and recalls.
 import { sessionIdOf, type HistoryQuery, type ImMessage, type UploadCallbacks } from '@/platform/im'
 import { events } from '@/platform/events'
-import { retryFunction } from '@/utils'
+import { retryFunction } from '@/utils/retry'
 import { uploadFile } from '@/utils/upload'
 import { buildVideoAttach, readJsonObject, type GeoAttach, type Mention } from '@/utils/messageKinds'
 import { ownAccount } from '../../session'
@@ -14,7 +14,7 @@ import {
   onSendAfter,
   onSendBefore,
   sessionGuard,
-} from '@/utils/NimUtil'
+} from '@/store/modules/nim/NimUtil'
 import type { OutgoingFields, SendType } from './types'
 import type { NimContext } from './context'
 
@@ -92,6 +92,17 @@ function uploadCallbacks(options: UploadCallbacks): UploadCallbacks {
     onUploadProgress: (progress) => options.onUploadProgress?.(progress),
     onUploadDone: (error, file) => options.onUploadDone?.(error, file),
   }
+}
+
+type UploadedFile = { scene?: Scene; to: string; filePath: string } & UploadCallbacks
+
+/** A voice or a file of this phone: uploaded as it goes out, the caller hearing of the upload. */
+function sendUploadedFile(
+  context: NimContext,
+  type: 'audio' | 'file',
+  { scene = 'p2p', to, filePath, ...callbacks }: UploadedFile,
+) {
+  return context.sendMsg({ type, msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
 }
 
 export const msgActions = {
@@ -240,28 +251,12 @@ export const msgActions = {
     return this.sendMsg({ type: 'image', msg: { scene, to, ext, filePath, ...uploadCallbacks(callbacks) } })
   },
 
-  sendAudioMsg(
-    this: NimContext,
-    {
-      scene = 'p2p',
-      to,
-      filePath,
-      ...callbacks
-    }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
-  ) {
-    return this.sendMsg({ type: 'audio', msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
+  sendAudioMsg(this: NimContext, payload: UploadedFile) {
+    return sendUploadedFile(this, 'audio', payload)
   },
 
-  sendFileMsg(
-    this: NimContext,
-    {
-      scene = 'p2p',
-      to,
-      filePath,
-      ...callbacks
-    }: { scene?: Scene; to: string; filePath: string } & UploadCallbacks,
-  ) {
-    return this.sendMsg({ type: 'file', msg: { scene, to, filePath, ...uploadCallbacks(callbacks) } })
+  sendFileMsg(this: NimContext, payload: UploadedFile) {
+    return sendUploadedFile(this, 'file', payload)
   },
 
   /** A video goes as a custom message: shown at once from the local file, sent once uploaded. */

@@ -2,7 +2,7 @@
 // forwarded to the peer's phone for a sent private message. Both carry the chat to open when tapped.
 import type { ImMessage } from '@/platform/im'
 import { push, type PushMessage } from '@/platform/push'
-import { sendPushMessage } from '@/utils'
+import { sendPushMessage } from '@/utils/forwardPush'
 import { IM_MAIL_DOMAIN } from '@/utils/constants'
 import { forwardedPushContent, localNoticeContent } from '@/utils/messageKinds'
 import { ownAccount } from '../../session'

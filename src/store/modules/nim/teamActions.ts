@@ -1,9 +1,10 @@
 // IM team actions of the chat store: reading teams and members, entering a chat, and the changes the
 // chat settings pages make.
 import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
-import { removeNullValueField, retryFunction } from '@/utils'
+import { removeNullValueField } from '@/utils/records'
+import { retryFunction } from '@/utils/retry'
 import { ownAccount } from '../../session'
-import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/utils/NimUtil'
+import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/store/modules/nim/NimUtil'
 import type { ImUserRecord, TeamChatType } from './types'
 import type { NimContext } from './context'
 

@@ -1,6 +1,6 @@
 // For tests: a user of the fake app server signed in to the chat store over the simulated IM service.
 import { fake } from '@mock/node'
-import type { UserInfo } from '@/store/types'
+import type { UserInfo } from '@/api/types/user'
 import { useUserStore } from '../user'
 import { useNimStore } from './index'
 import { WRITE_DELAY_MS } from './state'

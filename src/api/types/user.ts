@@ -46,25 +46,3 @@ export interface SysUser extends UserCounters {
   togetherFlag?: 0 | 1 | 2
   [field: string]: unknown
 }
-
-export interface Address {
-  country: string
-  province: string
-  city: string
-  district: string
-  cityCode: string | null
-}
-
-export interface Location {
-  /** Degrees; a picked district sets them as text, as the district service gives them. */
-  lat: number | string
-  lng: number | string
-  address: Address
-}
-
-export interface SysConfig {
-  reservationFlag: number
-  savingShare?: number
-  wxWithdrawFlag?: number
-  [key: string]: unknown
-}

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { animation, type AnimationPlayer } from '@/platform/animation'
-import { getGiftFile } from '@/utils/FileUtil'
+import { getGiftFile } from '@/store/FileUtil'
 import Gift from './Gift.vue'
 
-vi.mock('@/utils/FileUtil', () => ({ getGiftFile: vi.fn(async () => ({ layers: [] })) }))
+vi.mock('@/store/FileUtil', () => ({ getGiftFile: vi.fn(async () => ({ layers: [] })) }))
 
 const gift = (combo: number, lev = 1) => ({ type: 'gift' as const, animation: 'https://files/gift/rose.zip', img: 'https://files/gift/rose.png', title: '玫瑰', target: '5', lev, combo, comboId: 'c1' })
 

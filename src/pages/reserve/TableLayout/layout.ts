@@ -5,10 +5,10 @@ import {
   PLAN_WIDTH,
   findDeskById,
   readScene,
-  type FloorDesk,
   type LayoutOptions,
   type LayoutReport,
 } from './floor'
+import type { FloorDesk } from '@/api/types/floor'
 
 export const COLOURS = {
   free: { fill: '#370072', stroke: '#13FFF6' },

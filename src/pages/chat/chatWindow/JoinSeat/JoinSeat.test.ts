@@ -5,7 +5,7 @@ import { mswServer, requestsTo, useFakeServer } from '@mock/node'
 import { ui } from '@/platform/ui'
 import { API_URL } from '@/utils/constants'
 import JoinSeat from './JoinSeat.vue'
-import { useSheetHarness } from '../../../test/sheets'
+import { useSheetHarness } from '../../../../../test/sheets'
 
 const fake = useFakeServer()
 

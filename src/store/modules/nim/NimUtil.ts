@@ -11,11 +11,12 @@ import { cardFields, ownChatRecord } from '@/store/modules/nim/records'
 import { forgetHeard, noteHeard, runtimeOf } from '@/store/modules/nim/state'
 import type { ChatType, ImUserRecord } from '@/store/modules/nim/types'
 import type { NimContext } from '@/store/modules/nim/context'
-import type { UserInfo } from '@/store/types'
-import { cache } from './cache'
-import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from './messageKinds'
-import { asJson, sessionGuard } from './nim/connection'
-import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
+import type { UserInfo } from '@/api/types/user'
+import { cache } from '@/utils/cache'
+import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from '@/utils/messageKinds'
+import { asJson, sessionGuard } from './connection'
+import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
+import { storePrivateMsg } from './privateChats'
 import {
   mergeGroupInfoToTeam,
   teamChatsOf,
@@ -25,12 +26,12 @@ import {
   commitMembers,
   findMeetUp,
   storeTeamChat,
-} from './nim/teamChats'
+} from './teamChats'
 
-export { asJson, clientOf, isNoConnection, isNotConfigured, nimErrorHandler, sessionGuard } from './nim/connection'
-export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './nim/lookups'
-export { onSendBefore, onSendAfter } from './nim/sendPipeline'
-export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './nim/teamChats'
+export { asJson, clientOf, isNoConnection, isNotConfigured, nimErrorHandler, sessionGuard } from './connection'
+export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
+export { onSendBefore, onSendAfter } from './sendPipeline'
+export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './teamChats'
 
 const MEMBER_CHANGE_LIFETIME = 5000
 
@@ -166,14 +167,8 @@ async function takeIn(context: NimContext, msg: ImMessage) {
   let chatType: ChatType | null
   if (msg.scene === 'p2p') {
     chatType = 'private'
-    if (context.privateChats[msg.target]) {
-      context.UPDATE_PRIVATE_CHAT_MSG({ msg, target: msg.target })
-    } else {
-      const account = await getAccountInfo(context, msg.target)
-      if (!current()) return
-      context.ADD_USER({ user: account, target: msg.target })
-      context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
-    }
+    const stored = storePrivateMsg(context, msg, current)
+    if (stored !== true && !(await stored)) return
   } else if (context.groupChats[msg.target]) {
     chatType = 'group'
     context.UPDATE_GROUP_CHAT_MSG({ msg, target: msg.target })

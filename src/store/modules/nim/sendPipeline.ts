@@ -6,7 +6,7 @@ import { pushPrivateChatNotice } from '@/store/modules/nim/notices'
 import { noteHeard, runtimeOf } from '@/store/modules/nim/state'
 import type { NimContext } from '@/store/modules/nim/context'
 import { asJson, sessionGuard } from './connection'
-import { getAccountInfo } from './lookups'
+import { storePrivateMsg } from './privateChats'
 
 /** The pending message is announced before it goes out, so the window shows it at once. */
 export function onSendBefore(_context: NimContext, msg: ImMessage) {
@@ -23,14 +23,8 @@ export async function onSendAfter(context: NimContext, msg: ImMessage, current =
   if (msg.idServer) noteHeard(runtimeOf(context), msg)
   try {
     if (msg.scene === 'p2p') {
-      if (context.privateChats[msg.target]) {
-        context.UPDATE_PRIVATE_CHAT_MSG({ msg, target: msg.target })
-      } else {
-        const account = await getAccountInfo(context, msg.target)
-        if (!current()) return
-        context.ADD_USER({ user: account, target: msg.target })
-        context.UPDATE_PRIVATE_CHAT_MSG({ account, msg, target: msg.target })
-      }
+      const stored = storePrivateMsg(context, msg, current)
+      if (stored !== true && !(await stored)) return
       // a message that never left is not announced on the peer's phone
       if (msg.status !== 'sendFailed') pushPrivateChatNotice('private', msg, context.users)
     } else if (context.groupChats[msg.target]) {

@@ -7,7 +7,7 @@ import { device } from '@/platform/device'
 import { navigateTo } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
-import { loadGiftFile } from '@/utils/FileUtil'
+import { loadGiftFile } from '@/store/FileUtil'
 
 const GIFTS_PER_PAGE = 4
 const RECHARGE = '/pages/my/purse/reCharge'

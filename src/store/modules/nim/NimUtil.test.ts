@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { fake, sessionFor, useFakeServer } from '@mock/node'
-import { mountApp } from '../../test/app'
+import { mountApp } from '../../../../test/app'
 import { joinGroup } from '@/api/sysUserGroup'
 import { watchBadges } from '@/launch'
 import { events } from '@/platform/events'
@@ -18,7 +18,7 @@ import {
   initRoomChat,
   receiveMsg,
 } from './NimUtil'
-import { setToken } from './token'
+import { setToken } from '@/utils/token'
 
 useFakeServer()
 

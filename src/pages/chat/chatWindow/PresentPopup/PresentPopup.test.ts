@@ -8,7 +8,7 @@ import { parseUrl } from '@/platform/router'
 import { API_URL } from '@/utils/constants'
 import { setToken } from '@/utils/token'
 import PresentPopup from './PresentPopup.vue'
-import { clockAt } from '../../../test/clock'
+import { clockAt } from '../../../../../test/clock'
 
 const opened: string[] = []
 vi.mock('@/platform/router', async (original) => ({

@@ -20,7 +20,7 @@ vi.mock('@/platform/router', async (original) => ({
     return { eventChannel: null }
   },
 }))
-vi.mock('@/utils/FileUtil', () => ({ loadGiftFile: vi.fn(async () => '') }))
+vi.mock('@/store/FileUtil', () => ({ loadGiftFile: vi.fn(async () => '') }))
 
 const fake = useFakeServer()
 let wrapper: VueWrapper<any> | null = null

@@ -1,20 +1,5 @@
 // What passes between the floor plan's logic side and its canvas side, and the scene reader.
-
-/** One table's state on the chosen day: 1 free, 2 locked. */
-export interface FloorDesk {
-  id: number | string
-  status: number
-  [key: string]: unknown
-}
-
-/** One floor of a venue on a date. */
-export interface BarFloor {
-  floorName?: string
-  /** The serialised stage: JSON text or the parsed record. */
-  floorConfig?: string | Record<string, unknown> | null
-  desks?: FloorDesk[]
-  [key: string]: unknown
-}
+import type { BarFloor, FloorDesk } from '@/api/types/floor'
 
 /** Logic side to canvas side. */
 export interface LayoutOptions {

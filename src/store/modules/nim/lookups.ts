@@ -4,8 +4,8 @@ import type { ImNameCard, ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { toUserRecord } from '@/store/modules/nim/records'
 import type { ImUserRecord } from '@/store/modules/nim/types'
 import type { NimContext } from '@/store/modules/nim/context'
-import { retryFunction } from '../index'
-import { cache } from '../cache'
+import { retryFunction } from '@/utils/retry'
+import { cache } from '@/utils/cache'
 import { clientOf, nimErrorHandler, sessionGuard } from './connection'
 
 const ACCOUNT_LOOKUP_LIFETIME = 500

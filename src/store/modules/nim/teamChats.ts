@@ -4,7 +4,7 @@ import { findGroupDetail, type SysUserGroup } from '@/api/sysUserGroup'
 import type { TeamChatUpdate, MembersUpdate } from '@/store/modules/nim/mutations'
 import type { TeamAccount, TeamChatEntry, TeamChatType } from '@/store/modules/nim/types'
 import type { NimContext } from '@/store/modules/nim/context'
-import { readServerExt, type TeamServerExt } from '../messageKinds'
+import { readServerExt, type TeamServerExt } from '@/utils/messageKinds'
 import { clientOf, sessionGuard } from './connection'
 import { initUserForTeamMembers } from './lookups'
 

@@ -15,7 +15,7 @@ import { device } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { forgetCatalogue } from '@/api/sysGift'
-import { API_URL, FILE_URL } from './constants'
+import { API_URL, FILE_URL } from '@/utils/constants'
 import { downloadFile, getFileName, getGiftFile, initGift, loadGiftFile } from './FileUtil'
 import { CENTRAL_SIZE, withCentralField } from '../../test/zipArchive'
 
