@@ -45,8 +45,6 @@ export const IGNORE_PERMISSIONS_PAGE = [
 ]
 
 export const LOGIN_PAGE = '/pages/login/login'
-// the one time-out lives with the HTTP client
-export { NETWORK_TIMEOUT } from '@/platform/http'
 
 /** The picture of a meet-up without photos and without a venue picture. */
 export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/images/home/group-default.svg'
