@@ -51,7 +51,13 @@ function builtPages(): string[] {
 /** Pages that live on what their opener hands them: an address alone shows the start page. */
 function openerOnlyPages(): Set<string> {
   const source = readFileSync('src/pages.ts', 'utf8')
-  return new Set([...source.matchAll(/\['(pages\/[^']+)',[^\n]*openerOnly: true/g)].map((m) => m[1]))
+  // each entry runs from its address to the next one's, over as many lines as it is written on
+  const entries = [...source.matchAll(/\[\s*'(pages\/[^']+)',/g)]
+  return new Set(
+    entries
+      .filter((m, i) => source.slice(m.index, entries[i + 1]?.index).includes('openerOnly: true'))
+      .map((m) => m[1]),
+  )
 }
 
 // pages that go back at once without what their opener passes
