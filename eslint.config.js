@@ -7,7 +7,18 @@ import prettier from 'eslint-config-prettier'
 
 export default defineConfig([
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'bench/.out/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'public/**',
+      'src/components.d.ts',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/.out/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -31,7 +42,17 @@ export default defineConfig([
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', 'window', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'indexedDB'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'navigator',
+        'location',
+        'history',
+        'indexedDB',
+      ],
     },
   },
   prettier,

@@ -34,7 +34,9 @@ console.log(`  100 messages one per task over 1,000 chats came in ${written.ms.t
 checkBudget('chat-store-writes', written.writes, 10)
 console.log('chat store, messages one per 25 ms (busy time per message)   in all      storage writes')
 for (const row of apart.rows)
-  console.log(`  over ${String(row.chats).padEnd(5)} stored chats                             ${us(row.total)}${us(row.write)}`)
+  console.log(
+    `  over ${String(row.chats).padEnd(5)} stored chats                             ${us(row.total)}${us(row.write)}`,
+  )
 console.log(
   `  one per 25 ms, at 1,000 chats / at 10 chats (median of the runs' ratios): ${apart.ratio.toFixed(2)}x in all, ${apart.writeRatio.toFixed(2)}x the writes alone`,
 )

@@ -39,12 +39,19 @@ function build() {
   if (result.status !== 0) throw new Error('build of the chat tab bench failed')
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
 
 function serve(dir) {
   const server = createServer((req, res) => {
     let file = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname))
-    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
@@ -66,7 +73,10 @@ async function openPage(browser, url, chats) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   const scripts = []
-  page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname))
+  page.on(
+    'request',
+    (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname),
+  )
   // no app server here: the follow lists answer 600 users each, anything else an empty list
   await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
     const resData = route.request().url().endsWith('/sysUserFocus/findFriend') ? CONTACTS : []
@@ -117,7 +127,10 @@ async function measure(browser, url, repeats) {
   for (let i = 0; i < repeats + 5; i++) {
     for (const tab of tabs) {
       // a peer from the middle of the list each time, whose row moves to the top
-      const ms = await tab.page.evaluate((index) => window.bench.deliver(index), (Math.floor(tab.chats / 2) + i) % tab.chats)
+      const ms = await tab.page.evaluate(
+        (index) => window.bench.deliver(index),
+        (Math.floor(tab.chats / 2) + i) % tab.chats,
+      )
       if (i >= 5) tab.times.push(ms)
     }
   }
@@ -153,27 +166,42 @@ export async function benchChatTab({ quick = false } = {}) {
   }
   const [few, many] = results
   const scanner = new Set(scannerFiles().map((file) => '/' + file))
-  const scannerLoaded = [...new Set(results.flatMap((r) => r.scripts))].filter((path) => scanner.has(path)).length
+  const scannerLoaded = [...new Set(results.flatMap((r) => r.scripts))].filter((path) =>
+    scanner.has(path),
+  ).length
   const ms = (n) => (n.toFixed(0) + ' ms').padEnd(10)
   console.log('chat tab, first show with the stored rows (4x CPU, median)   first show   60 frames scrolled')
   for (const chats of CHAT_COUNTS) {
-    console.log(`  over ${String(chats).padEnd(5)} stored private chats                         ${ms(median(first.shows[chats])).padEnd(12)} ${ms(median(first.scrolls[chats]))}`)
+    console.log(
+      `  over ${String(chats).padEnd(5)} stored private chats                         ${ms(median(first.shows[chats])).padEnd(12)} ${ms(median(first.scrolls[chats]))}`,
+    )
   }
-  console.log(`  first show at 1,000 chats / at 100 chats, median of the runs' ratios: ${first.ratio.toFixed(2)}x`)
+  console.log(
+    `  first show at 1,000 chats / at 100 chats, median of the runs' ratios: ${first.ratio.toFixed(2)}x`,
+  )
   console.log(`  60 frames at a frame's pace take ${ms(1000)}`)
   console.log('chat tab, one incoming private message (4x CPU, median)   time       rows drawn')
   for (const row of results) {
-    console.log(`  over ${String(row.chats).padEnd(5)} stored private chats                      ${(row.ms.toFixed(2) + ' ms').padEnd(10)} ${row.rows}`)
+    console.log(
+      `  over ${String(row.chats).padEnd(5)} stored private chats                      ${(row.ms.toFixed(2) + ' ms').padEnd(10)} ${row.rows}`,
+    )
   }
   console.log(`  at 1,000 chats / at 100 chats: ${(many.ms / few.ms).toFixed(2)}x (within 2x wanted)`)
-  const fits = checkBudget('chatTab.firstShowRatio', first.ratio, MAX_FIRST_SHOW_RATIO, (n) => n.toFixed(2) + 'x')
+  const fits = checkBudget(
+    'chatTab.firstShowRatio',
+    first.ratio,
+    MAX_FIRST_SHOW_RATIO,
+    (n) => n.toFixed(2) + 'x',
+  )
   console.log(`  budget: rows drawn over 1,000 chats ${many.rows} of ${MAX_ROWS_DRAWN}`)
   console.log(`  budget: contact rows drawn over 2 x 600 contacts ${many.contactRows} of ${MAX_ROWS_DRAWN}`)
   console.log(`  budget: scanner chunks loaded with the tab ${scannerLoaded} of 0`)
   const over = []
-  if (!fits) over.push(`first show at 1,000 chats: ${first.ratio.toFixed(2)}x that at 100 > ${MAX_FIRST_SHOW_RATIO}x`)
+  if (!fits)
+    over.push(`first show at 1,000 chats: ${first.ratio.toFixed(2)}x that at 100 > ${MAX_FIRST_SHOW_RATIO}x`)
   if (many.rows > MAX_ROWS_DRAWN) over.push(`rows drawn over 1,000 chats: ${many.rows} > ${MAX_ROWS_DRAWN}`)
-  if (many.contactRows > MAX_ROWS_DRAWN) over.push(`contact rows drawn over 1,200 contacts: ${many.contactRows} > ${MAX_ROWS_DRAWN}`)
+  if (many.contactRows > MAX_ROWS_DRAWN)
+    over.push(`contact rows drawn over 1,200 contacts: ${many.contactRows} > ${MAX_ROWS_DRAWN}`)
   if (scannerLoaded > 0) over.push(`scanner chunks loaded with the chat tab: ${scannerLoaded} > 0`)
   return over
 }

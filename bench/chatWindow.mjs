@@ -17,19 +17,30 @@ const SIZES = [100, 10000]
 const MAX_ROWS_DRAWN = 60
 
 function build() {
-  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--config', join(root, 'bench/vite.chatWindow.config.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--config', join(root, 'bench/vite.chatWindow.config.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  )
   if (result.status !== 0) throw new Error('build of the chat window bench failed')
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
 
 function serve(dir) {
   const server = createServer((req, res) => {
     let file = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname))
-    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
@@ -81,7 +92,9 @@ async function main() {
   const [few, many] = results
   console.log('chat window, one incoming message appended (4x CPU, median)   time       rows drawn')
   for (const row of results) {
-    console.log(`  window of ${String(row.size).padEnd(6)} messages                           ${(row.ms.toFixed(2) + ' ms').padEnd(10)} ${row.rows}`)
+    console.log(
+      `  window of ${String(row.size).padEnd(6)} messages                           ${(row.ms.toFixed(2) + ' ms').padEnd(10)} ${row.rows}`,
+    )
   }
   console.log(`  at 10,000 / at 100 messages: ${(many.ms / few.ms).toFixed(2)}x (within 2x wanted)`)
   checkBudget('chatWindow.rowsDrawn', many.rows, MAX_ROWS_DRAWN)

@@ -118,7 +118,13 @@ try {
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 // a file asked in any run was asked by the first screen
 const counted = Object.fromEntries(
-  Object.entries(builds).map(([name, item]) => [name, sizes(item.dir, runs[name].flatMap((run) => run.asked))]),
+  Object.entries(builds).map(([name, item]) => [
+    name,
+    sizes(
+      item.dir,
+      runs[name].flatMap((run) => run.asked),
+    ),
+  ]),
 )
 const paintRatio = (name) => median(runs[name].map((run, i) => run.ms / runs.base[i].ms))
 const { app, demo, base } = counted
@@ -126,11 +132,18 @@ const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 const ms = (n) => n.toFixed(0) + ' ms'
 const times = (name) => ms(median(runs[name].map((run) => run.ms)))
 const pad = (text, width) => String(text).padEnd(width)
-console.log(`first screen, up to its largest paint (${RUNS} runs interleaved)   app        bare Vue+Vant   ratio`)
+console.log(
+  `first screen, up to its largest paint (${RUNS} runs interleaved)   app        bare Vue+Vant   ratio`,
+)
 const row = (label, a, b, ratio) => console.log(`${pad(label, 61)}${pad(a, 11)}${pad(b, 16)}${ratio}`)
 row('gzip JavaScript', kb(app.js), kb(base.js), (app.js / base.js).toFixed(2) + 'x')
 row('gzip CSS', kb(app.css), kb(base.css), (app.css / base.css).toFixed(2) + 'x')
-row('largest paint at 4x CPU (median; ratio: median of the runs)', times('app'), times('base'), paintRatio('app').toFixed(2) + 'x')
+row(
+  'largest paint at 4x CPU (median; ratio: median of the runs)',
+  times('app'),
+  times('base'),
+  paintRatio('app').toFixed(2) + 'x',
+)
 row('largest paint at 4x CPU, demo build', times('demo'), times('base'), paintRatio('demo').toFixed(2) + 'x')
 console.log(`  demo build's first screen: ${kb(demo.js)} gzip JavaScript`)
 // the first frame that showed anything at all: the login page, or a start page with its tab bar
@@ -143,5 +156,7 @@ console.log(`  production first screen's files: ${app.files.join(', ')}`)
 console.log(
   `first screen largest paint: production ${paintRatio('app').toFixed(2)}x, demo ${paintRatio('demo').toFixed(2)}x of the bare page`,
 )
-console.log('  aims: production within 1.2x, demo within 1.3x: printed, not enforced (timings are noisy here)')
+console.log(
+  '  aims: production within 1.2x, demo within 1.3x: printed, not enforced (timings are noisy here)',
+)
 checkBudget('first-screen-js', app.js / base.js, 1.5, (n) => n.toFixed(3) + 'x')

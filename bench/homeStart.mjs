@@ -36,9 +36,25 @@ function build(label, config, env = {}) {
 // ---- the canned app server, on the page's own origin under /api ----
 
 const envelope = (resData) => ({ success: true, errorNo: 0, errorMsg: '', resData })
-const user = { id: 1, wyyId: '1', wwyToken: 'bench-im', tel: '13800000001', isNew: false, name: '夜猫子', portrait: '', sex: 0, notices: 0 }
+const user = {
+  id: 1,
+  wyyId: '1',
+  wwyToken: 'bench-im',
+  tel: '13800000001',
+  isNew: false,
+  name: '夜猫子',
+  portrait: '',
+  sex: 0,
+  notices: 0,
+}
 const dictionary = {
-  AppBanner: [1, 2, 3].map((n) => ({ id: n, typeCode: 'AppBanner', name: `b${n}`, code: `/static/images/home/banner-${n}.svg`, sort: n })),
+  AppBanner: [1, 2, 3].map((n) => ({
+    id: n,
+    typeCode: 'AppBanner',
+    name: `b${n}`,
+    code: `/static/images/home/banner-${n}.svg`,
+    sort: n,
+  })),
   BarType: [
     ['KTV', 'KTV'],
     ['Livehouse', 'LiveHouse'],
@@ -58,20 +74,46 @@ const posts = Array.from({ length: 8 }, (_, i) => ({
 }))
 const district = {
   status: '1',
-  districts: [{ name: '中国', adcode: '100000', center: '', districts: [{ name: '江苏省', adcode: '320000', center: '', districts: [
-    { name: '无锡市', adcode: '320200', center: '120.31,31.49', districts: [{ name: '梁溪区', adcode: '320213', center: '120.30,31.56', districts: [] }] },
-  ] }] }],
+  districts: [
+    {
+      name: '中国',
+      adcode: '100000',
+      center: '',
+      districts: [
+        {
+          name: '江苏省',
+          adcode: '320000',
+          center: '',
+          districts: [
+            {
+              name: '无锡市',
+              adcode: '320200',
+              center: '120.31,31.49',
+              districts: [{ name: '梁溪区', adcode: '320213', center: '120.30,31.56', districts: [] }],
+            },
+          ],
+        },
+      ],
+    },
+  ],
 }
 
 function answer(path, body) {
   if (path === '/sysConfig/findList') return [{ id: 1, reservationFlag: 1 }]
   if (path === '/sysUser/findSession') return user
   if (path === '/sysDictionary/findList') return dictionary[body?.filter?.[0]?.value] ?? []
-  if (path === '/main/dynamicPage') return { content: posts, currentPage: 0, size: 8, totalElements: 8, totalPages: 1 }
+  if (path === '/main/dynamicPage')
+    return { content: posts, currentPage: 0, size: 8, totalElements: 8, totalPages: 1 }
   return []
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml' }
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+}
 
 function serve(dir) {
   const server = createServer((req, res) => {
@@ -103,7 +145,8 @@ function serve(dir) {
     }
     let file = join(dir, path)
     // an address with ".." must not reach files outside the build
-    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
@@ -121,7 +164,10 @@ async function measureOnce(browser, url, selectors, { token, counted = false } =
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   if (token) {
     // the secure store of the web keeps the session token as JSON under its own prefix
-    await context.addInitScript((value) => localStorage.setItem('zv-secure:session-token', JSON.stringify(value)), token)
+    await context.addInitScript(
+      (value) => localStorage.setItem('zv-secure:session-token', JSON.stringify(value)),
+      token,
+    )
   }
   // the moment each selector first shows, taken in the page at the next frame: a busy main thread
   // would make a poll from outside late
@@ -207,7 +253,9 @@ try {
         { token: 'bench-session', counted: i === 0 },
       ),
     )
-    baseRuns.push(await measureOnce(browser, baseUrl, { tiles: '.baseline .type-tile' }, { counted: i === 0 }))
+    baseRuns.push(
+      await measureOnce(browser, baseUrl, { tiles: '.baseline .type-tile' }, { counted: i === 0 }),
+    )
   }
 } finally {
   await browser.close()
@@ -217,7 +265,10 @@ try {
 const app = {
   js: appRuns[0].js,
   scripts: appRuns[0].scripts,
-  ms: { tiles: median(appRuns.map((run) => run.times.tiles)), types: median(appRuns.map((run) => run.times.types)) },
+  ms: {
+    tiles: median(appRuns.map((run) => run.times.tiles)),
+    types: median(appRuns.map((run) => run.times.types)),
+  },
 }
 const base = { js: baseRuns[0].js, ms: { tiles: median(baseRuns.map((run) => run.times.tiles)) } }
 // each ratio is the median of the ratios of the same run
@@ -231,13 +282,21 @@ const strayed = KEPT_OUT.filter(([, pattern]) =>
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 const ratio = (a, b) => (a / b).toFixed(2) + 'x'
 console.log('signed-in start (home tab)  app        bare Vue+Vant   ratio')
-console.log(`gzip JavaScript             ${kb(app.js).padEnd(10)} ${kb(base.js).padEnd(15)} ${ratio(app.js, base.js)}`)
+console.log(
+  `gzip JavaScript             ${kb(app.js).padEnd(10)} ${kb(base.js).padEnd(15)} ${ratio(app.js, base.js)}`,
+)
 const ms = (n) => (n.toFixed(0) + ' ms').padEnd(10)
-console.log(`tiles drawn at 4x CPU       ${ms(app.ms.tiles)} ${ms(base.ms.tiles).padEnd(15)} ${runRatio('tiles').toFixed(2)}x (aim: within 2.00x)`)
-console.log(`venue types from the server ${ms(app.ms.types)} ${''.padEnd(15)} ${runRatio('types').toFixed(2)}x`)
+console.log(
+  `tiles drawn at 4x CPU       ${ms(app.ms.tiles)} ${ms(base.ms.tiles).padEnd(15)} ${runRatio('tiles').toFixed(2)}x (aim: within 2.00x)`,
+)
+console.log(
+  `venue types from the server ${ms(app.ms.types)} ${''.padEnd(15)} ${runRatio('types').toFixed(2)}x`,
+)
 console.log(`scripts loaded              ${app.scripts.length}`)
 console.log(`budget: home start JavaScript ${kb(app.js)} of ${kb(JS_BUDGET)}`)
-console.log(`budget: kept out of the start: ${KEPT_OUT.map(([name]) => name).join(', ')}${strayed.length ? ' — loaded: ' + strayed.join(', ') : ' (none loaded)'}`)
+console.log(
+  `budget: kept out of the start: ${KEPT_OUT.map(([name]) => name).join(', ')}${strayed.length ? ' — loaded: ' + strayed.join(', ') : ' (none loaded)'}`,
+)
 
 const broken = []
 if (app.js > JS_BUDGET) broken.push(`home start JavaScript ${kb(app.js)} exceeds ${kb(JS_BUDGET)}`)

@@ -16,10 +16,14 @@ const RUNS = quick ? 2 : 5
 const SIZES = [20, 1000]
 
 function build() {
-  const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--config', join(root, 'bench/vite.plazaFeed.config.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const r = spawnSync(
+    join(root, 'node_modules/.bin/vite'),
+    ['build', '--config', join(root, 'bench/vite.plazaFeed.config.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  )
   if (r.status !== 0) throw new Error('build of the feed page failed')
 }
 
@@ -27,7 +31,8 @@ const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/cs
 function serve(dir) {
   const server = createServer((req, res) => {
     let file = join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname))
-    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    if (!file.startsWith(join(dir, '/')) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html')
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
@@ -63,17 +68,25 @@ export async function benchPlazaFeed() {
   })
   const rows = []
   try {
-    for (const n of SIZES) rows.push({ n, ...(await measure(browser, `http://127.0.0.1:${server.address().port}/?n=${n}`)) })
+    for (const n of SIZES)
+      rows.push({ n, ...(await measure(browser, `http://127.0.0.1:${server.address().port}/?n=${n}`)) })
   } finally {
     await browser.close()
     server.close()
   }
   const [few, many] = rows
   console.log('plaza feed, a page of 10 cards appended at 4x CPU   time (median)   cards mounted')
-  for (const row of rows) console.log(`  with ${String(row.n).padEnd(5)} posts loaded                        ${(row.ms.toFixed(1) + ' ms').padEnd(15)} ${row.mounted}`)
-  console.log(`  at 1,000 / at 20: time ${(many.ms / few.ms).toFixed(2)}x, cards mounted ${(many.mounted / few.mounted).toFixed(2)}x (budget 2x)`)
+  for (const row of rows)
+    console.log(
+      `  with ${String(row.n).padEnd(5)} posts loaded                        ${(row.ms.toFixed(1) + ' ms').padEnd(15)} ${row.mounted}`,
+    )
+  console.log(
+    `  at 1,000 / at 20: time ${(many.ms / few.ms).toFixed(2)}x, cards mounted ${(many.mounted / few.mounted).toFixed(2)}x (budget 2x)`,
+  )
   if (!few.mounted || many.mounted > 2 * few.mounted) {
-    console.error(`budget exceeded: plaza feed cards mounted at 1,000 posts (${many.mounted}) over 2x those at 20 (${few.mounted})`)
+    console.error(
+      `budget exceeded: plaza feed cards mounted at 1,000 posts (${many.mounted}) over 2x those at 20 (${few.mounted})`,
+    )
     process.exitCode = 1
   }
 }

@@ -20,28 +20,65 @@ const HOME_TILES = `${page('pages/index/index')} [data-tile="venues"]`
 // [label, how the tap is made, what shows once it is done]; `back` is the browser's back, a page back
 const TAPS = [
   ['plaza tab', { tab: '广场' }, `${page('pages/plaza/index')} [data-test="post"]`],
-  ['a post picture', { tap: `${page('pages/plaza/index')} [data-test="album"] img` }, '.van-image-preview__image img'],
+  [
+    'a post picture',
+    { tap: `${page('pages/plaza/index')} [data-test="album"] img` },
+    '.van-image-preview__image img',
+  ],
   // the preview closes on a touch, which the demo's touch emulator makes of a real click
-  ['the picture closed', { mouse: [195, 420] }, `${page('pages/plaza/index')} [data-test="post"]`, { gone: '.van-image-preview', untimed: true }],
+  [
+    'the picture closed',
+    { mouse: [195, 420] },
+    `${page('pages/plaza/index')} [data-test="post"]`,
+    { gone: '.van-image-preview', untimed: true },
+  ],
   ['meet-up tab', { tab: '组局' }, `${page('pages/group/group')} .group-card`],
   ['chat tab', { tab: '聊天' }, MEETUP_CHAT],
   ['a meet-up chat', { tap: MEETUP_CHAT }, `${WINDOW} [data-test="meetup"]`],
   ['back to the chat tab', { tap: `${WINDOW} [data-test="back"]` }, MEETUP_CHAT],
-  ['a meet-up of his with a table', { tap: HOSTED_CHAT, within: '.order-chat-cell__desk' }, `${WINDOW} [data-test="meetup"]`],
-  ['its drink menu', { tap: `${WINDOW} .chat-nav-actions__pill`, text: '点单' }, `${page('pages/goods/goods')} [data-test="drink"]`],
+  [
+    'a meet-up of his with a table',
+    { tap: HOSTED_CHAT, within: '.order-chat-cell__desk' },
+    `${WINDOW} [data-test="meetup"]`,
+  ],
+  [
+    'its drink menu',
+    { tap: `${WINDOW} .chat-nav-actions__pill`, text: '点单' },
+    `${page('pages/goods/goods')} [data-test="drink"]`,
+  ],
   ['back to the meet-up chat', { back: true }, `${WINDOW} [data-test="meetup"]`],
   ['back to the chat tab again', { tap: `${WINDOW} [data-test="back"]` }, MEETUP_CHAT],
   ['my tab', { tab: '我的' }, `${page('pages/my/index')} [data-test="name"]`],
   ['home tab', { tab: '首页' }, HOME_TILES],
-  ['the booking list', { tap: `${page('pages/index/index')} [data-tile="booking"]` }, `${page('pages/bar/bar')} [data-test="venue"]`],
-  ['a venue\'s booking plan', { tap: `${page('pages/bar/bar')} [data-test="venue"]` }, FLOOR_PLAN],
+  [
+    'the booking list',
+    { tap: `${page('pages/index/index')} [data-tile="booking"]` },
+    `${page('pages/bar/bar')} [data-test="venue"]`,
+  ],
+  ["a venue's booking plan", { tap: `${page('pages/bar/bar')} [data-test="venue"]` }, FLOOR_PLAN],
   ['back to the booking list', { back: true }, `${page('pages/bar/bar')} [data-test="venue"]`],
   ['back to the home tab', { back: true }, HOME_TILES],
-  ['the nearest rooms', { tap: `${page('pages/index/index')} [data-tile="rooms"]` }, `${page('pages/interact/interact')} [data-test="members"]`],
-  ['a venue room joined', { tap: `${page('pages/interact/interact')} .room-card`, text: '声动KTV', inner: '.room-card__join' }, `${WINDOW} [data-test="more"]`],
-  ['its settings', { tap: `${WINDOW} [data-test="more"]` }, `${page('pages/chat/chatWindow/menu/roomMenu')} [data-test="room"]`],
-  ['its venue', { tap: `${page('pages/chat/chatWindow/menu/roomMenu')} [data-test="room"]` }, `${page('pages/bar/barDetail')} [data-test="reserve"]`],
-  ['the venue\'s booking plan', { tap: `${page('pages/bar/barDetail')} [data-test="reserve"]` }, FLOOR_PLAN],
+  [
+    'the nearest rooms',
+    { tap: `${page('pages/index/index')} [data-tile="rooms"]` },
+    `${page('pages/interact/interact')} [data-test="members"]`,
+  ],
+  [
+    'a venue room joined',
+    { tap: `${page('pages/interact/interact')} .room-card`, text: '声动KTV', inner: '.room-card__join' },
+    `${WINDOW} [data-test="more"]`,
+  ],
+  [
+    'its settings',
+    { tap: `${WINDOW} [data-test="more"]` },
+    `${page('pages/chat/chatWindow/menu/roomMenu')} [data-test="room"]`,
+  ],
+  [
+    'its venue',
+    { tap: `${page('pages/chat/chatWindow/menu/roomMenu')} [data-test="room"]` },
+    `${page('pages/bar/barDetail')} [data-test="reserve"]`,
+  ],
+  ["the venue's booking plan", { tap: `${page('pages/bar/barDetail')} [data-test="reserve"]` }, FLOOR_PLAN],
   ['back to the venue', { back: true }, `${page('pages/bar/barDetail')} [data-test="reserve"]`],
 ]
 
@@ -111,7 +148,8 @@ function tapAndTime(tab, how, shown, { gone } = {}) {
         const check = () => {
           if (performance.now() - start > 30000) return reject(new Error(`nothing shows at ${shown}`))
           const element = [...document.querySelectorAll(shown)].find((item) => item.getClientRects().length)
-          const left = !gone || ![...document.querySelectorAll(gone)].some((item) => item.getClientRects().length)
+          const left =
+            !gone || ![...document.querySelectorAll(gone)].some((item) => item.getClientRects().length)
           if (element && left) requestAnimationFrame(() => resolve(performance.now() - start))
           else requestAnimationFrame(check)
         }
@@ -171,6 +209,7 @@ try {
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
 console.log(`first show after a quiet start (4x CPU, median of ${RUNS})   time`)
-for (const [label, , , options] of TAPS) if (!options?.untimed) console.log(`  ${label.padEnd(56)}${median(times[label]).toFixed(0)} ms`)
+for (const [label, , , options] of TAPS)
+  if (!options?.untimed) console.log(`  ${label.padEnd(56)}${median(times[label]).toFixed(0)} ms`)
 if (asked.size) console.log(`  scripts asked by the taps: ${[...asked].join(', ')}`)
 checkBudget('code-after-idle', asked.size, 0)

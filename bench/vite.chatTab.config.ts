@@ -17,5 +17,9 @@ export default defineConfig({
   },
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   logLevel: 'warn',
-  build: { outDir: fileURLToPath(new URL('./.out/chatTab', import.meta.url)), emptyOutDir: true, target: 'es2020' },
+  build: {
+    outDir: fileURLToPath(new URL('./.out/chatTab', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
 })

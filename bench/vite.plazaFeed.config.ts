@@ -13,5 +13,10 @@ export default defineConfig({
   define: { __DEMO__: 'false' },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-  build: { outDir: fileURLToPath(new URL('./.out/plazaFeed', import.meta.url)), emptyOutDir: true },
+  build: {
+    outDir: fileURLToPath(new URL('./.out/plazaFeed', import.meta.url)),
+    emptyOutDir: true,
+    // as the app's build: a store the page does not use (the chat store) stays out, though the store index names it
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !id.includes('/src/store/') } },
+  },
 })

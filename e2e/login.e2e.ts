@@ -127,7 +127,9 @@ test('a pasted phone number keeps its eleven digits', async ({ page, context }) 
   await expect(page.locator('[data-test="send-code"]')).toBeEnabled()
 })
 
-test('a demo whose kept IM data is of the wrong shape still starts its fake server and signs in', async ({ page }) => {
+test('a demo whose kept IM data is of the wrong shape still starts its fake server and signs in', async ({
+  page,
+}) => {
   await openApp(page)
   // the server's data of a run is kept once it answered something
   await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zorvel-demo-server'))).toBe(true)

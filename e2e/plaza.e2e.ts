@@ -121,6 +121,8 @@ test('a double tap on "关注" follows the author once', async ({ page }) => {
   expect(saves).toHaveLength(1)
   // the server holds the follow: a reload shows it too
   await page.reload()
-  await expect(cards(page).filter({ hasText: '今晚Neon夜店有人吗' }).locator('[data-test="follow"]')).toHaveText('已关注')
+  await expect(
+    cards(page).filter({ hasText: '今晚Neon夜店有人吗' }).locator('[data-test="follow"]'),
+  ).toHaveText('已关注')
   expect(saves).toHaveLength(1)
 })

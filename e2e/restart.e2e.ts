@@ -13,7 +13,7 @@ async function reloadHeld(page: Page) {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 }
 
-test('a reload inside a chat shows the start page; a chat\'s settings come back only when the address names the chat', async ({
+test("a reload inside a chat shows the start page; a chat's settings come back only when the address names the chat", async ({
   page,
 }) => {
   await openChatTab(page)
@@ -40,7 +40,9 @@ test('a reload inside a chat shows the start page; a chat\'s settings come back 
   await topPage(page).locator('.van-nav-bar__left').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await topPage(page).locator('[data-tile="rooms"]').click()
-  await page.locator('[data-route="pages/interact/interact"] .room-card[data-id="13"] .room-card__join').click()
+  await page
+    .locator('[data-route="pages/interact/interact"] .room-card[data-id="13"] .room-card__join')
+    .click()
   await chatWindow(page).locator('[data-test="more"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chatWindow/menu/roomMenu')
   await page.reload()
@@ -68,7 +70,9 @@ test('a tab tapped while a reload reads the record stays, and the my tab shows n
   await shot(page, 'my-signed-in')
 })
 
-test('a guarded page tapped while a reload reads the record opens it, not the login page', async ({ page }) => {
+test('a guarded page tapped while a reload reads the record opens it, not the login page', async ({
+  page,
+}) => {
   await openApp(page)
   await signIn(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')

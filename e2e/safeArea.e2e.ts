@@ -182,18 +182,24 @@ test('the pages that live on what their opener hands them clear both, reached by
     const under = await underBarsOfTop(page, route)
     if (under.length) found[route] = under
   }
-  const more = () => page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible [data-test="more"]')
+  const more = () =>
+    page.locator('[data-route="pages/chat/chatWindow/chatWindow"]:visible [data-test="more"]')
 
   // a venue room's settings
   await topPage(page).locator('[data-tile="rooms"]').click()
-  await page.locator('[data-route="pages/interact/interact"] .room-card[data-id="13"] .room-card__join').click()
+  await page
+    .locator('[data-route="pages/interact/interact"] .room-card[data-id="13"] .room-card__join')
+    .click()
   await more().click()
   await check('pages/chat/chatWindow/menu/roomMenu')
 
   // a meet-up chat's settings
   await page.goto('/#/pages/chat/chat')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/chat/chat')
-  await topPage(page).locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' }).first().click()
+  await topPage(page)
+    .locator('[data-section="private"] .chat-cell', { hasText: '周末微醺局' })
+    .first()
+    .click()
   await more().click()
   await check('pages/chat/chatWindow/menu/groupMenu')
 
@@ -201,7 +207,10 @@ test('the pages that live on what their opener hands them clear both, reached by
   const query = `barId=1&barName=${encodeURIComponent('星光KTV')}&businessId=&deskName=A01`
   await page.goto(`/#/pages/goods/goods?${query}`)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/goods/goods')
-  await topPage(page).locator('[data-test="drink"]', { hasText: '青岛纯生' }).locator('.van-stepper__plus').click()
+  await topPage(page)
+    .locator('[data-test="drink"]', { hasText: '青岛纯生' })
+    .locator('.van-stepper__plus')
+    .click()
   await topPage(page).locator('[data-test="checkout"]').click()
   await check('pages/goods/order')
 
@@ -213,7 +222,9 @@ test('the pages that live on what their opener hands them clear both, reached by
   await topPage(page).locator('.reserve__date').nth(1).click()
   await expect(topPage(page).locator('.reserve__date--on')).toContainText('明天')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await topPage(page).locator('.table-layout__canvas').click({ position: { x: 99, y: 123 } })
+  await topPage(page)
+    .locator('.table-layout__canvas')
+    .click({ position: { x: 99, y: 123 } })
   await topPage(page).locator('[data-test="desk"]').getByRole('button', { name: '确定选台' }).click()
   await check('pages/reserve/order')
   expect(found).toEqual({})

@@ -11,10 +11,16 @@ const FILES_DB = 'zorvel-demo-files'
 export async function startDemoServer() {
   const worker = setupWorker()
   // the worker registers while the data is built; the app asks nothing before this resolves
-  const started = worker.start({ onUnhandledRequest: 'bypass', quiet: true, serviceWorker: { url: '/mockServiceWorker.js' } })
+  const started = worker.start({
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+    serviceWorker: { url: '/mockServiceWorker.js' },
+  })
   const save = () => keep(SERVER_KEY, server.db.snapshot())
   // a paid order is kept even when no request follows the payment before a reload
-  const files = globalThis.indexedDB ? createIndexedDbBackend(globalThis.indexedDB, FILES_DB) : createMemoryBackend()
+  const files = globalThis.indexedDB
+    ? createIndexedDbBackend(globalThis.indexedDB, FILES_DB)
+    : createMemoryBackend()
   const server = openDemoServer(save, files)
   worker.use(...server.handlers)
   worker.events.on('response:mocked', save)

@@ -89,7 +89,9 @@ export class Database {
         dropped++
         continue
       }
-      const columns = Array.isArray(kept.columns) ? kept.columns.filter((c: unknown) => typeof c === 'string') : []
+      const columns = Array.isArray(kept.columns)
+        ? kept.columns.filter((c: unknown) => typeof c === 'string')
+        : []
       const table = db.table(name, columns)
       // rows may share an id (a favourite takes its venue's), but an id that is no whole number would
       // stop the table from counting its next ids

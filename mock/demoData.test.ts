@@ -59,7 +59,13 @@ describe('a demo reloaded over kept data', () => {
     users.push(null, 'user', { name: '无号' }, { ...users[0], id: 'x' })
     kept.tables.broken = { columns: ['id'], rows: {} }
     // favourites of one venue share its id
-    kept.tables.shared = { columns: ['id'], rows: [{ id: 13, createUserId: 1 }, { id: 13, createUserId: 2 }] }
+    kept.tables.shared = {
+      columns: ['id'],
+      rows: [
+        { id: 13, createUserId: 1 },
+        { id: 13, createUserId: 2 },
+      ],
+    }
     kept.sessions = {}
     kept.smsCodes = [['13800000001', 123456], null]
     localStorage.setItem(SERVER_KEY, JSON.stringify(kept))

@@ -49,7 +49,12 @@ export function createFakeServer(
     },
   }
   // handlers read the database through the server, so a reset reaches them
-  const build = () => [...toHandlers(dbProxy, routes), ...sysFileHandlers(dbProxy, () => server.files), districtHandler, unknownPath()]
+  const build = () => [
+    ...toHandlers(dbProxy, routes),
+    ...sysFileHandlers(dbProxy, () => server.files),
+    districtHandler,
+    unknownPath(),
+  ]
   const dbProxy = new Proxy({} as Database, {
     get: (_t, key) => Reflect.get(server.db, key, server.db),
   })

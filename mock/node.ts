@@ -40,4 +40,5 @@ export function sessionFor(userId: number): string {
 export const requestsTo = (path: string) => fake.received.filter((r) => r.path === path)
 
 /** A picture as the file host judges one, by its first bytes; `parts` follow them. */
-export const jpegBlob = (...parts: BlobPart[]) => new Blob([new Uint8Array([0xff, 0xd8, 0xff]), ...parts], { type: 'image/jpeg' })
+export const jpegBlob = (...parts: BlobPart[]) =>
+  new Blob([new Uint8Array([0xff, 0xd8, 0xff]), ...parts], { type: 'image/jpeg' })

@@ -3,7 +3,15 @@
 import dayjs from 'dayjs'
 import type { Database, Row } from './db'
 
-export const ORDER_COLUMNS = ['id', 'orderType', 'payStatus', 'payType', 'businessId', 'createUserId', 'createTime']
+export const ORDER_COLUMNS = [
+  'id',
+  'orderType',
+  'payStatus',
+  'payType',
+  'businessId',
+  'createUserId',
+  'createTime',
+]
 
 /** 0 a table lock's deposit. */
 export type OrderType = number
@@ -25,9 +33,19 @@ function tradeNumber() {
 }
 
 /** What the app hands to the provider: WeChat's fields in the server's mixed case, Alipay's order text. */
-function paymentData(payType: number, tradeNo: string, fen: number, subject: string): Record<string, unknown> | string {
+function paymentData(
+  payType: number,
+  tradeNo: string,
+  fen: number,
+  subject: string,
+): Record<string, unknown> | string {
   if (payType === 1) {
-    const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: yuanText(fen), subject, product_code: 'QUICK_MSECURITY_PAY' })
+    const biz = JSON.stringify({
+      out_trade_no: tradeNo,
+      total_amount: yuanText(fen),
+      subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    })
     return new URLSearchParams({
       app_id: 'demo-alipay-app',
       method: 'alipay.trade.app.pay',

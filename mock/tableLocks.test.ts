@@ -14,16 +14,33 @@ const day = (offset: number) => dayjs().add(offset, 'day').format('YYYY-MM-DD')
 /** The envelope, also of a refusal. */
 const answer = (path: string, body: unknown) => post(path, body, undefined, false).catch((refusal) => refusal)
 const desk = (id: number) => fake.db.table('barFloorDesk').find(id)!
-const status = async (id: number, date = day(1)) => (await post<any>('/barFloorDesk/findInfo', { id, date })).resData.status
+const status = async (id: number, date = day(1)) =>
+  (await post<any>('/barFloorDesk/findInfo', { id, date })).resData.status
 const lockOf = (deskId: number) => fake.db.table('sysUserDesk').where((l) => l.deskId === deskId)[0]
-const orderOf = (lock: { id?: unknown }) => fake.db.table('sysUserOrder').where((o) => o.orderType === 0 && o.sysUserDeskId === lock.id)[0]
+const orderOf = (lock: { id?: unknown }) =>
+  fake.db.table('sysUserOrder').where((o) => o.orderType === 0 && o.sysUserDeskId === lock.id)[0]
 
 /** Saves a lock of a table (one with a deposit) and answers the payment data, or the refusal. */
 async function lock(deskId: number, reservationTime = day(1), groupId: number | null = null) {
   const d = desk(deskId)
   const res = await answer('/sysUserDesk/save', {
-    ...{ groupId, barId: d.barId, barName: null, addressSupplement: null, deskId, deskName: d.name, floorId: d.barFloorId },
-    ...{ maxUser: null, minConsumption: null, deposit: null, reservationTime, reservationPeopleNumber: 2, remark: null },
+    ...{
+      groupId,
+      barId: d.barId,
+      barName: null,
+      addressSupplement: null,
+      deskId,
+      deskName: d.name,
+      floorId: d.barFloorId,
+    },
+    ...{
+      maxUser: null,
+      minConsumption: null,
+      deposit: null,
+      reservationTime,
+      reservationPeopleNumber: 2,
+      remark: null,
+    },
     ...{ payType: 0, lockFlag: 1, publicType: 1, publicTypeName: '公开' },
   })
   return res.success ? res.resData : res
@@ -31,7 +48,10 @@ async function lock(deskId: number, reservationTime = day(1), groupId: number | 
 /** The provider's answer to paying that order data: true when the server took it. */
 function pay(data: { prepayId: string }) {
   payment.simulation.next('success')
-  return payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId } }).then(() => true, () => false)
+  return payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId } }).then(
+    () => true,
+    () => false,
+  )
 }
 
 beforeEach(() => {
@@ -69,8 +89,12 @@ describe('the end of a table lock', () => {
     const seeded = fake.db.table('sysUserDesk').where((l) => l.groupId === 1)[0]
     await post('/sysUserDesk/cancel', { id: seeded.id })
     expect(await pay(await lock(seeded.deskId, seeded.reservationTime, 1))).toBe(true)
-    const deposit = fake.db.table('sysUserDeposit').where((d) => d.sysUserDeskId === lockOf(seeded.deskId).id)[0]
-    expect((await post<any>('/sysUserGroup/findOne', { id: 1 })).resData.sysUserDesk).toMatchObject({ deskId: seeded.deskId })
+    const deposit = fake.db
+      .table('sysUserDeposit')
+      .where((d) => d.sysUserDeskId === lockOf(seeded.deskId).id)[0]
+    expect((await post<any>('/sysUserGroup/findOne', { id: 1 })).resData.sysUserDesk).toMatchObject({
+      deskId: seeded.deskId,
+    })
 
     expect((await answer('/sysUserDeposit/audit', { id: deposit.id })).success).toBe(true)
     expect(await status(seeded.deskId, seeded.reservationTime)).toBe(1)
@@ -114,8 +138,12 @@ describe('the end of a table lock', () => {
       expect((await lock(1004, reservationTime)).errorMsg).toBe(message)
     }
     expect(fake.db.table('sysUserDesk').where((l) => l.deskId === 1004)).toEqual([])
-    expect((await post('/sysUserGroup/judgeSeat', { date: day(-1), barId: 1, groupId: null })).resData).toBe(false)
-    expect((await post('/sysUserGroup/judgeSeat', { date: '2028-02-30', barId: 1, groupId: null })).resData).toBe(false)
+    expect((await post('/sysUserGroup/judgeSeat', { date: day(-1), barId: 1, groupId: null })).resData).toBe(
+      false,
+    )
+    expect(
+      (await post('/sysUserGroup/judgeSeat', { date: '2028-02-30', barId: 1, groupId: null })).resData,
+    ).toBe(false)
     expect(await lock(1004, '2028-02-29')).toMatchObject({ prepayId: expect.any(String) })
     expect(await lock(1003, day(0))).toMatchObject({ prepayId: expect.any(String) })
   })

@@ -45,7 +45,9 @@ export function endLock(db: Database, lock: Row, orderStatus = CANCELLED) {
 /** Ends every unpaid lock made longer ago than the lapse time. */
 export function lapseUnpaidLocks(db: Database) {
   const limit = dayjs().subtract(LAPSE_MINUTES, 'minute')
-  const lapsed = locks(db).where((lock) => lock.payStatus === 0 && !!lock.createTime && !dayjs(lock.createTime).isAfter(limit))
+  const lapsed = locks(db).where(
+    (lock) => lock.payStatus === 0 && !!lock.createTime && !dayjs(lock.createTime).isAfter(limit),
+  )
   for (const lock of lapsed) endLock(db, lock, TIMED_OUT)
 }
 

@@ -95,7 +95,9 @@ export function pageableProblem(value: unknown) {
   const p = problemOf(value, { page: 'number', size: 'number' })
   if (p) return 'pageable: ' + p
   const { page, size } = value as { page: number; size: number }
-  return page < 0 || size < 1 || !Number.isInteger(page) || !Number.isInteger(size) ? 'pageable: page from 0, size from 1' : null
+  return page < 0 || size < 1 || !Number.isInteger(page) || !Number.isInteger(size)
+    ? 'pageable: page from 0, size from 1'
+    : null
 }
 
 /** A body with exactly one "andEq" filter on `column` and a `pageable`. */

@@ -7,4 +7,7 @@ export const LAYER_RULE: string
 /** A file's layer by its place: 'mock', 'test' (a test helper), a layer's name, or null outside them all. */
 export function layerOf(root: string, file: string): string | null
 /** The imports that break the layer rule, paths relative to the root. */
-export function findUpwardImports(graph: Map<string, Set<string>>, root: string): { from: string; to: string }[]
+export function findUpwardImports(
+  graph: Map<string, Set<string>>,
+  root: string,
+): { from: string; to: string }[]

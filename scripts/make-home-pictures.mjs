@@ -11,7 +11,7 @@ const gradient = (id, from, to, vertical = false) =>
 
 function stars(width, height, count, seed) {
   let s = seed
-  const next = () => ((s = (s * 9301 + 49297) % 233280) / 233280)
+  const next = () => (s = (s * 9301 + 49297) % 233280) / 233280
   return Array.from({ length: count }, () => {
     const r = (next() * 2 + 0.6).toFixed(1)
     return `<circle cx="${(next() * width).toFixed(0)}" cy="${(next() * height).toFixed(0)}" r="${r}" fill="#fff" opacity="${(0.3 + next() * 0.6).toFixed(2)}"/>`
@@ -38,10 +38,26 @@ BANNERS.forEach(([title, sub, from, to], i) =>
 
 // venue-type tiles: a glyph on a round gradient
 const TYPES = {
-  ktv: ['#ff3bc6', '#7a3cff', `<rect x="68" y="34" width="24" height="52" rx="12" fill="#fff"/><path d="M56 70a24 24 0 0 0 48 0" stroke="#fff" stroke-width="6" fill="none"/><rect x="77" y="94" width="6" height="22" fill="#fff"/><rect x="62" y="114" width="36" height="6" rx="3" fill="#fff"/>`],
-  livehouse: ['#ff7a3c', '#ff3b5c', `<path d="M60 110V50l50-12v60" stroke="#fff" stroke-width="7" fill="none"/><circle cx="52" cy="110" r="13" fill="#fff"/><circle cx="102" cy="98" r="13" fill="#fff"/>`],
-  qingba: ['#3cc6ff', '#3c5cff', `<path d="M46 40h68l-34 40z" fill="#fff"/><rect x="77" y="78" width="6" height="34" fill="#fff"/><rect x="60" y="112" width="40" height="6" rx="3" fill="#fff"/><circle cx="100" cy="44" r="7" fill="#ffe07a"/>`],
-  yedian: ['#7a3cff', '#1b1b22', `<circle cx="80" cy="70" r="36" fill="none" stroke="#fff" stroke-width="6"/><path d="M44 70h72M80 34v72M54 46l52 48M106 46l-52 48" stroke="#fff" stroke-width="3" opacity="0.7"/><circle cx="80" cy="70" r="8" fill="#ffe07a"/>`],
+  ktv: [
+    '#ff3bc6',
+    '#7a3cff',
+    `<rect x="68" y="34" width="24" height="52" rx="12" fill="#fff"/><path d="M56 70a24 24 0 0 0 48 0" stroke="#fff" stroke-width="6" fill="none"/><rect x="77" y="94" width="6" height="22" fill="#fff"/><rect x="62" y="114" width="36" height="6" rx="3" fill="#fff"/>`,
+  ],
+  livehouse: [
+    '#ff7a3c',
+    '#ff3b5c',
+    `<path d="M60 110V50l50-12v60" stroke="#fff" stroke-width="7" fill="none"/><circle cx="52" cy="110" r="13" fill="#fff"/><circle cx="102" cy="98" r="13" fill="#fff"/>`,
+  ],
+  qingba: [
+    '#3cc6ff',
+    '#3c5cff',
+    `<path d="M46 40h68l-34 40z" fill="#fff"/><rect x="77" y="78" width="6" height="34" fill="#fff"/><rect x="60" y="112" width="40" height="6" rx="3" fill="#fff"/><circle cx="100" cy="44" r="7" fill="#ffe07a"/>`,
+  ],
+  yedian: [
+    '#7a3cff',
+    '#1b1b22',
+    `<circle cx="80" cy="70" r="36" fill="none" stroke="#fff" stroke-width="6"/><path d="M44 70h72M80 34v72M54 46l52 48M106 46l-52 48" stroke="#fff" stroke-width="3" opacity="0.7"/><circle cx="80" cy="70" r="8" fill="#ffe07a"/>`,
+  ],
 }
 for (const [name, [from, to, glyph]] of Object.entries(TYPES))
   save(

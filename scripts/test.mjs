@@ -22,7 +22,9 @@ const FONTS = 'fonts-noto-cjk'
 
 function sh(command) {
   try {
-    return execSync(command, { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+    return execSync(command, { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()
   } catch {
     return ''
   }
@@ -36,14 +38,18 @@ function aptInstall(packages) {
   console.log(`▶ installing ${packages.join(' and ')} from Debian packages`)
   spawnSync(
     'sh',
-    ['-c', `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`],
+    [
+      '-c',
+      `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`,
+    ],
     { stdio: 'inherit' },
   )
 }
 
 function findChromium() {
   const which = () => sh('command -v chromium || command -v chromium-browser')
-  const given = process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : ''
+  const given =
+    process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : ''
   let path = given || which()
   const fonts = fontsReady()
   if (path && fonts) return path
@@ -73,9 +79,15 @@ mkdirSync('test-results', { recursive: true })
 const chromium = findChromium()
 run('lint', bin('eslint'), ['.'])
 run('import circles and layers', 'node', ['scripts/import-cycles.mjs'])
+run('formatting', bin('prettier'), ['--check', '.'])
 run('type check', bin('vue-tsc'), ['--build', '--force'])
 
-run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'])
+run('unit tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+])
 const unit = readJson('test-results/unit.json')
 if (unit) {
   results.passed += unit.numPassedTests
@@ -102,5 +114,7 @@ if (built && chromium) {
 const counted = new Set([unit?.numFailedTests > 0 && 'unit tests', e2eCounted && 'browser tests'])
 const checksFailed = failures.filter((f) => !counted.has(f)).length
 if (failures.length) console.log(`\nfailed: ${failures.join(', ')}`)
-console.log(`tests: ${results.passed} passed, ${results.failed + checksFailed} failed, ${results.skipped} skipped`)
+console.log(
+  `tests: ${results.passed} passed, ${results.failed + checksFailed} failed, ${results.skipped} skipped`,
+)
 process.exit(failures.length || results.passed === 0 ? 1 : 0)

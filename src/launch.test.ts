@@ -66,7 +66,12 @@ describe('a signed-in start while the record is read', () => {
     await opening
     await waitForPage(root, shown)
     if (ok) expect(routes()).toEqual(['pages/index/index', 'pages/interact/interact'])
-    else expect(routes().slice(1).every((route) => route === 'pages/login/login')).toBe(true)
+    else
+      expect(
+        routes()
+          .slice(1)
+          .every((route) => route === 'pages/login/login'),
+      ).toBe(true)
     if (ok) await useNimStore().logout()
     removeToken()
   })
@@ -129,7 +134,9 @@ describe('tapped pushes', () => {
     events.on('notice', heard)
     handlePush({ type: 'receive', data: { title: 't', content: 'c', payload: { type: 'x' } } })
     expect(heard).toHaveBeenCalledWith({ title: 't', content: 'c', payload: { type: 'x' } })
-    await vi.waitFor(() => expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' }))
+    await vi.waitFor(() =>
+      expect(push.simulation.notifications()[0]).toMatchObject({ title: 't', content: 'c' }),
+    )
     events.off('notice', heard)
   })
 })
@@ -143,7 +150,11 @@ describe('tab badges', () => {
     const stop = watchBadges()
     const nim = useNimStore()
     const user = useUserStore()
-    for (const [count, text] of [[100, '99+'], [99, '99'], [0, null]] as const) {
+    for (const [count, text] of [
+      [100, '99+'],
+      [99, '99'],
+      [0, null],
+    ] as const) {
       nim.privateChats = { a: { unread: count } } as never
       await nextTick()
       expect(badge(root, 3)).toBe(text)

@@ -19,7 +19,8 @@ export const built = {
   'pages/chat/chatWindow/menu/groupMenu': () => import('@/pages/chat/chatWindow/menu/groupMenu.vue'),
   'pages/chat/chatWindow/menu/groupOrders': () => import('@/pages/chat/chatWindow/menu/groupOrders.vue'),
   'pages/chat/chatWindow/menu/roomMenu': () => import('@/pages/chat/chatWindow/menu/roomMenu.vue'),
-  'pages/chat/chatWindow/menu/privacySetting': () => import('@/pages/chat/chatWindow/menu/privacySetting.vue'),
+  'pages/chat/chatWindow/menu/privacySetting': () =>
+    import('@/pages/chat/chatWindow/menu/privacySetting.vue'),
   'pages/plaza/index': () => import('@/pages/plaza/index.vue'),
   'pages/my/notice/dynamicDetail': () => import('@/pages/my/notice/dynamicDetail.vue'),
   'pages/my/notice/index': () => import('@/pages/my/notice/index.vue'),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A build with an app server address is a production build: the demo's fake server, its worker file,
-// its sign-in accounts, its payment sheet and its receipts stay out of it.
+// its sign-in accounts, its payment sheet, its receipts and the in-memory IM service stay out of it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -32,7 +32,7 @@ describe('a production build', () => {
     expect(build.status, build.stderr).toBe(0)
   }, 60000)
 
-  it('carries no demo account, no payment sheet or receipt and no fake server or its worker file', () => {
+  it('carries no demo account, no payment sheet or receipt, no fake server or its worker file and no IM simulation', () => {
     const files = filesOf(outDir)
     const names = files.map((path) => relative(outDir, path))
     expect(names).toContain('index.html')
@@ -53,6 +53,9 @@ describe('a production build', () => {
       'demo-receipt-',
       'zorvel-demo-server',
       'mockServiceWorker',
+      // the in-memory IM service and its client: such a build's clients are refused
+      'unreadable entries left out',
+      'the client was destroyed',
     ]
     expect(demoOnly.length).toBeGreaterThan(6)
     expect(demoOnly.filter((needle) => all.includes(needle))).toEqual([])

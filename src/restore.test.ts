@@ -40,7 +40,10 @@ describe('a reload at an address', () => {
 
   it.each([
     ['/pages/bar/barDetail?id=13', ['pages/index/index', 'pages/bar/barDetail']],
-    ['/pages/chat/chatWindow/menu/privateMenu?target=4', ['pages/index/index', 'pages/chat/chatWindow/menu/privateMenu']],
+    [
+      '/pages/chat/chatWindow/menu/privateMenu?target=4',
+      ['pages/index/index', 'pages/chat/chatWindow/menu/privateMenu'],
+    ],
     ['/pages/plaza/index', ['pages/plaza/index']],
     // these live on what the chat window hands them: the start page stays
     ['/pages/chat/chatWindow/chatWindow', ['pages/index/index']],

@@ -46,8 +46,14 @@ afterEach(async () => {
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 /** A page made for a test, with its own hooks. */
-export function testPage(path: string, setup: () => unknown, style: PageConfig['style'] = { title: path }): PageConfig {
-  const component: Component = defineComponent({ setup: () => (setup() as any) ?? (() => h('div', { class: 'test-page' }, path)) })
+export function testPage(
+  path: string,
+  setup: () => unknown,
+  style: PageConfig['style'] = { title: path },
+): PageConfig {
+  const component: Component = defineComponent({
+    setup: () => (setup() as any) ?? (() => h('div', { class: 'test-page' }, path)),
+  })
   return { path, style, component: async () => component }
 }
 
@@ -59,7 +65,8 @@ export const shownPage = (root: HTMLElement) =>
 export const waitForPage = (root: HTMLElement, route: string) =>
   vi.waitFor(
     () => {
-      if (shownPage(root)?.dataset.route !== route) throw new Error(`shown: ${shownPage(root)?.dataset.route}`)
+      if (shownPage(root)?.dataset.route !== route)
+        throw new Error(`shown: ${shownPage(root)?.dataset.route}`)
     },
     { timeout: 5000 },
   )

@@ -10,7 +10,12 @@ import { setToken } from '@/utils/token'
 export const Virtualizer = defineComponent({
   props: { data: { type: Array, required: true } },
   setup(props, { slots }) {
-    return () => h('div', { 'data-test': 'windowed' }, props.data.map((item, index) => slots.default?.({ item, index })))
+    return () =>
+      h(
+        'div',
+        { 'data-test': 'windowed' },
+        props.data.map((item, index) => slots.default?.({ item, index })),
+      )
   },
 })
 

@@ -30,7 +30,12 @@ export function holdSession(userId: number) {
   mswServer.use(
     mswHttp.post(`${API_URL}/sysUser/findSession`, async () => {
       if (!(await held)) return HttpResponse.error()
-      return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: fake.db.table('sysUser').find(userId) })
+      return HttpResponse.json({
+        success: true,
+        errorNo: 0,
+        errorMsg: '',
+        resData: fake.db.table('sysUser').find(userId),
+      })
     }),
   )
   return answer

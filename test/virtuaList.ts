@@ -6,6 +6,11 @@ export const VList = defineComponent({
   props: { data: { type: Array, required: true } },
   setup(props, { slots, expose }) {
     expose({ scrollToIndex: () => undefined })
-    return () => h('div', { class: 'v-list' }, props.data.map((item, index) => slots.default?.({ item, index })))
+    return () =>
+      h(
+        'div',
+        { class: 'v-list' },
+        props.data.map((item, index) => slots.default?.({ item, index })),
+      )
   },
 })

@@ -3,13 +3,14 @@
 // tab is drawn again.
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
 import '@/styles.css'
 import { configure, reLaunch, RouterView } from '@/platform/router'
 import { prefetchPage } from '@/platform/router/prefetch'
 import { storage } from '@/platform/storage'
 import { routerConfig } from '@/pages'
-import { useNimStore, type ImMessage } from '@/store/modules/nim'
+import type { ImMessage } from '@/store/modules/nim'
+// the chat store loads as the app loads it
+import { loadNimStore } from '@/store/nimLoader'
 import { receiveMsg } from '@/store/modules/nim/handlers'
 import { useUserStore } from '@/store/modules/user'
 
@@ -43,7 +44,7 @@ async function fill(chats: number) {
   configure(routerConfig)
   app.mount('#app')
   useUserStore().SET_USERINFO({ id: 1, wyyId: ME, tel: '13800000001', name: '夜猫子' })
-  const nim = useNimStore()
+  const nim = await loadNimStore()
   for (let i = 0; i < chats; i++) {
     const peer = String(1000 + i)
     nim.UPDATE_PRIVATE_CHAT_MSG({
@@ -89,7 +90,7 @@ function scroll(frames = 60, step = 240) {
 
 /** One message from a peer in the middle of the list, until its row shows it on top. */
 async function deliver(peerIndex: number) {
-  const nim = useNimStore()
+  const nim = await loadNimStore()
   const peer = String(1000 + peerIndex)
   const body = `新消息${serial + 1}`
   const begin = performance.now()

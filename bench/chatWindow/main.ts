@@ -2,14 +2,15 @@
 // message at a time and times it from "chat-msg" until its row is drawn.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
 import '@/styles.css'
 import { configure, navigateBack, navigateTo, reLaunch, RouterView } from '@/platform/router'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { routerConfig } from '@/pages'
 import type { ImClient } from '@/platform/im'
-import { useNimStore, type ImMessage } from '@/store/modules/nim'
+import type { ImMessage } from '@/store/modules/nim'
+// the chat store loads as the app loads it
+import { loadNimStore } from '@/store/nimLoader'
 import { useUserStore } from '@/store/modules/user'
 
 const ME = '1'
@@ -35,14 +36,14 @@ function message(body: string): ImMessage {
   }
 }
 
-function init() {
+async function init() {
   storage.init()
   const app = createApp(RouterView)
   app.use(createPinia())
   configure(routerConfig)
   app.mount('#app')
   useUserStore().SET_USERINFO({ id: 1, wyyId: ME, tel: '13800000001', name: '夜猫子' })
-  const nim = useNimStore()
+  const nim = await loadNimStore()
   nim.ADD_USER({ user: { id: PEER, wyyId: PEER, name: '夜行者', vipLev: 22, sex: 0 } })
   // the history is what the bench says: one answer of the whole length, from a client standing in
   nim.SET_NIM({} as ImClient)

@@ -16,7 +16,9 @@ createApp({
   render: () =>
     h('div', { class: 'baseline' }, [
       h(NavBar, { title: 'Zorvel', leftText: '梁溪区' }, { right: () => h(Icon, { name: 'scan' }) }),
-      h(Swipe, { autoplay: 4000 }, () => [1, 2, 3].map((n) => h(SwipeItem, { key: n }, () => h('div', { style: 'height:140px' }, String(n))))),
+      h(Swipe, { autoplay: 4000 }, () =>
+        [1, 2, 3].map((n) => h(SwipeItem, { key: n }, () => h('div', { style: 'height:140px' }, String(n)))),
+      ),
       h('div', null, [
         h('div', null, ['组局', h(Button, { size: 'small', round: true }, () => '进入')]),
         h('div', null, '互动'),
@@ -26,8 +28,14 @@ createApp({
       h(
         'div',
         { class: 'types' },
-        types.map((name) => h('div', { class: 'type-tile', key: name }, [h(VanImage, { width: 48, height: 48 }), name])),
+        types.map((name) =>
+          h('div', { class: 'type-tile', key: name }, [h(VanImage, { width: 48, height: 48 }), name]),
+        ),
       ),
-      h(Tabbar, null, () => ['首页', '广场', '组局', '聊天', '我的'].map((text) => h(TabbarItem, { key: text, icon: 'home-o' }, () => text))),
+      h(Tabbar, null, () =>
+        ['首页', '广场', '组局', '聊天', '我的'].map((text) =>
+          h(TabbarItem, { key: text, icon: 'home-o' }, () => text),
+        ),
+      ),
     ]),
 }).mount('#app')

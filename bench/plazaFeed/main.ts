@@ -11,7 +11,11 @@ import { toDynamicRecord } from '@/api/sysUserDynamic'
 const loaded = Number(new URL(location.href).searchParams.get('n') ?? 20)
 const PAGE = 10
 const total = loaded + PAGE
-const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7a3cff"/></svg>')
+const picture =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7a3cff"/></svg>',
+  )
 const all = Array.from({ length: total }, (_, i) => ({
   id: i + 1,
   createUserId: (i % 8) + 2,
@@ -46,7 +50,11 @@ const Feed = defineComponent({
     useDynamicHost({ variant: 'plaza', shareType: () => 0, rows: () => list.value?.page.content as never })
     return () =>
       h('div', { ref: area, 'data-scroll-area': '', style: 'height:100vh;overflow-y:auto' }, [
-        h(PageList, { ref: list, fetch, pageSize: PAGE, rowKey: 'id', windowed: true }, { default: ({ row, index }: any) => h(DynamicCard, { row, index }) }),
+        h(
+          PageList,
+          { ref: list, fetch, pageSize: PAGE, rowKey: 'id', windowed: true },
+          { default: ({ row, index }: any) => h(DynamicCard, { row, index }) },
+        ),
         h(DynamicHostLayer),
       ])
   },
@@ -75,6 +83,10 @@ async function toBottom() {
     const ms = performance.now() - started
     await toBottom()
     await frames()
-    return { ms, rows: list.value!.page.content.length, mounted: document.querySelectorAll('[data-test="post"]').length }
+    return {
+      ms,
+      rows: list.value!.page.content.length,
+      mounted: document.querySelectorAll('[data-test="post"]').length,
+    }
   },
 }

@@ -35,7 +35,14 @@ beforeEach(async () => {
   ])
     focus.insert({ createUserId: from, friendId: to })
   as(AUTHOR)
-  await post('/sysUserDynamic/save', { city: '无锡市', content: '今晚的乐队', imgs: [], topics: [], circles: [], type: 0 })
+  await post('/sysUserDynamic/save', {
+    city: '无锡市',
+    content: '今晚的乐队',
+    imgs: [],
+    topics: [],
+    circles: [],
+    type: 0,
+  })
   const original = newest()
   // a forward for mutual followers, forwarded on by one of them to everyone
   friendsOnly = await forward(FRIEND, original, '只给好友看', 1)
@@ -49,7 +56,9 @@ describe('a forward of a forward', () => {
     // the wire shape the card reads
     as(RESHARER)
     const { resData } = await post<any>('/sysUserDynamic/findOne', { id: reshared })
-    expect(resData.shareRecords).toEqual([{ createUser: fake.db.table('sysUser').find(FRIEND)!.name, content: '只给好友看' }])
+    expect(resData.shareRecords).toEqual([
+      { createUser: fake.db.table('sysUser').find(FRIEND)!.name, content: '只给好友看' },
+    ])
   })
 
   it('loses the text between once its author deletes that forward, keeping the rest of the chain', async () => {

@@ -21,12 +21,30 @@ describe('gift payments on the fake server', () => {
     fake.db.table('sysUser').find(1)!.veltoBi = diamond.price
     // the demo's own gift records stay as they are
     const before = fake.db.table('sysUserGift').rows.length
-    expect(await give({ giftId: diamond.id, acceptUserId: 5, acceptType: 1, barId: 13 })).toMatchObject({ success: true })
+    expect(await give({ giftId: diamond.id, acceptUserId: 5, acceptType: 1, barId: 13 })).toMatchObject({
+      success: true,
+    })
     expect(coins(1)).toBe(0)
     const rows = fake.db.table('sysUserGift').rows.slice(before)
     expect(rows).toEqual([
-      expect.objectContaining({ type: 1, acceptUserId: 5, createUser: '夜猫子', name: '钻石', price: 520, acceptType: 1, barId: 13 }),
-      expect.objectContaining({ type: 0, acceptUserId: 1, createUser: '小鹿', name: '钻石', price: 520, acceptType: 1, barId: 13 }),
+      expect.objectContaining({
+        type: 1,
+        acceptUserId: 5,
+        createUser: '夜猫子',
+        name: '钻石',
+        price: 520,
+        acceptType: 1,
+        barId: 13,
+      }),
+      expect.objectContaining({
+        type: 0,
+        acceptUserId: 1,
+        createUser: '小鹿',
+        name: '钻石',
+        price: 520,
+        acceptType: 1,
+        barId: 13,
+      }),
     ])
     // one coin short: refused, nothing taken or stored
     const refusal = await give({ giftId: gift('玫瑰').id, acceptUserId: 5, acceptType: 0 })
@@ -34,10 +52,17 @@ describe('gift payments on the fake server', () => {
     expect(fake.db.table('sysUserGift').rows).toHaveLength(before + 2)
   })
 
-  it('shows a paid gift first in the giver\'s sent gifts and the receiver\'s received ones', async () => {
+  it("shows a paid gift first in the giver's sent gifts and the receiver's received ones", async () => {
     const gifts = async (type: number) =>
-      (await answer('/sysUserGift/findPage', { filter: [{ column: 'type', type: 'andEq', value: type }], pageable: { page: 0, size: 10 } })).resData.content
-    expect(await give({ giftId: gift('玫瑰').id, acceptUserId: 5, acceptType: 0 })).toMatchObject({ success: true })
+      (
+        await answer('/sysUserGift/findPage', {
+          filter: [{ column: 'type', type: 'andEq', value: type }],
+          pageable: { page: 0, size: 10 },
+        })
+      ).resData.content
+    expect(await give({ giftId: gift('玫瑰').id, acceptUserId: 5, acceptType: 0 })).toMatchObject({
+      success: true,
+    })
     expect((await gifts(0))[0]).toMatchObject({ name: '玫瑰', createUser: '小鹿' })
     setToken(sessionFor(5))
     expect((await gifts(1))[0]).toMatchObject({ name: '玫瑰', createUser: '夜猫子' })
@@ -58,9 +83,21 @@ describe('gift payments on the fake server', () => {
   it.each([
     ['a gift off the shelf', { giftId: () => gift('烟花').id, acceptUserId: 5, acceptType: 0 }, '礼物不存在'],
     ['oneself', { giftId: () => gift('玫瑰').id, acceptUserId: 1, acceptType: 0 }, '不可以给自己赠送礼物'],
-    ['a room gift without its venue', { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 1 }, '场所不存在'],
-    ['a venue outside rooms', { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 0, barId: 13 }, 'bad request'],
-    ['an unknown field', { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 0, price: 0 }, 'unknown field'],
+    [
+      'a room gift without its venue',
+      { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 1 },
+      '场所不存在',
+    ],
+    [
+      'a venue outside rooms',
+      { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 0, barId: 13 },
+      'bad request',
+    ],
+    [
+      'an unknown field',
+      { giftId: () => gift('玫瑰').id, acceptUserId: 5, acceptType: 0, price: 0 },
+      'unknown field',
+    ],
   ])('refuses %s', async (_, body, message) => {
     const before = coins(1)
     const refusal = await give({ ...body, giftId: body.giftId() })
@@ -81,11 +118,13 @@ describe('bookings of a venue', () => {
     ],
   })
 
-  it('lists anyone\'s paid and approved booking of the day, showing only its table of another\'s', async () => {
+  it("lists anyone's paid and approved booking of the day, showing only its table of another's", async () => {
     setToken(sessionFor(4))
     const rows = (await post<any>('/sysUserDesk/findList', query(13))).resData
     expect(rows).toHaveLength(3)
-    expect(rows.every((row: any) => row.reservationTime === today && row.payStatus === 1 && row.auditStatus === 1)).toBe(true)
+    expect(
+      rows.every((row: any) => row.reservationTime === today && row.payStatus === 1 && row.auditStatus === 1),
+    ).toBe(true)
     expect(rows.map((row: any) => row.groupId === null)).toEqual([false, true, true])
     expect(rows[0]).not.toHaveProperty('createUserId')
     // without a venue, only one's own

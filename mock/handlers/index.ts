@@ -18,4 +18,22 @@ import { barGoodsRoutes } from './barGoods'
 import { sysUserDrinksRoutes } from './sysUserDrinks'
 import { giftGivingRoutes } from './giftGiving'
 
-export const routes: Route[] = [...sysUserRoutes, ...sysUserFocusRoutes, ...sysConfigRoutes, ...barRoutes, ...sysGiftRoutes, ...sysUserGroupRoutes, ...sysUserCollectionRoutes, ...sysUserDynamicRoutes, ...sysTopicRoutes, ...sysCircleRoutes, ...sysMessageRoutes, ...sysUserDeskRoutes, ...purseRoutes, ...sysUserOrderRoutes, ...barGoodsRoutes, ...sysUserDrinksRoutes, ...giftGivingRoutes]
+export const routes: Route[] = [
+  ...sysUserRoutes,
+  ...sysUserFocusRoutes,
+  ...sysConfigRoutes,
+  ...barRoutes,
+  ...sysGiftRoutes,
+  ...sysUserGroupRoutes,
+  ...sysUserCollectionRoutes,
+  ...sysUserDynamicRoutes,
+  ...sysTopicRoutes,
+  ...sysCircleRoutes,
+  ...sysMessageRoutes,
+  ...sysUserDeskRoutes,
+  ...purseRoutes,
+  ...sysUserOrderRoutes,
+  ...barGoodsRoutes,
+  ...sysUserDrinksRoutes,
+  ...giftGivingRoutes,
+]

@@ -16,7 +16,13 @@ beforeEach(() => {
   lock = fake.db.table('sysUserDesk').where((row) => row.groupId != null)[0]
   group = fake.db.table('sysUserGroup').find(lock.groupId)!
   // the host's own word to the venue, an Alipay deposit not paid yet, and his "不公开"
-  Object.assign(lock, { remark: '生日，请备蛋糕', payType: 1, payStatus: 0, publicType: 0, publicTypeName: '不公开' })
+  Object.assign(lock, {
+    remark: '生日，请备蛋糕',
+    payType: 1,
+    payStatus: 0,
+    publicType: 0,
+    publicTypeName: '不公开',
+  })
   // a member who is not the host, for the member's own list
   fake.db.table('sysUserGroupUser').insert({ groupId: group.id, userId: STRANGER, status: 'member' })
 })
@@ -25,15 +31,26 @@ beforeEach(() => {
 async function locksRead(): Promise<Array<[string, Record<string, unknown>]>> {
   const { id, barId } = group
   const date = lock.reservationTime
-  const pageBody = (filter: unknown[]) => ({ pageable: { page: 0, size: 50 }, filter, order: [], lat: null, lng: null })
+  const pageBody = (filter: unknown[]) => ({
+    pageable: { page: 0, size: 50 },
+    filter,
+    order: [],
+    lat: null,
+    lng: null,
+  })
   const inPage = async (filter: unknown[]) =>
-    (await post<any>('/sysUserGroup/groupPage', pageBody(filter))).resData.content.find((g: any) => g.id === String(id))
+    (await post<any>('/sysUserGroup/groupPage', pageBody(filter))).resData.content.find(
+      (g: any) => g.id === String(id),
+    )
   const answers: Array<[string, any]> = [
     ['findOne', (await post('/sysUserGroup/findOne', { id })).resData],
     ['findGroupDetail', (await post('/sysUserGroup/findGroupDetail', { id })).resData],
     ['the meet-up list', await inPage([{ column: 'groupType', type: 'andEq', value: 0 }])],
     ["the venue's meet-ups", await inPage([{ column: 'barId', type: 'andEq', value: barId }])],
-    ['findGroupByDeskId', (await post('/sysUserGroup/findGroupByDeskId', { deskId: lock.deskId, date })).resData],
+    [
+      'findGroupByDeskId',
+      (await post('/sysUserGroup/findGroupByDeskId', { deskId: lock.deskId, date })).resData,
+    ],
     [
       'findCurrentUserGroup',
       (await post<any>('/sysUserGroup/findCurrentUserGroup')).resData.find((g: any) => g.id === String(id)),

@@ -18,7 +18,16 @@ const MOST_QUANTITY = 10
 
 export const DEPOSIT_COLUMNS = ['id', 'createUserId', 'barId', 'frozenStatus', 'withdrawStatus', 'createTime']
 export const INCOME_COLUMNS = ['id', 'userId', 'type', 'status', 'createTime']
-export const GIFT_RECORD_COLUMNS = ['id', 'type', 'acceptUserId', 'createUserId', 'giftId', 'acceptType', 'barId', 'createTime']
+export const GIFT_RECORD_COLUMNS = [
+  'id',
+  'type',
+  'acceptUserId',
+  'createUserId',
+  'giftId',
+  'acceptType',
+  'barId',
+  'createTime',
+]
 export const SAVING_LOG_COLUMNS = ['id', 'createUserId', 'createTime']
 export const WITHDRAW_COLUMNS = ['id', 'createUserId', 'type', 'withdrawType', 'createTime']
 
@@ -73,7 +82,12 @@ function credit(db: Database, userId: unknown, cents: number, extra: Row) {
   const user = db.table('sysUser').find(userId)
   if (!user) return
   addTo(user, 'veltoBi', cents)
-  savingLogs(db).insert({ createUserId: user.id, savingQuantity: fromCents(cents), createTime: now(), ...extra })
+  savingLogs(db).insert({
+    createUserId: user.id,
+    savingQuantity: fromCents(cents),
+    createTime: now(),
+    ...extra,
+  })
 }
 
 // the coins arrive with the provider's paid notice, never with the order itself

@@ -98,30 +98,36 @@ describe('texts past the longest the app takes', () => {
     ['a topic', 20, '/sysTopic/save', (name: string) => ({ name }), '话题不能超过20个字'],
     ['a lock note', 200, '/sysUserDesk/save', lock, '备注不能超过200个字'],
     ['an address', 100, '/sysUser/update', (address: string) => ({ id: 1, address }), '地址不能超过100个字'],
-    ['a lock\'s public label', 20, '/sysUserDesk/save', lockLabelled, '公开设置不能超过20个字'],
+    ["a lock's public label", 20, '/sysUserDesk/save', lockLabelled, '公开设置不能超过20个字'],
     [
-      'a meet-up\'s who-may-join label',
+      "a meet-up's who-may-join label",
       20,
       '/sysUserGroup/initiateGroup',
       (publicTypeName: string) => meetup({ publicTypeName }),
       '招募范围不能超过20个字',
     ],
     [
-      'a meet-up\'s table label',
+      "a meet-up's table label",
       20,
       '/sysUserGroup/initiateGroup',
       (lockFlagName: string) => meetup({ lockFlagName }),
       '是否锁台不能超过20个字',
     ],
-    ['a post\'s city', 100, '/sysUserDynamic/save', (city: string) => ({ ...postBody('今晚'), city }), '城市不能超过100个字'],
     [
-      'a forward\'s city',
+      "a post's city",
+      100,
+      '/sysUserDynamic/save',
+      (city: string) => ({ ...postBody('今晚'), city }),
+      '城市不能超过100个字',
+    ],
+    [
+      "a forward's city",
       100,
       '/sysUserDynamic/share',
       (city: string) => ({ city, content: '转发', type: 0, originalId: firstPost() }),
       '城市不能超过100个字',
     ],
-    ['a drink order\'s meet-up', 20, '/sysUserShopping/createOrder', drinkOrder, '组局编号不能超过20个字'],
+    ["a drink order's meet-up", 20, '/sysUserShopping/createOrder', drinkOrder, '组局编号不能超过20个字'],
   ])('%s of %i characters is taken, one more is refused', async (_, max, path, body, message) => {
     expect(await answer(path, body(long(max + 1)))).toMatchObject({ success: false, errorMsg: message })
     expect(await answer(path, body(long(max)))).toMatchObject({ success: true })

@@ -25,7 +25,13 @@ export function recountNotices(db: Database, user: Row) {
 }
 
 /** A new notice for the user, pushed to his phone; the tap on the push opens the notice list. */
-export function notify(db: Database, receiver: Row, type: number, content: string, extension: Record<string, unknown>) {
+export function notify(
+  db: Database,
+  receiver: Row,
+  type: number,
+  content: string,
+  extension: Record<string, unknown>,
+) {
   notices(db).insert({
     receiveUserId: receiver.id,
     type,

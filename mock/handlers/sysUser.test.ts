@@ -37,16 +37,35 @@ describe('users found by phone number', () => {
 })
 
 describe('a list of users', () => {
-  const answer = (path: string, body: unknown) => post(path, body, undefined, false).catch((refusal) => refusal)
+  const answer = (path: string, body: unknown) =>
+    post(path, body, undefined, false).catch((refusal) => refusal)
 
   it.each([
-    ['ordered by phone number', '/sysUser/findList', { order: [{ column: 'tel', sort: true }] }, '不支持按tel排序'],
-    ['ordered by sign-up time', '/sysUser/findList', { order: [{ column: 'createTime', sort: false }] }, '不支持按createTime排序'],
-    ['filtered on new users', '/sysUser/findList', { filter: [{ column: 'isNew', type: 'andEq', value: true }] }, '不支持按isNew筛选'],
+    [
+      'ordered by phone number',
+      '/sysUser/findList',
+      { order: [{ column: 'tel', sort: true }] },
+      '不支持按tel排序',
+    ],
+    [
+      'ordered by sign-up time',
+      '/sysUser/findList',
+      { order: [{ column: 'createTime', sort: false }] },
+      '不支持按createTime排序',
+    ],
+    [
+      'filtered on new users',
+      '/sysUser/findList',
+      { filter: [{ column: 'isNew', type: 'andEq', value: true }] },
+      '不支持按isNew筛选',
+    ],
     [
       'searched on new users',
       '/sysUser/findFilterPage',
-      { filter: [{ column: 'name,isNew', type: 'andOrLike', value: 'true' }], pageable: { page: 0, size: 10 } },
+      {
+        filter: [{ column: 'name,isNew', type: 'andOrLike', value: 'true' }],
+        pageable: { page: 0, size: 10 },
+      },
       '不支持按isNew筛选',
     ],
   ])('is refused %s, a column that others’ records hide', async (_, path, body, message) => {
@@ -56,9 +75,13 @@ describe('a list of users', () => {
 
   it('is ordered and filtered on what others’ records show, and matched on a whole phone number', async () => {
     setToken(sessionFor(1))
-    const ids = async (body: unknown) => ((await post('/sysUser/findList', body)).resData as { id: number }[]).map((u) => u.id)
+    const ids = async (body: unknown) =>
+      ((await post('/sysUser/findList', body)).resData as { id: number }[]).map((u) => u.id)
     expect(await ids({ filter: [{ column: 'tel', type: 'andEq', value: '13800000004' }] })).toEqual([4])
-    const byLevel = await ids({ filter: [{ column: 'sex', type: 'andEq', value: 1 }], order: [{ column: 'vipLev', sort: false }] })
+    const byLevel = await ids({
+      filter: [{ column: 'sex', type: 'andEq', value: 1 }],
+      order: [{ column: 'vipLev', sort: false }],
+    })
     const levels = byLevel.map((id) => fake.db.table('sysUser').find(id)!.vipLev)
     expect(byLevel.length).toBeGreaterThan(1)
     expect(levels).toEqual([...levels].sort((a, b) => b - a))
@@ -81,15 +104,13 @@ describe("another user's record", () => {
   ]
 
   it('carries none of his wallet, phone, birthday, address or unread count, on every path', async () => {
-    fake.db
-      .table('sysUser')
-      .update(4, {
-        veltoBi: 120.5,
-        availableRevenue: 30,
-        birthday: '1990-01-01',
-        address: '江苏省-无锡市-梁溪区',
-        notices: 9,
-      })
+    fake.db.table('sysUser').update(4, {
+      veltoBi: 120.5,
+      availableRevenue: 30,
+      birthday: '1990-01-01',
+      address: '江苏省-无锡市-梁溪区',
+      notices: 9,
+    })
     fake.db.table('sysUserFocus').insert({ createUserId: 1, friendId: 4 })
     setToken(sessionFor(1))
     const paths: Array<[string, () => Promise<Record<string, unknown>[]>]> = [
@@ -116,8 +137,9 @@ describe("another user's record", () => {
       tel: '13800000001',
       birthday: '1996-05-20',
     })
-    const own = (await post<any>('/sysUser/findList', { filter: [{ column: 'id', type: 'andEq', value: 1 }] }))
-      .resData[0]
+    const own = (
+      await post<any>('/sysUser/findList', { filter: [{ column: 'id', type: 'andEq', value: 1 }] })
+    ).resData[0]
     expect(own).toMatchObject({ veltoBi: 880, notices: expect.any(Number) })
     expect(own).not.toHaveProperty('wwyToken')
   })
@@ -128,7 +150,10 @@ describe('rows written from a body', () => {
     setToken(sessionFor(1))
     // not a field a user may change: refused whole
     await expect(
-      post('/sysUser/update', JSON.parse('{"id":1,"__proto__":{"tel":"13900000000","admin":true},"name":"新名字"}')),
+      post(
+        '/sysUser/update',
+        JSON.parse('{"id":1,"__proto__":{"tel":"13900000000","admin":true},"name":"新名字"}'),
+      ),
     ).rejects.toMatchObject({ success: false })
     const row = fake.db.table('sysUser').find(1)!
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype)
@@ -171,11 +196,19 @@ describe('rows written from a body', () => {
 
 describe("a user's own settings", () => {
   const user = (id = 1) => fake.db.table('sysUser').find(id)!
-  const refused = (path: string, body: unknown) => expect(post(path, body, undefined, false)).rejects.toMatchObject({ success: false })
+  const refused = (path: string, body: unknown) =>
+    expect(post(path, body, undefined, false)).rejects.toMatchObject({ success: false })
 
   it('"/sysUser/update" takes only the editable fields, of the session user', async () => {
     setToken(sessionFor(1))
-    await post('/sysUser/update', { id: 1, name: '新名字', sex: 1, birthday: '2001-02-03', address: '江苏省-无锡市-梁溪区', strangerFlag: 0 })
+    await post('/sysUser/update', {
+      id: 1,
+      name: '新名字',
+      sex: 1,
+      birthday: '2001-02-03',
+      address: '江苏省-无锡市-梁溪区',
+      strangerFlag: 0,
+    })
     expect(user()).toMatchObject({ name: '新名字', sex: 1, birthday: '2001-02-03', strangerFlag: 0 })
     for (const body of [
       { id: 1, tel: '13900000000' },
@@ -199,7 +232,8 @@ describe("a user's own settings", () => {
       await post('/sysUser/updateDynamicStatus', { showType })
       expect(user().showType).toBe(showType)
     }
-    for (const body of [{ showType: 7 }, { showType: '3' }, {}, { showType: 3, id: 4 }]) await refused('/sysUser/updateDynamicStatus', body)
+    for (const body of [{ showType: 7 }, { showType: '3' }, {}, { showType: 3, id: 4 }])
+      await refused('/sysUser/updateDynamicStatus', body)
     expect(user().showType).toBe(0)
   })
 
@@ -245,11 +279,16 @@ describe('a saved profile field', () => {
     setToken(sessionFor(1))
     const { imService } = await import('@/platform/im/instance')
     await post('/sysUser/update', { id: 1, showNameFlag: 1 })
-    expect(JSON.parse(imService.getNameCard('1')!.signature)).toMatchObject({ showNameFlag: 1, showSexFlag: 0 })
+    expect(JSON.parse(imService.getNameCard('1')!.signature)).toMatchObject({
+      showNameFlag: 1,
+      showSexFlag: 0,
+    })
     await post('/sysUser/update', { id: 1, name: '夜猫' })
     expect(imService.getNameCard('1')).toMatchObject({ nick: '夜猫', gender: 'male' })
     // a refused save writes nothing
-    await expect(post('/sysUser/update', { id: 1, showNameFlag: 2 })).rejects.toMatchObject({ success: false })
+    await expect(post('/sysUser/update', { id: 1, showNameFlag: 2 })).rejects.toMatchObject({
+      success: false,
+    })
     expect(JSON.parse(imService.getNameCard('1')!.signature).showNameFlag).toBe(1)
   })
 })

@@ -128,7 +128,8 @@ function checkShownColumns(query: ListQuery) {
       if (name !== 'tel' && !SHOWN_TO_OTHERS.includes(name)) refuse(`不支持按${name}筛选`)
     }
   }
-  for (const { column } of query.order ?? []) if (!SHOWN_TO_OTHERS.includes(column)) refuse(`不支持按${column}排序`)
+  for (const { column } of query.order ?? [])
+    if (!SHOWN_TO_OTHERS.includes(column)) refuse(`不支持按${column}排序`)
 }
 
 /** Another user's record as a screen shows it. */
@@ -198,12 +199,16 @@ export const sysUserRoutes = [
     (ctx) => ctx.user,
   ),
   // a session outlives the deletion of its account just long enough to be signed out
-  route('/sysUser/logout', { open: true, body: (b) => (b === undefined ? null : 'no body expected') }, (ctx) => {
-    if (!ctx.token || !ctx.db.sessions.has(ctx.token)) refuse('登录已失效，请重新登录', -1)
-    unbindPushClient(ctx.db, ctx.token)
-    ctx.db.sessions.delete(ctx.token)
-    return null
-  }),
+  route(
+    '/sysUser/logout',
+    { open: true, body: (b) => (b === undefined ? null : 'no body expected') },
+    (ctx) => {
+      if (!ctx.token || !ctx.db.sessions.has(ctx.token)) refuse('登录已失效，请重新登录', -1)
+      unbindPushClient(ctx.db, ctx.token)
+      ctx.db.sessions.delete(ctx.token)
+      return null
+    },
+  ),
   route('/sysUser/findFilterPage', { body: (b) => queryProblem(b, ['filter', 'pageable']) }, (ctx) => {
     checkShownColumns(ctx.body)
     const others = ctx.db.table('sysUser').where((u) => u.id !== ctx.user.id)
@@ -241,13 +246,13 @@ export const sysUserRoutes = [
     return null
   }),
   route('/sysUser/bindWx', { body: (b) => problemOf(b, { code: 'string' }) }, (ctx) => {
-    const account = ctx.db
-      .table('thirdAccount')
-      .where((a) => a.kind === 'wx' && a.code === ctx.body.code)[0]
+    const account = ctx.db.table('thirdAccount').where((a) => a.kind === 'wx' && a.code === ctx.body.code)[0]
     if (!account) refuse('微信授权失败')
     if (account.userId != null && account.userId !== ctx.user.id) refuse('该微信已绑定其他账号')
     // one WeChat account per user: a former binding of his lets go
-    for (const other of ctx.db.table('thirdAccount').where((a) => a.kind === 'wx' && a.userId === ctx.user.id)) {
+    for (const other of ctx.db
+      .table('thirdAccount')
+      .where((a) => a.kind === 'wx' && a.userId === ctx.user.id)) {
       other.userId = null
     }
     account.userId = ctx.user.id

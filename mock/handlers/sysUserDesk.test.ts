@@ -55,7 +55,7 @@ beforeEach(() => {
 })
 
 describe('table locks on the fake server', () => {
-  it('takes the deposit from the table, holds it unpaid and marks it paid on the provider\'s notice', async () => {
+  it("takes the deposit from the table, holds it unpaid and marks it paid on the provider's notice", async () => {
     const data = (await save(model(1004, { deposit: 0.01, payType: 0 }))).resData
     expect(data).toMatchObject({ packageValue: 'Sign=WXPay', totalFee: 8880 })
     expect(await status(1004)).toBe(2)
@@ -63,18 +63,31 @@ describe('table locks on the fake server', () => {
     const [lock] = fake.db.table('sysUserDesk').where((l) => l.deskId === 1004)
     expect(lock).toMatchObject({ payStatus: 0, auditStatus: 1, deposit: 88.8, createUserId: 1 })
     const [order] = madeOrders()
-    expect(order).toMatchObject({ orderType: 0, payStatus: 0, payType: 0, price: 88.8, barName: '星光KTV', scoreFlag: 0, businessId: null })
+    expect(order).toMatchObject({
+      orderType: 0,
+      payStatus: 0,
+      payType: 0,
+      price: 88.8,
+      barName: '星光KTV',
+      scoreFlag: 0,
+      businessId: null,
+    })
 
     payment.simulation.next('success')
-    await payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId, totalfee: 8880 } })
+    await payment.requestPayment({
+      provider: 'wxpay',
+      orderInfo: { prepayid: data.prepayId, totalfee: 8880 },
+    })
     expect(order.payStatus).toBe(1)
     expect(lock.payStatus).toBe(1)
 
     const alipay = (await save(model(1003, { payType: 1, reservationTime: day(2) }))).resData as string
-    expect(JSON.parse(new URLSearchParams(alipay).get('biz_content')!)).toMatchObject({ total_amount: '200.00' })
+    expect(JSON.parse(new URLSearchParams(alipay).get('biz_content')!)).toMatchObject({
+      total_amount: '200.00',
+    })
   })
 
-  it('refuses a taken table, a second table that day and another\'s meet-up; a retry while unpaid replaces the lock', async () => {
+  it("refuses a taken table, a second table that day and another's meet-up; a retry while unpaid replaces the lock", async () => {
     expect((await save(model(1002))).errorMsg).toBe('该桌位当天已被锁定')
     await save(model(1001))
     await save(model(1001, { payType: 1 }))
@@ -83,8 +96,12 @@ describe('table locks on the fake server', () => {
     expect(madeOrders()[0].payType).toBe(1)
     expect((await save(model(1003))).errorMsg).toBe('您当天在该店已有订台')
     // meet-up 2 is led by user 5
-    expect((await save(model(1003, { groupId: 2, reservationTime: day(3) }))).errorMsg).toBe('只有局长可以为组局锁台')
-    expect((await save(model(1001, { reservationPeopleNumber: 0, reservationTime: day(3) }))).success).toBe(false)
+    expect((await save(model(1003, { groupId: 2, reservationTime: day(3) }))).errorMsg).toBe(
+      '只有局长可以为组局锁台',
+    )
+    expect((await save(model(1001, { reservationPeopleNumber: 0, reservationTime: day(3) }))).success).toBe(
+      false,
+    )
   })
 
   it('a refused retry keeps the earlier unpaid lock and its order', async () => {
@@ -107,7 +124,9 @@ describe('table locks on the fake server', () => {
     order.payStatus = payStatus
     const deposits = fake.db.table('sysUserDeposit').rows.length
     payment.simulation.next('success')
-    await expect(payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId, totalfee: 8880 } })).rejects.toHaveProperty('errMsg')
+    await expect(
+      payment.requestPayment({ provider: 'wxpay', orderInfo: { prepayid: data.prepayId, totalfee: 8880 } }),
+    ).rejects.toHaveProperty('errMsg')
     expect(order.payStatus).toBe(payStatus)
     expect(lock.payStatus).toBe(0)
     expect(fake.db.table('sysUserDeposit').rows).toHaveLength(deposits)
@@ -127,11 +146,15 @@ describe('table locks on the fake server', () => {
     expect((await post<any>('/sysUserDesk/findList', {})).resData.map((l: any) => l.deskId)).toEqual([1005])
 
     setToken(sessionFor(1))
-    expect((await post<any>('/sysUserDesk/findList', {})).resData.every((l: any) => l.createUserId === 1)).toBe(true)
+    expect(
+      (await post<any>('/sysUserDesk/findList', {})).resData.every((l: any) => l.createUserId === 1),
+    ).toBe(true)
     expect((await answer('/sysUserDesk/cancel', { id: lock.id })).errorMsg).toBe('无权取消该订台')
   })
 
   it('counts fen exactly', () => {
-    expect([0.01, 0.1, 88.8, 100, 200, 19.99, 1.005].map(fenOf)).toEqual([1, 10, 8880, 10000, 20000, 1999, 100])
+    expect([0.01, 0.1, 88.8, 100, 200, 19.99, 1.005].map(fenOf)).toEqual([
+      1, 10, 8880, 10000, 20000, 1999, 100,
+    ])
   })
 })

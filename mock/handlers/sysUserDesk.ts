@@ -39,7 +39,11 @@ const LOCK_MODEL = {
 }
 
 // another's booking is listed only paid and approved, so its two flags tell nothing
-const publicBooking = (row: Row): Row => ({ ...publicLock(row), payStatus: row.payStatus ?? null, auditStatus: row.auditStatus ?? null })
+const publicBooking = (row: Row): Row => ({
+  ...publicLock(row),
+  payStatus: row.payStatus ?? null,
+  auditStatus: row.auditStatus ?? null,
+})
 
 /** The venue a list query asks for, by an "andEq" on `barId`. */
 function venueOf(query: { filter?: { column: string; type: string; value: unknown }[] }) {
@@ -80,12 +84,21 @@ export const sysUserDeskRoutes = [
     // the same user's unpaid lock of this table and day is tried again: the new save replaces it, but
     // only once every check passed, so a refused retry keeps the earlier lock and its order
     const retry = locks(db).where(
-      (row) => row.payStatus === 0 && same(row.createUserId, user.id) && same(row.deskId, desk.id) && row.reservationTime === date,
+      (row) =>
+        row.payStatus === 0 &&
+        same(row.createUserId, user.id) &&
+        same(row.deskId, desk.id) &&
+        row.reservationTime === date,
     )[0]
     const others = (test: (row: Row) => boolean) => locks(db).where((row) => row !== retry && test(row))
 
     if (isHeld(desk, date) && !retry) refuse('该桌位当天已被锁定')
-    if (others((row) => same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date).length)
+    if (
+      others(
+        (row) =>
+          same(row.createUserId, user.id) && same(row.barId, desk.barId) && row.reservationTime === date,
+      ).length
+    )
       refuse('您当天在该店已有订台')
     let group: Row | undefined
     if (model.groupId != null) {
@@ -153,7 +166,8 @@ export const sysUserDeskRoutes = [
     // of another's booking only what names the table is shown
     const visible = locks(ctx.db).rows.flatMap((row) => {
       if (same(row.createUserId, ctx.user.id)) return [row]
-      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1) return [publicBooking(row)]
+      if (venue !== undefined && same(row.barId, venue) && row.payStatus === 1 && row.auditStatus === 1)
+        return [publicBooking(row)]
       return []
     })
     return listQuery(locks(ctx.db), ctx.body, visible)

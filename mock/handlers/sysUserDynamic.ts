@@ -15,7 +15,15 @@
 //   comments and likes with it, its forwards stay.
 import dayjs from 'dayjs'
 import { pageRows } from '../engine'
-import { checkLength, oneFilter, pageable, PAGEABLE, pageableProblem, problemOf, type Shape } from '../validate'
+import {
+  checkLength,
+  oneFilter,
+  pageable,
+  PAGEABLE,
+  pageableProblem,
+  problemOf,
+  type Shape,
+} from '../validate'
 import { topics } from './sysTopic'
 import { circles } from './sysCircle'
 import { refuse, route, type Context } from '../server'
@@ -31,7 +39,16 @@ const REPORT_LENGTH = 500
 // a city's name, as long as an address may be
 const CITY_LENGTH = 100
 
-export const DYNAMIC_COLUMNS = ['id', 'createUserId', 'city', 'type', 'createTime', 'content', 'originalId', 'rootId']
+export const DYNAMIC_COLUMNS = [
+  'id',
+  'createUserId',
+  'city',
+  'type',
+  'createTime',
+  'content',
+  'originalId',
+  'rootId',
+]
 export const COMMENT_COLUMNS = ['id', 'dynamicId', 'createUserId', 'createTime', 'replyId']
 export const LIKE_COLUMNS = ['id', 'dynamicId', 'userId']
 export const INFORM_COLUMNS = ['id', 'createUserId', 'beInformUserId', 'businessId', 'informType']
@@ -55,7 +72,9 @@ function notifyComment(ctx: Context, post: Row, answered: Row | undefined, conte
   if (same(receiverId, ctx.user.id)) return
   const receiver = ctx.db.table('sysUser').find(receiverId)
   if (!receiver) return
-  const text = answered ? `${ctx.user.name}回复了你的评论：${content}` : `${ctx.user.name}评论了你的动态：${content}`
+  const text = answered
+    ? `${ctx.user.name}回复了你的评论：${content}`
+    : `${ctx.user.name}评论了你的动态：${content}`
   notify(ctx.db, receiver, answered ? 8 : 7, text, { id: post.id })
 }
 
@@ -65,7 +84,8 @@ export function admits(db: Database, viewer: Row, post: Row): boolean {
   const author = db.table('sysUser').find(post.createUserId)
   const days = Number(author?.showType ?? 0)
   if (days > 0 && dayjs(post.createTime).valueOf() < Date.now() - days * DAY) return false
-  if (post.type === 1) return follows(db, viewer.id, post.createUserId) && follows(db, post.createUserId, viewer.id)
+  if (post.type === 1)
+    return follows(db, viewer.id, post.createUserId) && follows(db, post.createUserId, viewer.id)
   if (post.type === 2) return follows(db, viewer.id, post.createUserId)
   return true
 }
@@ -75,7 +95,12 @@ const newestFirst = (a: Row, b: Row) =>
 
 function author(db: Database, id: unknown) {
   const user = db.table('sysUser').find(id)
-  return { createUser: user?.name ?? '', portrait: user?.portrait ?? '', vipLev: user?.vipLev ?? 0, sex: user?.sex ?? 0 }
+  return {
+    createUser: user?.name ?? '',
+    portrait: user?.portrait ?? '',
+    vipLev: user?.vipLev ?? 0,
+    sex: user?.sex ?? 0,
+  }
 }
 
 // a stored list of the wrong form holds no pictures
@@ -125,7 +150,14 @@ export function present(db: Database, viewer: Row, post: Row): Row {
     const root = dynamics(db).find(rootId)
     shown.dynamic =
       root && admits(db, viewer, root)
-        ? { id: root.id, createUserId: root.createUserId, ...author(db, root.createUserId), createTime: root.createTime, content: root.content, imgs: picturesOf(root) }
+        ? {
+            id: root.id,
+            createUserId: root.createUserId,
+            ...author(db, root.createUserId),
+            createTime: root.createTime,
+            content: root.content,
+            imgs: picturesOf(root),
+          }
         : { id: rootId, ...GONE }
   }
   return shown
@@ -140,7 +172,10 @@ function visiblePost(ctx: Context, id: unknown): Row {
 function feedProblem(b: unknown) {
   const type = (b as Row | null)?.type
   // the home tab's featured posts carry no keyword; the plaza always sends one, "" for none
-  const shape: Shape = type === 3 ? { type: 'number', city: 'string', ...PAGEABLE } : { type: 'number', city: 'string', name: 'string', ...PAGEABLE }
+  const shape: Shape =
+    type === 3
+      ? { type: 'number', city: 'string', ...PAGEABLE }
+      : { type: 'number', city: 'string', name: 'string', ...PAGEABLE }
   const p = problemOf(b, shape)
   if (p) return p
   if (![0, 2, 3].includes(type)) return '"type" must be 0, 2 or 3'
@@ -163,7 +198,10 @@ function feed(ctx: Context): Row[] {
       const shown = present(ctx.db, ctx.user, post)
       return shown.likeQuantity + shown.shareQuantity
     }
-    return rows.map((post) => ({ post, heat: heat(post) })).sort((a, b) => b.heat - a.heat || newestFirst(a.post, b.post)).map((x) => x.post)
+    return rows
+      .map((post) => ({ post, heat: heat(post) }))
+      .sort((a, b) => b.heat - a.heat || newestFirst(a.post, b.post))
+      .map((x) => x.post)
   }
   if (name) rows = rows.filter((post) => String(post.content ?? '').includes(name))
   return rows.sort(newestFirst)
@@ -197,7 +235,17 @@ export const sysUserDynamicRoutes = [
   ),
   route(
     '/sysUserDynamic/save',
-    { body: (b) => problemOf(b, { city: 'string', content: 'string', imgs: 'array', topics: 'array', circles: 'array', type: 'number' }) },
+    {
+      body: (b) =>
+        problemOf(b, {
+          city: 'string',
+          content: 'string',
+          imgs: 'array',
+          topics: 'array',
+          circles: 'array',
+          type: 'number',
+        }),
+    },
     (ctx) => {
       const { city, content, imgs, type } = ctx.body
       if (!VISIBILITY.includes(type)) refuse('bad request: "type" must be 0, 1 or 2')
@@ -321,7 +369,15 @@ export const sysUserDynamicRoutes = [
   }),
   route(
     '/sysInform/save',
-    { body: (b) => problemOf(b, { beInformUserId: 'id', businessId: 'id', informType: 'number', informContent: 'string' }) },
+    {
+      body: (b) =>
+        problemOf(b, {
+          beInformUserId: 'id',
+          businessId: 'id',
+          informType: 'number',
+          informContent: 'string',
+        }),
+    },
     (ctx) => {
       const { beInformUserId, businessId, informType, informContent } = ctx.body
       const post = visiblePost(ctx, businessId)
@@ -343,7 +399,11 @@ export const sysUserDynamicRoutes = [
     const user = ctx.db.table('sysUser').find(ctx.body.id)
     if (!user) refuse('用户不存在')
     const focus = ctx.db.table('sysUserFocus')
-    const own = new Set(dynamics(ctx.db).where((post) => same(post.createUserId, user.id)).map((post) => post.id))
+    const own = new Set(
+      dynamics(ctx.db)
+        .where((post) => same(post.createUserId, user.id))
+        .map((post) => post.id),
+    )
     const shown = publicFields(user)
     return {
       ...shown,

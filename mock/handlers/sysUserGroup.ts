@@ -120,12 +120,14 @@ const UPDATE_BODY: Shape = {
   groupTime: 'string|null',
 }
 
-const isObject = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value)
+const isObject = (value: unknown): value is Row =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
 
 /** A filter sent with a null value, or without one, is no condition. */
 function listQueryOf(body: Row) {
   const { lat: _lat, lng: _lng, ...query } = body
-  if (Array.isArray(query.filter)) query.filter = query.filter.filter((f: unknown) => !(isObject(f) && f.value == null))
+  if (Array.isArray(query.filter))
+    query.filter = query.filter.filter((f: unknown) => !(isObject(f) && f.value == null))
   return query
 }
 
@@ -138,8 +140,10 @@ function checkFields(fields: Row, group?: Row) {
   if (fields.groupName != null && !String(fields.groupName).trim()) refuse('请输入组局名称')
   checkLength(fields.groupName, NAME_LENGTH, '组局名称')
   checkLength(fields.describes, DESCRIPTION_LENGTH, '组局介绍')
-  if (fields.groupTime != null && !(QUARTER_TIME.test(fields.groupTime) && isDayTime(fields.groupTime))) refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
-  if (fields.publicType != null && ![0, 1, 2, 3].includes(fields.publicType)) refuse('bad request: "publicType" must be 0 to 3')
+  if (fields.groupTime != null && !(QUARTER_TIME.test(fields.groupTime) && isDayTime(fields.groupTime)))
+    refuse('bad request: "groupTime" must be YYYY-MM-DD HH:mm on a quarter hour')
+  if (fields.publicType != null && ![0, 1, 2, 3].includes(fields.publicType))
+    refuse('bad request: "publicType" must be 0 to 3')
   if (fields.groupUser != null) {
     const seats = whole(fields.groupUser)
     if (!(seats > 0)) refuse('请输入大于0的整数')
@@ -151,13 +155,15 @@ export const sysUserGroupRoutes = [
   route('/sysUserGroup/groupPage', { body: pageProblem }, (ctx) => {
     const lat = Number(ctx.body.lat)
     const lng = Number(ctx.body.lng)
-    const point = ctx.body.lat != null && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined
+    const point =
+      ctx.body.lat != null && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : undefined
     const table = groups(ctx.db)
     const rows = table
       .where((group) => group.status !== DISSOLVED)
       .map((group) => ({
         ...group,
-        distance: point && group.lat != null ? distanceKm(lat, lng, Number(group.lat), Number(group.lng)) : null,
+        distance:
+          point && group.lat != null ? distanceKm(lat, lng, Number(group.lat), Number(group.lng)) : null,
         diffUser: group.groupUser - joined(group),
       }))
     const page = pageQuery(table, listQueryOf(ctx.body), rows)
@@ -292,30 +298,40 @@ export const sysUserGroupRoutes = [
     if (!ctx.body.ids.every((id: unknown) => isFriend(ctx.db, ctx.user.id, id))) refuse('只能邀请好友')
     for (const id of new Set(ctx.body.ids.map(String))) {
       const user = ctx.db.table('sysUser').find(id)
-      if (!user || membershipOf(ctx.db, group, user.id, 'member') || membershipOf(ctx.db, group, user.id, 'invited')) {
+      if (
+        !user ||
+        membershipOf(ctx.db, group, user.id, 'member') ||
+        membershipOf(ctx.db, group, user.id, 'invited')
+      ) {
         continue
       }
       groupUsers(ctx.db).insert({ groupId: group.id, userId: user.id, status: 'invited', createTime: now() })
-      notify(ctx.db, user, 6, `${ctx.user.name}邀请你加入组局“${group.groupName}”`, { groupId: String(group.id) })
+      notify(ctx.db, user, 6, `${ctx.user.name}邀请你加入组局“${group.groupName}”`, {
+        groupId: String(group.id),
+      })
     }
     return null
   }),
 
-  route('/sysUserGroup/considerGroup', { body: (b) => problemOf(b, { groupId: 'id', status: 'number' }) }, (ctx) => {
-    const group = groupOf(ctx.db, ctx.body.groupId)
-    const invitation = membershipOf(ctx.db, group, ctx.user.id, 'invited')
-    if (!invitation) refuse('邀请已失效')
-    if (ctx.body.status === 0) {
-      invitation.status = 'refused'
+  route(
+    '/sysUserGroup/considerGroup',
+    { body: (b) => problemOf(b, { groupId: 'id', status: 'number' }) },
+    (ctx) => {
+      const group = groupOf(ctx.db, ctx.body.groupId)
+      const invitation = membershipOf(ctx.db, group, ctx.user.id, 'invited')
+      if (!invitation) refuse('邀请已失效')
+      if (ctx.body.status === 0) {
+        invitation.status = 'refused'
+        return null
+      }
+      if (ctx.body.status !== 1) refuse('bad request: "status" must be 0 or 1')
+      mustBeOpen(group)
+      mustHaveRoom(group)
+      mustMayJoin(ctx.db, group, ctx.user)
+      admit(ctx.db, group, ctx.user, invitation)
       return null
-    }
-    if (ctx.body.status !== 1) refuse('bad request: "status" must be 0 or 1')
-    mustBeOpen(group)
-    mustHaveRoom(group)
-    mustMayJoin(ctx.db, group, ctx.user)
-    admit(ctx.db, group, ctx.user, invitation)
-    return null
-  }),
+    },
+  ),
 
   route('/sysUserGroup/quitGroup', { body: (b) => problemOf(b, MEMBER_BODY) }, (ctx) => {
     const group = groupOf(ctx.db, ctx.body.groupId)
@@ -325,7 +341,11 @@ export const sysUserGroupRoutes = [
     if (!membership) refuse('该用户不在组局中')
     const account = accountOf(userOf(ctx.db, ctx.body.userId))
     const seats: string[] = group.joinUsers ?? []
-    if (seats.includes(account)) writeSeats(group, seats.filter((seat) => seat !== account))
+    if (seats.includes(account))
+      writeSeats(
+        group,
+        seats.filter((seat) => seat !== account),
+      )
     membership.status = 'left'
     recount(ctx.db, group)
     return null
@@ -348,7 +368,11 @@ export const sysUserGroupRoutes = [
     if (!membershipOf(ctx.db, group, ctx.body.userId, 'member')) refuse('该用户不在组局中')
     const account = accountOf(userOf(ctx.db, ctx.body.userId))
     const seats: string[] = group.joinUsers ?? []
-    if (seats.includes(account)) writeSeats(group, seats.filter((seat) => seat !== account))
+    if (seats.includes(account))
+      writeSeats(
+        group,
+        seats.filter((seat) => seat !== account),
+      )
     else if (seats.length >= group.groupUser) refuse('座位已满')
     else writeSeats(group, [...seats, account])
     return null
@@ -385,13 +409,18 @@ export const sysUserGroupRoutes = [
     return present(ctx.db, group, ctx.user)
   }),
 
-  route('/sysUserGroup/findGroupByDeskId', { body: (b) => problemOf(b, { deskId: 'id', date: 'string' }) }, (ctx) => {
-    const lock = deskLocks(ctx.db).where(
-      (row) => same(row.deskId, ctx.body.deskId) && row.reservationTime === ctx.body.date && row.groupId != null,
-    )[0]
-    const group = lock && groups(ctx.db).find(lock.groupId)
-    return group && group.status !== DISSOLVED ? present(ctx.db, group, ctx.user) : null
-  }),
+  route(
+    '/sysUserGroup/findGroupByDeskId',
+    { body: (b) => problemOf(b, { deskId: 'id', date: 'string' }) },
+    (ctx) => {
+      const lock = deskLocks(ctx.db).where(
+        (row) =>
+          same(row.deskId, ctx.body.deskId) && row.reservationTime === ctx.body.date && row.groupId != null,
+      )[0]
+      const group = lock && groups(ctx.db).find(lock.groupId)
+      return group && group.status !== DISSOLVED ? present(ctx.db, group, ctx.user) : null
+    },
+  ),
 
   route(
     '/sysUserGroup/judgeSeat',
@@ -401,7 +430,8 @@ export const sysUserGroupRoutes = [
       if (!isDay(date) || date < today()) return false
       // one table a day at a venue, and one table a meet-up
       const mine = deskLocks(ctx.db).where(
-        (row) => same(row.createUserId, ctx.user.id) && same(row.barId, barId) && row.reservationTime === date,
+        (row) =>
+          same(row.createUserId, ctx.user.id) && same(row.barId, barId) && row.reservationTime === date,
       )
       if (mine.length) return false
       if (groupId == null) return true

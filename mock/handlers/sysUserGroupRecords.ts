@@ -111,7 +111,9 @@ export function imAccount(user: Row) {
  */
 export function groupPicture(db: Database, group: Row): string {
   const photos: unknown[] = Array.isArray(group.fileList) ? group.fileList : []
-  const photo = photos.map((entry) => (entry as Row | null)?.url).find((url) => typeof url === 'string' && !!url)
+  const photo = photos
+    .map((entry) => (entry as Row | null)?.url)
+    .find((url) => typeof url === 'string' && !!url)
   const bar = group.barId == null ? undefined : db.table('bar').find(group.barId)
   const picture: string = photo ?? (bar?.shopsImg || DEFAULT_GROUP_PICTURE)
   const uploaded = db.table('sysFile').where((f) => f.filePath === picture).length > 0
@@ -161,7 +163,16 @@ export function lockOf(db: Database, group: Row): Row | null {
 }
 
 // what names the table of another's lock; his note to the venue, payment and "不公开" stay his
-const PUBLIC_LOCK_FIELDS = ['id', 'groupId', 'barId', 'barName', 'deskId', 'deskName', 'floorId', 'reservationTime']
+const PUBLIC_LOCK_FIELDS = [
+  'id',
+  'groupId',
+  'barId',
+  'barName',
+  'deskId',
+  'deskName',
+  'floorId',
+  'reservationTime',
+]
 
 /** Another user's table lock as anyone may read it. */
 export function publicLock(lock: Row): Row {

@@ -19,7 +19,9 @@ export function orderView(db: Database, order: Row): Row {
     view.remark = order.remark ?? lock.remark ?? null
     view.sysUserDesk = {
       ...lock,
-      desk: desk ? { maxUser: desk.maxUser, minConsumption: desk.minConsumption, deposit: desk.deposit } : null,
+      desk: desk
+        ? { maxUser: desk.maxUser, minConsumption: desk.minConsumption, deposit: desk.deposit }
+        : null,
       group: group ? { publicType: group.publicType } : null,
     }
   }

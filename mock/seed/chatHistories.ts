@@ -29,14 +29,31 @@ export function seedChatHistories(db: Database) {
     body: '九点前到，给我留个位置',
     attach: JSON.stringify({ type: 'at', at: [{ userId: '1', name: '夜猫子' }] }),
   })
-  sentAt(at(3), '5', { ...g1, type: 'image', attach: { url: '/static/images/home/banner-1.svg', w: 750, h: 300 } })
+  sentAt(at(3), '5', {
+    ...g1,
+    type: 'image',
+    attach: { url: '/static/images/home/banner-1.svg', w: 750, h: 300 },
+  })
   sentAt(at(4), '4', { ...g1, type: 'audio', attach: { url: '/static/images/logo.svg', dur: 3499 } })
   sentAt(at(5), '4', {
     ...g1,
     type: 'custom',
-    attach: JSON.stringify({ type: 'video', uid: 'seed-group-video', url: '/static/images/home/banner-2.svg', dur: 8, w: 1600, h: 900, name: 'stage.mp4' }),
+    attach: JSON.stringify({
+      type: 'video',
+      uid: 'seed-group-video',
+      url: '/static/images/home/banner-2.svg',
+      dur: 8,
+      w: 1600,
+      h: 900,
+      name: 'stage.mp4',
+    }),
   })
-  sentAt(at(6), '5', { ...g1, type: 'geo', body: '月下清吧', attach: { lat: 31.5612, lng: 120.3134, title: '梁溪区 清扬路 128号' } })
+  sentAt(at(6), '5', {
+    ...g1,
+    type: 'geo',
+    body: '月下清吧',
+    attach: { lat: 31.5612, lng: 120.3134, title: '梁溪区 清扬路 128号' },
+  })
   sentAt(at(7), '1', { ...g1, type: 'text', body: '我订好了A1，到了找我' })
   imService.resetUnread('1', sessionIdOf('team', 'group-1'))
   // he read them all on his phone; what follows came while he was away, and waits for his next sign-in
@@ -65,5 +82,6 @@ export function seedChatHistories(db: Database) {
   // 阿杰, under "匿名用户", at the table he booked tonight
   sentAt(at(22), '25', { ...room, type: 'text', body: '我们这桌还差两个人' })
   // and 夜色温柔 at hers in the room of 声动KTV
-  if (imService.getTeam('room-4')) sentAt(at(23), '26', { ...team('room-4'), type: 'text', body: '包厢订好了，今晚不醉不归' })
+  if (imService.getTeam('room-4'))
+    sentAt(at(23), '26', { ...team('room-4'), type: 'text', body: '包厢订好了，今晚不醉不归' })
 }

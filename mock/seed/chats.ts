@@ -22,7 +22,10 @@ function sentAt(time: number, from: string, message: OutgoingMessage) {
 const text = (to: string, body: string): OutgoingMessage => ({ scene: 'p2p', to, type: 'text', body })
 
 // the files of the demo gifts (seed/gifts.ts), which are seeded after the chats
-const GIFT_FILES: Record<string, { file: string; lev: number }> = { 玫瑰: { file: 'rose', lev: 1 }, 啤酒: { file: 'beer', lev: 2 } }
+const GIFT_FILES: Record<string, { file: string; lev: number }> = {
+  玫瑰: { file: 'rose', lev: 1 },
+  啤酒: { file: 'beer', lev: 2 },
+}
 
 function giftTo(name: string, target: string) {
   const { file, lev } = GIFT_FILES[name]
@@ -48,7 +51,8 @@ function timeline() {
     earlierThisYear,
     dayAfter: (ms: number) => Math.min(ms + 86_400_000, startOfDay - 60_000),
     // minutes before now, but never before today began
-    today: (minutesAgo: number) => Math.max(startOfDay + (600 - minutesAgo) * 1000, now.valueOf() - minutesAgo * 60_000),
+    today: (minutesAgo: number) =>
+      Math.max(startOfDay + (600 - minutesAgo) * 1000, now.valueOf() - minutesAgo * 60_000),
   }
 }
 
@@ -61,10 +65,23 @@ export function seedChats() {
     scene: 'p2p',
     to: DEMO_USER,
     type: 'custom',
-    attach: JSON.stringify({ type: 'video', uid: 'seed-video', url: '/static/videos/live.webm', dur: 4, w: 360, h: 640, name: 'live.webm' }),
+    attach: JSON.stringify({
+      type: 'video',
+      uid: 'seed-video',
+      url: '/static/videos/live.webm',
+      dur: 4,
+      w: 360,
+      h: 640,
+      name: 'live.webm',
+    }),
   })
   // 小鹿: a picture, earlier this year, read
-  sentAt(at.earlierThisYear, '5', { scene: 'p2p', to: DEMO_USER, type: 'image', attach: { url: '/static/images/logo.svg', w: 200, h: 200 } })
+  sentAt(at.earlierThisYear, '5', {
+    scene: 'p2p',
+    to: DEMO_USER,
+    type: 'image',
+    attach: { url: '/static/images/logo.svg', w: 200, h: 200 },
+  })
   read('5')
   // 阿青: a place, read
   sentAt(at.dayAfter(at.earlierThisYear), '2', {
@@ -75,12 +92,27 @@ export function seedChats() {
   })
   read('2')
   // 星空小鹿: a voice message
-  sentAt(at.today(300), '21', { scene: 'p2p', to: DEMO_USER, type: 'audio', attach: { url: '/static/images/logo.svg', dur: 4200 } })
+  sentAt(at.today(300), '21', {
+    scene: 'p2p',
+    to: DEMO_USER,
+    type: 'audio',
+    attach: { url: '/static/images/logo.svg', dur: 4200 },
+  })
   // 晚风 gave him a rose
-  sentAt(at.today(200), '23', { scene: 'p2p', to: DEMO_USER, type: 'custom', attach: JSON.stringify(giftTo('玫瑰', DEMO_USER)) })
+  sentAt(at.today(200), '23', {
+    scene: 'p2p',
+    to: DEMO_USER,
+    type: 'custom',
+    attach: JSON.stringify(giftTo('玫瑰', DEMO_USER)),
+  })
   // 老陈 kept asking; he answered with a beer
   for (let i = 0; i < 108; i++) sentAt(at.today(150) + i, '24', text(DEMO_USER, '在吗？'))
-  sentAt(at.today(120), DEMO_USER, { scene: 'p2p', to: '24', type: 'custom', attach: JSON.stringify(giftTo('啤酒', '24')) })
+  sentAt(at.today(120), DEMO_USER, {
+    scene: 'p2p',
+    to: '24',
+    type: 'custom',
+    attach: JSON.stringify(giftTo('啤酒', '24')),
+  })
   // 夜行者: the latest, two unread
   sentAt(at.today(40), DEMO_USER, text('4', '今晚有空吗？'))
   sentAt(at.today(30), '4', text(DEMO_USER, '有啊，几点？'))

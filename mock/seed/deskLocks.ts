@@ -14,7 +14,9 @@ export function lockDemoTable(
   lock: Row,
   pick: (free: Row[]) => Row | undefined = (free) => free[0],
 ): Row | undefined {
-  const desk = pick(db.table('barFloorDesk').where((d) => d.barId === bar.id && !(d.lockedDates ?? []).includes(date)))
+  const desk = pick(
+    db.table('barFloorDesk').where((d) => d.barId === bar.id && !(d.lockedDates ?? []).includes(date)),
+  )
   if (!desk) return undefined
   desk.lockedDates = [...(desk.lockedDates ?? []), date]
   return db.table('sysUserDesk', DESK_LOCK_COLUMNS).insert({

@@ -22,15 +22,78 @@ interface GiftSeed {
 }
 
 const GIFTS: GiftSeed[] = [
-  { file: 'rose', name: '玫瑰', price: 10, lev: 1, status: 1, shape: 'heart', color: [230, 40, 80], frames: 45 },
-  { file: 'beer', name: '啤酒', price: 30, lev: 2, status: 1, shape: 'circle', color: [245, 170, 30], frames: 45 },
-  { file: 'star', name: '星星', price: 66, lev: 2, status: 1, shape: 'star', color: [255, 215, 60], frames: 45 },
-  { file: 'diamond', name: '钻石', price: 520, lev: 3, status: 1, shape: 'diamond', color: [150, 90, 240], frames: 90 },
-  { file: 'cake', name: '蛋糕', price: 20, lev: 1, status: 1, shape: 'circle', color: [255, 140, 180], frames: 45 },
+  {
+    file: 'rose',
+    name: '玫瑰',
+    price: 10,
+    lev: 1,
+    status: 1,
+    shape: 'heart',
+    color: [230, 40, 80],
+    frames: 45,
+  },
+  {
+    file: 'beer',
+    name: '啤酒',
+    price: 30,
+    lev: 2,
+    status: 1,
+    shape: 'circle',
+    color: [245, 170, 30],
+    frames: 45,
+  },
+  {
+    file: 'star',
+    name: '星星',
+    price: 66,
+    lev: 2,
+    status: 1,
+    shape: 'star',
+    color: [255, 215, 60],
+    frames: 45,
+  },
+  {
+    file: 'diamond',
+    name: '钻石',
+    price: 520,
+    lev: 3,
+    status: 1,
+    shape: 'diamond',
+    color: [150, 90, 240],
+    frames: 90,
+  },
+  {
+    file: 'cake',
+    name: '蛋糕',
+    price: 20,
+    lev: 1,
+    status: 1,
+    shape: 'circle',
+    color: [255, 140, 180],
+    frames: 45,
+  },
   // dearer than the demo user's coins
-  { file: 'crown', name: '皇冠', price: 1314, lev: 3, status: 1, shape: 'star', color: [255, 190, 40], frames: 90 },
+  {
+    file: 'crown',
+    name: '皇冠',
+    price: 1314,
+    lev: 3,
+    status: 1,
+    shape: 'star',
+    color: [255, 190, 40],
+    frames: 90,
+  },
   // taken off the shelf: the catalogue never lists it
-  { file: 'fireworks', name: '烟花', price: 188, lev: 3, status: 0, shape: 'star', color: [255, 90, 40], frames: 90 },
+  {
+    file: 'fireworks',
+    name: '烟花',
+    price: 188,
+    lev: 3,
+    status: 0,
+    shape: 'star',
+    color: [255, 90, 40],
+    frames: 90,
+  },
 ]
 
 // ---- pictures ----
@@ -60,7 +123,7 @@ function inside(shape: Shape, x: number, y: number) {
     case 'star': {
       const angle = Math.atan2(y, x) + Math.PI / 2
       const radius = Math.hypot(x, y)
-      const spike = Math.abs(((angle / (2 * Math.PI)) * 5) % 1 - 0.5) * 2
+      const spike = Math.abs((((angle / (2 * Math.PI)) * 5) % 1) - 0.5) * 2
       return radius <= 0.42 + 0.5 * spike
     }
   }
@@ -146,11 +209,25 @@ export function giftAnimation(seed: Pick<GiftSeed, 'file' | 'frames' | 'color'>)
         refId: 'image_0',
         sr: 1,
         ks: {
-          o: keyframes([[0, [0]], [8, [100]], [end - 10, [100]], [end, [0]]]),
-          r: keyframes([[0, [-20]], [12, [10]], [24, [0]]]),
+          o: keyframes([
+            [0, [0]],
+            [8, [100]],
+            [end - 10, [100]],
+            [end, [0]],
+          ]),
+          r: keyframes([
+            [0, [-20]],
+            [12, [10]],
+            [24, [0]],
+          ]),
           p: still(centre),
           a: still([32, 32, 0]),
-          s: keyframes([[0, [40, 40, 100]], [12, [260, 260, 100]], [24, [200, 200, 100]], [end, [230, 230, 100]]]),
+          s: keyframes([
+            [0, [40, 40, 100]],
+            [12, [260, 260, 100]],
+            [24, [200, 200, 100]],
+            [end, [230, 230, 100]],
+          ]),
         },
         ao: 0,
         ip: 0,
@@ -165,11 +242,17 @@ export function giftAnimation(seed: Pick<GiftSeed, 'file' | 'frames' | 'color'>)
         nm: 'ring',
         sr: 1,
         ks: {
-          o: keyframes([[0, [90]], [end, [0]]]),
+          o: keyframes([
+            [0, [90]],
+            [end, [0]],
+          ]),
           r: still(0),
           p: still(centre),
           a: still([0, 0, 0]),
-          s: keyframes([[0, [30, 30, 100]], [end, [140, 140, 100]]]),
+          s: keyframes([
+            [0, [30, 30, 100]],
+            [end, [140, 140, 100]],
+          ]),
         },
         shapes: [
           {
@@ -178,7 +261,14 @@ export function giftAnimation(seed: Pick<GiftSeed, 'file' | 'frames' | 'color'>)
             it: [
               { ty: 'el', nm: 'circle', d: 1, p: still([0, 0]), s: still([200, 200]) },
               { ty: 'st', nm: 'stroke', c: still([r, g, b, 1]), o: still(100), w: still(8), lc: 2, lj: 2 },
-              { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) },
+              {
+                ty: 'tr',
+                p: still([0, 0]),
+                a: still([0, 0]),
+                s: still([100, 100]),
+                r: still(0),
+                o: still(100),
+              },
             ],
           },
         ],

@@ -33,7 +33,8 @@ export const goodsId = (barId: number, index: number) => barId * 100 + index + 1
 export function seedGoods(db: Database) {
   const goods = db.table('barGoods', GOODS_COLUMNS)
   const typeIds = new Map<string, number>()
-  for (const entry of db.table('sysDictionary').where((d) => d.typeCode === 'GoodsType')) typeIds.set(entry.name, entry.id)
+  for (const entry of db.table('sysDictionary').where((d) => d.typeCode === 'GoodsType'))
+    typeIds.set(entry.name, entry.id)
   for (const bar of db.table('bar').rows) {
     MENU.forEach((drink, index) => {
       goods.insert({

@@ -22,11 +22,22 @@ export function seedGroupOrders(db: Database) {
   const unpaid = own((o) => o.orderType === 1 && o.payStatus === 0 && o.businessId === MEETUP)
   if (unpaid) {
     table.remove((o) => o === unpaid)
-    drinkOrder(db, moon, [[0, 2], [2, 1], [3, 1], [7, 2], [9, 1]], {
-      payStatus: 0,
-      businessId: MEETUP,
-      createTime: unpaid.createTime ?? madeAt(dayjs(), '09:00:00'),
-    })
+    drinkOrder(
+      db,
+      moon,
+      [
+        [0, 2],
+        [2, 1],
+        [3, 1],
+        [7, 2],
+        [9, 1],
+      ],
+      {
+        payStatus: 0,
+        businessId: MEETUP,
+        createTime: unpaid.createTime ?? madeAt(dayjs(), '09:00:00'),
+      },
+    )
   }
   // the rated, the timed-out and the cancelled order become the meet-up's, at its venue
   const { createTime: _created, ...venue } = moon
@@ -37,7 +48,12 @@ export function seedGroupOrders(db: Database) {
   ]) {
     if (!order) continue
     const before = order.barName
-    Object.assign(order, { businessId: MEETUP, barName: moon.name, barImg: moon.shopsImg ?? null, bar: venue })
+    Object.assign(order, {
+      businessId: MEETUP,
+      barName: moon.name,
+      barImg: moon.shopsImg ?? null,
+      bar: venue,
+    })
     if (typeof order.body === 'string' && before) order.body = order.body.replace(before, moon.name)
     if (order.sysUserDesk) order.sysUserDesk = { ...order.sysUserDesk, barId: moon.id, barName: moon.name }
   }

@@ -208,7 +208,12 @@ const GROUPS: GroupSeed[] = [
   {
     name: '天台露营夜',
     venue: '蠡园天台',
-    place: { address: '无锡市滨湖区蠡湖大道1号', district: '江苏省-无锡市-滨湖区-蠡湖大道-1号', lat: 31.5371, lng: 120.2699 },
+    place: {
+      address: '无锡市滨湖区蠡湖大道1号',
+      district: '江苏省-无锡市-滨湖区-蠡湖大道-1号',
+      lat: 31.5371,
+      lng: 120.2699,
+    },
     leader: 7,
     members: [7],
     seats: [],
@@ -273,7 +278,8 @@ export function seedGroups(db: Database) {
       groupType: 0,
       createTime: now(),
     })
-    for (const user of members) groupUsers.insert({ groupId: id, userId: user.id, status: 'member', createTime: now() })
+    for (const user of members)
+      groupUsers.insert({ groupId: id, userId: user.id, status: 'member', createTime: now() })
     if (seed.lock && bar) lockTable(db, group, bar, date)
     const lock = db.table('sysUserDesk').where((row) => row.groupId === id)[0]
     if (lock) group.lockFlagName = lock.deskName

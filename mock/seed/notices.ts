@@ -12,7 +12,14 @@ export function seedNotices(db: Database) {
   const user = db.table('sysUser').find(DEMO_USER)
   if (!user) return
   const ago = (minutes: number) => dayjs().subtract(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss')
-  const add = (type: number, content: string, minutes: number, status: 0 | 1, extension?: object, payload?: object) =>
+  const add = (
+    type: number,
+    content: string,
+    minutes: number,
+    status: 0 | 1,
+    extension?: object,
+    payload?: object,
+  ) =>
     notices(db).insert({
       receiveUserId: DEMO_USER,
       type,
@@ -40,7 +47,8 @@ export function seedNotices(db: Database) {
     add(7, `${name}评论了你的动态：${text}`, minutes, status, { id: post.id })
   }
   const thread = dynamics(db).where((post) => post.content.startsWith('今晚Neon夜店有人吗'))[0]
-  const mine = thread && comments(db).where((c) => c.dynamicId === thread.id && c.createUserId === DEMO_USER)[0]
+  const mine =
+    thread && comments(db).where((c) => c.dynamicId === thread.id && c.createUserId === DEMO_USER)[0]
 
   // 阿泽 asked to join 周末微醺局 too; the push carried the application in its payload
   const application = db

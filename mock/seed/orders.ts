@@ -48,7 +48,14 @@ function lockOrder(db: Database, lock: Row, fields: Row) {
 
 /** An unpaid lock of a free table with a deposit: it holds the table until paid, cancelled or lapsed. */
 function unpaidLock(db: Database, bar: Row, date: string): Row | undefined {
-  const lock = { remark: '靠近舞台的位置', publicType: 0, publicTypeName: '不公开', payStatus: 0, createUserId: USER, createTime: justNow() }
+  const lock = {
+    remark: '靠近舞台的位置',
+    publicType: 0,
+    publicTypeName: '不公开',
+    payStatus: 0,
+    createUserId: USER,
+    createTime: justNow(),
+  }
   return lockDemoTable(db, bar, date, lock, (free) => free.find((d) => Number(d.deposit) > 0))
 }
 
@@ -77,24 +84,51 @@ export function seedOrders(db: Database) {
   if (meetupLock) lockOrder(db, meetupLock, { payStatus: 1, createTime: ago(0, '10:00:00') })
   const open = unpaidLock(db, wave, dayjs().add(3, 'day').format('YYYY-MM-DD'))
   if (open) lockOrder(db, open, { payStatus: 0, createTime: open.createTime })
-  drinkOrder(db, moon, [[0, 2], [6, 1]], { payStatus: 0, businessId: 1, createTime: ago(0, '09:00:00') })
-  drinkOrder(db, star, [[3, 1]], { payStatus: 0, payResult: null, createTime: ago(1, '23:10:00') })
-  drinkOrder(db, moon, [[0, 3], [1, 2], [4, 1], [7, 2], [8, 1]], {
-    payStatus: 1,
-    businessId: 1,
-    createTime: ago(2, '22:40:00'),
-  })
-  drinkOrder(db, neon, [[3, 2], [9, 1]], {
-    payStatus: 1,
-    payType: 1,
-    scoreFlag: 1,
-    scores: [
-      { item: '服务', score: 5 },
-      { item: '环境', score: 4 },
-      { item: '酒水', score: 3 },
+  drinkOrder(
+    db,
+    moon,
+    [
+      [0, 2],
+      [6, 1],
     ],
-    createTime: ago(4, '00:20:00'),
-  })
+    { payStatus: 0, businessId: 1, createTime: ago(0, '09:00:00') },
+  )
+  drinkOrder(db, star, [[3, 1]], { payStatus: 0, payResult: null, createTime: ago(1, '23:10:00') })
+  drinkOrder(
+    db,
+    moon,
+    [
+      [0, 3],
+      [1, 2],
+      [4, 1],
+      [7, 2],
+      [8, 1],
+    ],
+    {
+      payStatus: 1,
+      businessId: 1,
+      createTime: ago(2, '22:40:00'),
+    },
+  )
+  drinkOrder(
+    db,
+    neon,
+    [
+      [3, 2],
+      [9, 1],
+    ],
+    {
+      payStatus: 1,
+      payType: 1,
+      scoreFlag: 1,
+      scores: [
+        { item: '服务', score: 5 },
+        { item: '环境', score: 4 },
+        { item: '酒水', score: 3 },
+      ],
+      createTime: ago(4, '00:20:00'),
+    },
+  )
   // a lock that was never paid: its table went back to the venue, and the table is gone since
   lockOrder(
     db,
@@ -127,5 +161,12 @@ export function seedOrders(db: Database) {
     })
   })
   // another user's, which the demo user never sees
-  stored.insert({ userId: 4, barId: star.id, barName: star.name, barImg: star.shopsImg, content: '啤酒 3瓶', updateTime: ago(2, '21:00:00') })
+  stored.insert({
+    userId: 4,
+    barId: star.id,
+    barName: star.name,
+    barImg: star.shopsImg,
+    content: '啤酒 3瓶',
+    updateTime: ago(2, '21:00:00'),
+  })
 }

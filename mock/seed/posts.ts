@@ -21,7 +21,20 @@ const USERS: Array<[number, string, 0 | 1, number, Record<string, unknown>]> = [
   [8, 'DJ小K', 0, 42, { tel: '13800000008', currentExp: 900, maxExp: 0 }],
 ]
 
-const CIRCLES = ['夜店玩家', '清吧小酌', 'KTV麦霸', 'Livehouse', '微醺俱乐部', '周末去哪儿', '电音现场', '桌游同好', '摄影夜行', '无锡吃喝', '独自旅行', '乐队招募']
+const CIRCLES = [
+  '夜店玩家',
+  '清吧小酌',
+  'KTV麦霸',
+  'Livehouse',
+  '微醺俱乐部',
+  '周末去哪儿',
+  '电音现场',
+  '桌游同好',
+  '摄影夜行',
+  '无锡吃喝',
+  '独自旅行',
+  '乐队招募',
+]
 const TOPICS: Array<[string, number]> = [
   ['周末去哪儿', 123456],
   ['今晚喝什么', 45210],
@@ -137,9 +150,30 @@ export function seedPosts(db: Database) {
   add({ user: 6, content: '<b>粗体不会生效</b> & <img src=x onerror="alert(1)"> 都是普通文字', minutes: 3 })
 
   // the long thread: 12 comments and replies
-  const thread = add({ user: 4, content: '今晚Neon夜店有人吗？评论区集合！', minutes: 20, pictures: [4, 6], circleIds: [1], topicIds: [2], likedBy: [1, 2, 5] })
+  const thread = add({
+    user: 4,
+    content: '今晚Neon夜店有人吗？评论区集合！',
+    minutes: 20,
+    pictures: [4, 6],
+    circleIds: [1],
+    topicIds: [2],
+    likedBy: [1, 2, 5],
+  })
   const talkers = [1, 5, 2, 6, 7, 8, 3, 4, 1, 5, 7, 2]
-  const lines = ['我到了', '在门口等你', '几号卡座？', '十点到', '今天人好多', 'DJ换人了吗', '第一次来', '欢迎欢迎', '我带朋友来', '好的', '求拼桌', '明天也来']
+  const lines = [
+    '我到了',
+    '在门口等你',
+    '几号卡座？',
+    '十点到',
+    '今天人好多',
+    'DJ换人了吗',
+    '第一次来',
+    '欢迎欢迎',
+    '我带朋友来',
+    '好的',
+    '求拼桌',
+    '明天也来',
+  ]
   let previous: number | null = null
   talkers.forEach((userId, i) => {
     const answered = i % 3 === 1 && previous != null ? previous : null
@@ -155,7 +189,14 @@ export function seedPosts(db: Database) {
   })
 
   // forwards two deep: 小鹿 forwards 夜行者's post, then 夜猫子 forwards hers
-  const original = add({ user: 4, content: '声场Livehouse今晚返场，现场太燃了', minutes: 90, pictures: [3, 5, 9], topicIds: [3], likedBy: [2, 5, 6] })
+  const original = add({
+    user: 4,
+    content: '声场Livehouse今晚返场，现场太燃了',
+    minutes: 90,
+    pictures: [3, 5, 9],
+    topicIds: [3],
+    likedBy: [2, 5, 6],
+  })
   const first = posts.insert({
     createUserId: 5,
     city: DEFAULT_CITY,

@@ -13,15 +13,57 @@ export function seedPurse(db: Database) {
 
   const depositRows: Row[] = [
     // refundable, frozen for a coming booking, refund already asked, partly spent on drinks
-    { venue: '星光KTV', deskName: 'A02', deposit: 100, balanceDeposit: 100, frozenStatus: 0, withdrawStatus: 0, createTime: '2026-12-20 21:30:00' },
-    { venue: '声场Livehouse', deskName: '卡座3', deposit: 200, balanceDeposit: 200, frozenStatus: 1, withdrawStatus: 0, createTime: '2026-12-18 20:10:00' },
-    { venue: '金嗓子KTV', deskName: '包厢V1', deposit: 50, balanceDeposit: 50, frozenStatus: 0, withdrawStatus: 1, createTime: '2026-12-02 19:45:00' },
-    { venue: '麦霸量贩KTV', deskName: 'B05', deposit: 300, balanceDeposit: 100, frozenStatus: 0, withdrawStatus: 0, createTime: '2026-11-26 22:00:00' },
+    {
+      venue: '星光KTV',
+      deskName: 'A02',
+      deposit: 100,
+      balanceDeposit: 100,
+      frozenStatus: 0,
+      withdrawStatus: 0,
+      createTime: '2026-12-20 21:30:00',
+    },
+    {
+      venue: '声场Livehouse',
+      deskName: '卡座3',
+      deposit: 200,
+      balanceDeposit: 200,
+      frozenStatus: 1,
+      withdrawStatus: 0,
+      createTime: '2026-12-18 20:10:00',
+    },
+    {
+      venue: '金嗓子KTV',
+      deskName: '包厢V1',
+      deposit: 50,
+      balanceDeposit: 50,
+      frozenStatus: 0,
+      withdrawStatus: 1,
+      createTime: '2026-12-02 19:45:00',
+    },
+    {
+      venue: '麦霸量贩KTV',
+      deskName: 'B05',
+      deposit: 300,
+      balanceDeposit: 100,
+      frozenStatus: 0,
+      withdrawStatus: 0,
+      createTime: '2026-11-26 22:00:00',
+    },
   ]
   for (const { venue, ...row } of depositRows) {
     deposits(db).insert({ ...row, createUserId: 1, barId: bar(venue).id ?? null, barName: venue })
   }
-  deposits(db).insert({ createUserId: 4, barId: bar('星光KTV').id ?? null, barName: '星光KTV', deskName: 'A01', deposit: 100, balanceDeposit: 100, frozenStatus: 0, withdrawStatus: 0, createTime: '2026-12-21 20:00:00' })
+  deposits(db).insert({
+    createUserId: 4,
+    barId: bar('星光KTV').id ?? null,
+    barName: '星光KTV',
+    deskName: 'A01',
+    deposit: 100,
+    balanceDeposit: 100,
+    frozenStatus: 0,
+    withdrawStatus: 0,
+    createTime: '2026-12-21 20:00:00',
+  })
 
   const cashBacks = [
     { revenue: 80, status: 0, createTime: '2026-12-22 02:00:00' },
@@ -37,7 +79,14 @@ export function seedPurse(db: Database) {
     { withdrawType: 0, applyAmount: 20, createTime: '2026-11-28 11:05:00' },
   ]
   for (const row of withdrawn) withdrawals(db).insert({ ...row, createUserId: 1, type: 0, status: 1 })
-  withdrawals(db).insert({ createUserId: 4, type: 0, withdrawType: 1, applyAmount: 10, status: 1, createTime: '2026-12-11 10:00:00' })
+  withdrawals(db).insert({
+    createUserId: 4,
+    type: 0,
+    withdrawType: 1,
+    applyAmount: 10,
+    status: 1,
+    createTime: '2026-12-11 10:00:00',
+  })
 
   // a paid gift leaves one row per party: 0 the giver's, 1 the receiver's, each naming the other
   const gift = (name: string) => db.table('sysGift').where((g) => g.name === name)[0] ?? {}
@@ -66,7 +115,9 @@ export function seedPurse(db: Database) {
   )
   savingLogs(db).insert({ createUserId: 4, savingQuantity: 980, createTime: '2026-12-01 20:00:00' })
 
-  const sent = giftRecords(db).where((g) => g.acceptUserId === 1 && g.type === 0).map((g) => g.price)
+  const sent = giftRecords(db)
+    .where((g) => g.acceptUserId === 1 && g.type === 0)
+    .map((g) => g.price)
   const arrived = cashBacks.filter((c) => c.status === 0).map((c) => c.revenue)
   const held = depositRows.filter((d) => d.withdrawStatus === 0).map((d) => d.balanceDeposit)
   users.update(1, {

@@ -105,7 +105,13 @@ export function weekAndHours(bar: Pick<Bar, 'weekStart' | 'weekEnd' | 'timeStart
 
 /** The distance handed over as query text: one decimal, or "--" for none, "undefined", "null" or junk. */
 export function distanceText(distance: string | number | null | undefined): string {
-  if (distance === undefined || distance === null || distance === '' || distance === 'undefined' || distance === 'null')
+  if (
+    distance === undefined ||
+    distance === null ||
+    distance === '' ||
+    distance === 'undefined' ||
+    distance === 'null'
+  )
     return '--'
   return formatDistance(Number(distance))
 }

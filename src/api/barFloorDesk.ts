@@ -18,4 +18,5 @@ export interface BarFloorDesk {
 }
 
 /** The table with its state on that day ("YYYY-MM-DD"). */
-export const findInfo = (query: { id: Id; date: string }) => post<BarFloorDesk>('/barFloorDesk/findInfo', query)
+export const findInfo = (query: { id: Id; date: string }) =>
+  post<BarFloorDesk>('/barFloorDesk/findInfo', query)

@@ -1,5 +1,5 @@
-import { http, type HttpResponse } from '@/platform/http'
-import { AMAP_DISTRICT_URL, AMAP_WEB_API_KEY, NETWORK_TIMEOUT } from '@/utils/constants'
+import { http, NETWORK_TIMEOUT, type HttpResponse } from '@/platform/http'
+import { AMAP_DISTRICT_URL, AMAP_WEB_API_KEY } from '@/utils/constants'
 
 /** One node of the map provider's district answer. */
 export interface DistrictNode {

@@ -33,15 +33,22 @@ describe('favourites', () => {
     await expect(findByBar({ barId: 13, userId: 4 })).rejects.toBeDefined()
   })
 
-  it('lists only the session user\'s rows as venues, and deleteList removes only his', async () => {
-    fake.db.table('sysUserCollection').insert({ id: 13, barId: 13, createUserId: 4, createTime: '2026-02-02 20:00:00' })
+  it("lists only the session user's rows as venues, and deleteList removes only his", async () => {
+    fake.db
+      .table('sysUserCollection')
+      .insert({ id: 13, barId: 13, createUserId: 4, createTime: '2026-02-02 20:00:00' })
     signIn(4)
     expect((await findPage(mine(4))).resData.content.map((row) => row.name)).toEqual(['月下清吧'])
 
     signIn(1)
     const page = (await findPage(mine(1))).resData
     expect(page).toMatchObject({ totalElements: 2, currentPage: 0 })
-    expect(page.content[0]).toMatchObject({ id: 1, name: '星光KTV', consumption: 168, tags: expect.any(Array) })
+    expect(page.content[0]).toMatchObject({
+      id: 1,
+      name: '星光KTV',
+      consumption: 168,
+      tags: expect.any(Array),
+    })
 
     await deleteList([13, 1])
     expect(requestsTo('/sysUserCollection/deleteList')[0].body).toEqual({ ids: [13, 1] })

@@ -9,7 +9,8 @@ export type FavouriteRow = Pick<
 > &
   Partial<Bar>
 
-export const findPage = (query: ListQuery) => post<PageResult<FavouriteRow>>('/sysUserCollection/findPage', query)
+export const findPage = (query: ListQuery) =>
+  post<PageResult<FavouriteRow>>('/sysUserCollection/findPage', query)
 
 /** Resolves with the favourite row; rejects when the venue is no favourite or the server cannot tell. */
 export async function findByBar({ barId, userId }: { barId: number | string; userId: number | string }) {
@@ -23,4 +24,5 @@ export async function findByBar({ barId, userId }: { barId: number | string; use
   return res.resData[0]
 }
 
-export const deleteList = (ids: Array<number | string>) => post<Unread>('/sysUserCollection/deleteList', { ids })
+export const deleteList = (ids: Array<number | string>) =>
+  post<Unread>('/sysUserCollection/deleteList', { ids })

@@ -14,6 +14,7 @@ export interface SysUserDeposit {
   withdrawStatus: number
 }
 
-export const findPage = (query: ListQuery) => post<PageResult<SysUserDeposit>>('/sysUserDeposit/findPage', query)
+export const findPage = (query: ListQuery) =>
+  post<PageResult<SysUserDeposit>>('/sysUserDeposit/findPage', query)
 /** Asks the refund of a deposit. */
 export const audit = (id: number | string) => post<Unread>('/sysUserDeposit/audit', { id })

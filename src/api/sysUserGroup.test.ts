@@ -18,9 +18,17 @@ beforeEach(() => {
 
 const signIn = (userId: number) => setToken(sessionFor(userId))
 const teamOf = (id: number) => imService.getTeam(`group-${id}`)
-const membersOf = (id: number) => imService.getTeamMembers(`group-${id}`).map((m) => m.account).sort()
+const membersOf = (id: number) =>
+  imService
+    .getTeamMembers(`group-${id}`)
+    .map((m) => m.account)
+    .sort()
 const seatsOf = (id: number) => readServerExt(teamOf(id)?.serverExt).joinUsers
-const refusal = (call: Promise<unknown>) => call.then(() => null, (envelope) => envelope.errorMsg)
+const refusal = (call: Promise<unknown>) =>
+  call.then(
+    () => null,
+    (envelope) => envelope.errorMsg,
+  )
 
 const MODEL: GroupModel = {
   groupName: '周五小聚',
@@ -51,11 +59,36 @@ describe('the meet-up api', () => {
     ['findCurrentUserGroup', () => api.findCurrentUserGroup(), '/findCurrentUserGroup', undefined],
     // the publish body keeps its null keys
     ['initiateGroup', () => api.initiateGroup(MODEL), '/initiateGroup', MODEL],
-    ['auditGroup', () => api.auditGroup({ id: 7, status: true, extra: 1 } as never), '/auditGroup', { id: 7, status: true }],
-    ['joinGroup', () => api.joinGroup({ groupId: '1', userId: 1 }), '/joinGroup', { groupId: '1', userId: 1 }],
-    ['judgeSeat', () => api.judgeSeat({ date: '2026-03-06', barId: 13, groupId: null }), '/judgeSeat', { date: '2026-03-06', barId: 13, groupId: null }],
-    ['invitation', () => api.invitation({ groupId: '1', ids: [2, 3] }), '/invitation', { groupId: '1', ids: [2, 3] }],
-    ['considerGroup', () => api.considerGroup({ groupId: '4', status: 0 }), '/considerGroup', { groupId: '4', status: 0 }],
+    [
+      'auditGroup',
+      () => api.auditGroup({ id: 7, status: true, extra: 1 } as never),
+      '/auditGroup',
+      { id: 7, status: true },
+    ],
+    [
+      'joinGroup',
+      () => api.joinGroup({ groupId: '1', userId: 1 }),
+      '/joinGroup',
+      { groupId: '1', userId: 1 },
+    ],
+    [
+      'judgeSeat',
+      () => api.judgeSeat({ date: '2026-03-06', barId: 13, groupId: null }),
+      '/judgeSeat',
+      { date: '2026-03-06', barId: 13, groupId: null },
+    ],
+    [
+      'invitation',
+      () => api.invitation({ groupId: '1', ids: [2, 3] }),
+      '/invitation',
+      { groupId: '1', ids: [2, 3] },
+    ],
+    [
+      'considerGroup',
+      () => api.considerGroup({ groupId: '4', status: 0 }),
+      '/considerGroup',
+      { groupId: '4', status: 0 },
+    ],
   ])('%s posts its body to its path', async (_name, call, path, body) => {
     await call().catch(() => undefined)
     const [request] = requestsTo('/sysUserGroup' + path)
@@ -88,7 +121,11 @@ describe('the meet-up api', () => {
       lng: 120.31,
     })
     expect(resData.content.map((g) => g.groupName)).toEqual(['周末微醺局', '梁溪夜跑后小酌'])
-    expect(resData.content[0]).toMatchObject({ bar: { name: '月下清吧' }, leader: { name: '夜猫子' }, deskName: expect.any(String) })
+    expect(resData.content[0]).toMatchObject({
+      bar: { name: '月下清吧' },
+      leader: { name: '夜猫子' },
+      deskName: expect.any(String),
+    })
   })
 })
 
@@ -96,8 +133,20 @@ describe('the meet-ups on the IM service', () => {
   it('publishing makes the meet-up its IM team, owned by the host', async () => {
     const { resData: id } = await api.initiateGroup(MODEL)
     const { resData: group } = await api.findOne({ id })
-    expect(group).toMatchObject({ groupName: '周五小聚', groupUser: 4, leaderId: 1, joinMan: 1, joinWomen: 0, status: 0 })
-    expect(teamOf(Number(id))).toMatchObject({ teamId: group.groupId, name: '周五小聚', owner: '1', memberNum: 1 })
+    expect(group).toMatchObject({
+      groupName: '周五小聚',
+      groupUser: 4,
+      leaderId: 1,
+      joinMan: 1,
+      joinWomen: 0,
+      status: 0,
+    })
+    expect(teamOf(Number(id))).toMatchObject({
+      teamId: group.groupId,
+      name: '周五小聚',
+      owner: '1',
+      memberNum: 1,
+    })
     expect(JSON.parse(teamOf(Number(id))!.serverExt)).toEqual({ type: 'group', id, joinUsers: [] })
     const mine = (await api.findCurrentUserGroup()).resData.map((g) => g.groupId)
     expect(mine).toContain(group.groupId)

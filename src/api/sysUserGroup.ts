@@ -37,7 +37,8 @@ export const dissolutionGroup = (query: { groupId: Id }) => call<Unread>('/disso
 export const applyForSeat = (query: Member) => call<Unread>('/applyForSeat', query)
 
 /** `id` is the application; true passes it, false rejects it. */
-export const auditGroup = ({ id, status }: { id: Id; status: boolean }) => call<Unread>('/auditGroup', { id, status })
+export const auditGroup = ({ id, status }: { id: Id; status: boolean }) =>
+  call<Unread>('/auditGroup', { id, status })
 
 /** A field sent as null stays as it is; the seat limit may go as typed. */
 export const updateGroup = (query: {
@@ -64,7 +65,8 @@ export const considerGroup = (query: { groupId: Id; status: 0 | 1 }) => call<Unr
 export const transferLeader = (query: Member) => call<Unread>('/transferLeader', query)
 
 /** True when the user may lock a table at that venue on that day. */
-export const judgeSeat = (query: { date: string; barId: Id; groupId: Id | null }) => call<boolean>('/judgeSeat', query)
+export const judgeSeat = (query: { date: string; barId: Id; groupId: Id | null }) =>
+  call<boolean>('/judgeSeat', query)
 
 export const findGroupUserByGroupId = (query: { groupId: Id }) =>
   call<{ id: number; portrait?: string }[]>('/findGroupUserByGroupId', query)

@@ -6,7 +6,7 @@ import { signInToken } from '../../test/session'
 useFakeServer()
 
 describe('the order list query', () => {
-  it('sends the tab\'s condition, the two order types, the extra condition last, newest first', async () => {
+  it("sends the tab's condition, the two order types, the extra condition last, newest first", async () => {
     signInToken(1)
     await fetchOrders({ page: 0, size: 10 }, 2)
     await fetchOrders({ page: 1, size: 10 })
@@ -14,17 +14,25 @@ describe('the order list query', () => {
     const order = [{ column: 'createTime', sort: false }]
     const types = { column: 'orderType', type: 'andIn', value: [0, 1] }
     expect(requestsTo('/sysUserOrder/userFindPage').map((r) => r.body)).toEqual([
-      { filter: [{ column: 'payStatus', type: 'andEq', value: 1 }, types], pageable: { page: 0, size: 10 }, order },
+      {
+        filter: [{ column: 'payStatus', type: 'andEq', value: 1 }, types],
+        pageable: { page: 0, size: 10 },
+        order,
+      },
       { filter: [types], pageable: { page: 1, size: 10 }, order },
       {
-        filter: [{ column: 'payStatus', type: 'andEq', value: 0 }, types, { column: 'businessId', type: 'andEq', value: '1' }],
+        filter: [
+          { column: 'payStatus', type: 'andEq', value: 0 },
+          types,
+          { column: 'businessId', type: 'andEq', value: '1' },
+        ],
         pageable: { page: 0, size: 10 },
         order,
       },
     ])
   })
 
-  it('cuts every drink order to two lines and keeps the order\'s own total', async () => {
+  it("cuts every drink order to two lines and keeps the order's own total", async () => {
     signInToken(1)
     const { content } = await fetchOrders({ page: 0, size: 10 }, 2)
     const five = content.find((o) => o.orderType === 1 && !o.scoreFlag)!

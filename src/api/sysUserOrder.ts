@@ -54,7 +54,8 @@ export interface SysUserOrder {
   businessId?: Id | null
 }
 
-export const userFindPage = (query: ListQuery) => post<PageResult<SysUserOrder>>('/sysUserOrder/userFindPage', query)
+export const userFindPage = (query: ListQuery) =>
+  post<PageResult<SysUserOrder>>('/sysUserOrder/userFindPage', query)
 
 /** Cancels an unpaid order; the server takes nothing else. */
 export const update = (query: { id: Id; payStatus: 3 }) => post<Unread>('/sysUserOrder/update', query)
@@ -110,7 +111,8 @@ const LINE_FIELDS = { img: 'string', name: 'string', quantity: 'number' } as con
 /** An order as the screens read it: its fields of the wrong type, and of its lines, left out. */
 export function toOrderRecord(order: unknown): SysUserOrder {
   const typed = withoutWrongTypes<SysUserOrder>(order, ORDER_FIELDS)
-  if (typed.children) typed.children = typed.children.map((line) => withoutWrongTypes<OrderLine>(line, LINE_FIELDS))
+  if (typed.children)
+    typed.children = typed.children.map((line) => withoutWrongTypes<OrderLine>(line, LINE_FIELDS))
   return typed
 }
 

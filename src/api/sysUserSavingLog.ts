@@ -7,4 +7,5 @@ export interface SysUserSavingLog {
   createTime: string
 }
 
-export const findPage = (query: ListQuery) => post<PageResult<SysUserSavingLog>>('/sysUserSavingLog/findPage', query)
+export const findPage = (query: ListQuery) =>
+  post<PageResult<SysUserSavingLog>>('/sysUserSavingLog/findPage', query)

@@ -12,4 +12,5 @@ export interface SysWithdrawApply {
 /** `errorMsg` of the answer is the server's confirmation. */
 export const save = (data: { type: 0; withdrawType: number; amount: string | number }) =>
   post<Unread>('/sysWithdrawApply/save', data)
-export const findPage = (query: ListQuery) => post<PageResult<SysWithdrawApply>>('/sysWithdrawApply/findPage', query)
+export const findPage = (query: ListQuery) =>
+  post<PageResult<SysWithdrawApply>>('/sysWithdrawApply/findPage', query)

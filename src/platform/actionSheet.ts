@@ -1,6 +1,6 @@
 // The action sheet of `ui.showActionSheet`, in its own module: it loads when a sheet is first shown.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet } from 'vant'
+import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
 
 /** Resolves with the tapped index; rejects when the sheet is dismissed. */

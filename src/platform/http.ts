@@ -2,6 +2,8 @@
 // native shell's HTTP (CapacitorHttp) stands behind fetch, since the app's hosts send no CORS headers
 // to pages at https://localhost or capacitor://localhost: GETs reach it through the shell's proxy
 // address, other methods through the bridge, which hears no abort signal.
+import { requestGate } from './httpGate'
+
 export const NETWORK_TIMEOUT = 60000
 
 export interface HttpRequest {
@@ -26,12 +28,7 @@ function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 
-let ready: Promise<unknown> = Promise.resolve()
-
-/** Requests wait for `gate` before they go out (the demo's fake server starting); a failed gate lets them through. */
-export function holdRequestsUntil(gate: Promise<unknown>) {
-  ready = gate.catch((error) => console.error('requests were held for a start that failed', error))
-}
+export { holdRequestsUntil } from './httpGate'
 
 // requests on their way (held ones included), and when the last one ended
 let inFlight = 0
@@ -52,7 +49,7 @@ export async function whenNetworkQuiet(quietMs = NETWORK_QUIET_MS) {
 async function send(url: string, init: RequestInit, timeout = NETWORK_TIMEOUT): Promise<Response> {
   inFlight++
   try {
-    await ready
+    await requestGate()
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     // the time-out does not wait for the request to hear the abort: a bridged one never does

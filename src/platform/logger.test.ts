@@ -16,12 +16,22 @@ beforeEach(() => {
   Object.values(beneath).forEach((fn) => fn.mockClear())
 })
 
-const kept = () => logger.lines().map((line) => line.text).join('\n')
+const kept = () =>
+  logger
+    .lines()
+    .map((line) => line.text)
+    .join('\n')
 const passedOn = () => JSON.stringify(Object.values(beneath).flatMap((fn) => fn.mock.calls))
 
 describe('the logger', () => {
   it('blanks out secrets at any depth, in the kept line and on the console beneath', () => {
-    const user = { id: 7, name: '阿青', tel: '13800000001', wwyToken: 'im-secret', cards: [{ smsCode: '123456' }] }
+    const user = {
+      id: 7,
+      name: '阿青',
+      tel: '13800000001',
+      wwyToken: 'im-secret',
+      cards: [{ smsCode: '123456' }],
+    }
     const order = { appid: 'wx1', paySign: 'sig-1', packageValue: 'Sign=WXPay', sign: 'sig-2' }
     const transaction = { transactionIdentifier: '1000', transactionReceipt: 'receipt-1' }
     const error = Object.assign(new Error('login failed'), { password: 'pw-1' })
@@ -29,7 +39,16 @@ describe('the logger', () => {
     console.warn('requestPayment', transaction, error)
     console.error('headers', new Map([['X-Authorization', 'session-1']]))
 
-    for (const secret of ['13800000001', 'im-secret', '123456', 'sig-1', 'sig-2', 'receipt-1', 'pw-1', 'session-1']) {
+    for (const secret of [
+      '13800000001',
+      'im-secret',
+      '123456',
+      'sig-1',
+      'sig-2',
+      'receipt-1',
+      'pw-1',
+      'session-1',
+    ]) {
       expect(kept()).not.toContain(secret)
       expect(passedOn()).not.toContain(secret)
     }
@@ -84,19 +103,26 @@ describe('the logger', () => {
     expect(kept()).toContain('[Circular]')
     expect(kept()).not.toContain('t-1')
     fc.assert(
-      fc.property(fc.anything({ withNullPrototype: true, withMap: true, withSet: true, withBigInt: true }), (value) => {
-        expect(() => console.log(value)).not.toThrow()
-        expect(Object.getPrototypeOf({})).toBe(Object.prototype)
-      }),
+      fc.property(
+        fc.anything({ withNullPrototype: true, withMap: true, withSet: true, withBigInt: true }),
+        (value) => {
+          expect(() => console.log(value)).not.toThrow()
+          expect(Object.getPrototypeOf({})).toBe(Object.prototype)
+        },
+      ),
     )
   })
 
   it('leaves out what is under a secret key, whatever that is', () => {
     fc.assert(
-      fc.property(fc.constantFrom('token', 'tel', 'code', 'password', 'receipt', 'signature'), fc.anything(), (key, value) => {
-        const copy = redact({ deep: [{ [key]: value }] }) as { deep: Record<string, unknown>[] }
-        expect(copy.deep[0][key]).toBe(REDACTED)
-      }),
+      fc.property(
+        fc.constantFrom('token', 'tel', 'code', 'password', 'receipt', 'signature'),
+        fc.anything(),
+        (key, value) => {
+          const copy = redact({ deep: [{ [key]: value }] }) as { deep: Record<string, unknown>[] }
+          expect(copy.deep[0][key]).toBe(REDACTED)
+        },
+      ),
     )
   })
 })

@@ -95,7 +95,10 @@ export interface PaidNotice {
 }
 
 /** The trade number inside the order data, or null. */
-function tradeNumberOf(provider: AppPaymentProvider, orderInfo: AppPaymentRequest['orderInfo']): string | null {
+function tradeNumberOf(
+  provider: AppPaymentProvider,
+  orderInfo: AppPaymentRequest['orderInfo'],
+): string | null {
   try {
     if (provider === 'wxpay' && typeof orderInfo === 'object') {
       const id = orderInfo.prepayid

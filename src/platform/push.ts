@@ -19,7 +19,10 @@ let clientIdFailure = false
 let noticeSerial = 1
 let tapsHeard = false
 
-type NoticePlugin = Pick<typeof LocalNotifications, 'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'>
+type NoticePlugin = Pick<
+  typeof LocalNotifications,
+  'checkPermissions' | 'requestPermissions' | 'schedule' | 'addListener'
+>
 
 /** The phones' local-notification plugin; a test may stand in for it. */
 export const phoneNotices: { plugin: NoticePlugin } = { plugin: LocalNotifications }
@@ -28,9 +31,11 @@ export const phoneNotices: { plugin: NoticePlugin } = { plugin: LocalNotificatio
 function listenToTaps() {
   if (tapsHeard || !Capacitor.isNativePlatform()) return
   tapsHeard = true
-  void phoneNotices.plugin.addListener('localNotificationActionPerformed', (action) =>
-    bus.emit('message', { type: 'click', data: action.notification.extra ?? {} }),
-  ).catch((error) => console.warn('local notice taps not heard', error))
+  void phoneNotices.plugin
+    .addListener('localNotificationActionPerformed', (action) =>
+      bus.emit('message', { type: 'click', data: action.notification.extra ?? {} }),
+    )
+    .catch((error) => console.warn('local notice taps not heard', error))
 }
 
 /** `cover`: the notice replaces the one shown before, so it takes the same id. */
@@ -79,13 +84,15 @@ export const push = {
   /** Shows a notice on the phone; the web keeps a record of it. */
   createLocalNotification(data: PushMessage['data']) {
     notifications.push({ ...data, time: Date.now() })
-    if (Capacitor.isNativePlatform()) showOnPhone(data).catch((error) => console.warn('local notice failed', error))
+    if (Capacitor.isNativePlatform())
+      showOnPhone(data).catch((error) => console.warn('local notice failed', error))
   },
   /** Calls the cloud function that pushes a notice to another phone; the stand-in records the call. */
   async forwardPushMessage(data: ForwardedPush): Promise<void> {
     forwarded.push(data)
     // the simulated push service delivers it; when it is this phone's id, it arrives here
-    if (clientId !== null && data.cid === clientId) bus.emit('message', { type: 'receive', data: { ...data.message } })
+    if (clientId !== null && data.cid === clientId)
+      bus.emit('message', { type: 'receive', data: { ...data.message } })
   },
   simulation: {
     notifications: () => notifications.slice(),

@@ -27,7 +27,8 @@ function withToasts(show: (module: ToastModule) => void) {
 }
 
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-const loadImagePreview = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
 
 export interface ToastOptions {
   title: string
@@ -78,7 +79,14 @@ export const ui = {
     }
     loadingOpen = false
     toastUntil = Date.now() + (o.duration ?? 1500)
-    const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+    const type =
+      o.icon === 'success'
+        ? 'success'
+        : o.icon === 'error'
+          ? 'fail'
+          : o.icon === 'loading'
+            ? 'loading'
+            : 'text'
     withToasts(({ showToast }) =>
       showToast({
         message,
@@ -131,8 +139,15 @@ export const ui = {
   },
   /** Loads the picture preview's code ahead of its first opening. */
   prefetchImagePreview: async () => void (await loadImagePreview()),
-  previewImage(options: { urls: string[]; current?: string | number; onLongPress?: (index: number) => void }) {
-    const start = typeof options.current === 'number' ? options.current : Math.max(0, options.urls.indexOf(options.current ?? ''))
+  previewImage(options: {
+    urls: string[]
+    current?: string | number
+    onLongPress?: (index: number) => void
+  }) {
+    const start =
+      typeof options.current === 'number'
+        ? options.current
+        : Math.max(0, options.urls.indexOf(options.current ?? ''))
     const longPress = options.onLongPress
     loadImagePreview()
       .then(([{ showImagePreview }]) =>

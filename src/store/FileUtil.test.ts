@@ -266,9 +266,7 @@ describe('a hostile gift archive', () => {
   }
 
   it('is refused whole when one entry unpacks over the entry limit (a 24 MB picture in a 25 kB file)', async () => {
-    const fixture = new Uint8Array(
-      readFileSync(resolve(__dirname, '../../test/fixtures/oversized-gift.zip')),
-    )
+    const fixture = new Uint8Array(readFileSync(resolve(__dirname, '../../test/fixtures/oversized-gift.zip')))
     expect(fixture.length).toBeLessThan(64 * 1024)
     await refusedWhole(giftWithBytes('oversized', fixture), /entry over/)
   })
@@ -323,11 +321,16 @@ describe('a hostile gift archive', () => {
   })
 
   it('that understates a size is refused like any damaged one, and tried again on the next use', async () => {
-    const whole = zipSync({ 'data.json': json({ nm: 'short', layers: [{ ind: 1 }, { ind: 2 }] }), 'images/x.png': picture(4) })
+    const whole = zipSync({
+      'data.json': json({ nm: 'short', layers: [{ ind: 1 }, { ind: 2 }] }),
+      'images/x.png': picture(4),
+    })
     const gift = giftWithBytes('short', withCentralField(whole, 'data.json', CENTRAL_SIZE, 12))
     await refusedWhole(gift, /checksum of data\.json/)
     // the file server has the whole archive by the next use
-    fake.db.table('sysFile').where((f) => f.filePath === 'gift/short.zip')[0].blob = new Blob([whole as BlobPart])
+    fake.db.table('sysFile').where((f) => f.filePath === 'gift/short.zip')[0].blob = new Blob([
+      whole as BlobPart,
+    ])
     expect(await getGiftFile(gift)).toMatchObject({ nm: 'short', layers: [{ ind: 1 }, { ind: 2 }] })
     expect(downloads).toHaveBeenCalledTimes(2)
   })
@@ -379,7 +382,12 @@ describe('at start', () => {
 
   it('skips catalogue entries of the wrong form and readies the others', async () => {
     const rose = { id: 1, name: '玫瑰', animation: ROSE, lev: 1, status: 1, sort: 1 }
-    const answer = { success: true, errorNo: 0, errorMsg: '', resData: [null, { id: 2, animation: 5 }, 'x', rose] }
+    const answer = {
+      success: true,
+      errorNo: 0,
+      errorMsg: '',
+      resData: [null, { id: 2, animation: 5 }, 'x', rose],
+    }
     mswServer.use(mswHttp.post(API_URL + '/sysGift/findList', () => HttpResponse.json(answer)))
     await initGift()
     await vi.waitFor(() => expect(downloads.mock.calls).toEqual([[{ url: ROSE }]]))

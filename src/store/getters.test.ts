@@ -67,7 +67,10 @@ describe('the unread counts', () => {
     const nim = useNimStore()
     // only what the counts read
     nim.privateChats = { '4': { unread: 2 } } as never
-    nim.groupChats = { t1: { unread: 3, account: { owner: '1' } }, t2: { unread: 4, account: { owner: '5' } } } as never
+    nim.groupChats = {
+      t1: { unread: 3, account: { owner: '1' } },
+      t2: { unread: 4, account: { owner: '5' } },
+    } as never
     nim.roomChats = { r1: { unread: 5 } } as never
   }
 
@@ -75,7 +78,9 @@ describe('the unread counts', () => {
     seedChats()
     useUserStore().SET_USERINFO({ id: 1, wyyId: '1', tel: 'x' })
     const g = useGetters()
-    expect([g.unreadPrivateMsgNum, g.unreadGroupMsgNum, g.unreadRoomMsgNum, g.unreadMsgNum]).toEqual([5, 4, 5, 14])
+    expect([g.unreadPrivateMsgNum, g.unreadGroupMsgNum, g.unreadRoomMsgNum, g.unreadMsgNum]).toEqual([
+      5, 4, 5, 14,
+    ])
   })
 
   it('counts no meet-up chat as hosted while nobody is signed in', () => {

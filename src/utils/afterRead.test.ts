@@ -12,14 +12,22 @@ import { UPLOAD_PATH } from './upload'
 useFakeServer()
 
 const BIG = 3 * 1024 * 1024
-const picked = (...names: string[]) => names.map((name) => ({ url: `blob:${name}`, name, size: BIG, type: 'image/jpeg' }))
+const picked = (...names: string[]) =>
+  names.map((name) => ({ url: `blob:${name}`, name, size: BIG, type: 'image/jpeg' }))
 let compress: MockInstance<typeof media.compressImage>
 
 beforeEach(() => {
   setToken(sessionFor(1))
   vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: BIG })
-  vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 3000, height: 2000, type: 'jpeg', path }))
-  compress = vi.spyOn(media, 'compressImage').mockImplementation(async ({ src }) => ({ tempFilePath: `${src}-small` }))
+  vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({
+    width: 3000,
+    height: 2000,
+    type: 'jpeg',
+    path,
+  }))
+  compress = vi
+    .spyOn(media, 'compressImage')
+    .mockImplementation(async ({ src }) => ({ tempFilePath: `${src}-small` }))
   // the bytes of each local file are its path, so the stored file tells which one was sent
   vi.spyOn(media, 'fileOf').mockImplementation((path) => ({ blob: jpegBlob(path), name: 'p.jpg' }))
 })
@@ -27,7 +35,12 @@ beforeEach(() => {
 /** Holds each upload until released; the fake server then answers it. */
 function gateUploads() {
   const waiting: Array<() => void> = []
-  mswServer.use(mswHttp.post(API_URL + UPLOAD_PATH, () => new Promise<undefined>((resolve) => waiting.push(() => resolve(undefined)))))
+  mswServer.use(
+    mswHttp.post(
+      API_URL + UPLOAD_PATH,
+      () => new Promise<undefined>((resolve) => waiting.push(() => resolve(undefined))),
+    ),
+  )
   return {
     release: async () => {
       await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0))
@@ -36,7 +49,8 @@ function gateUploads() {
   }
 }
 
-const storedBytes = async (path: string) => new TextDecoder().decode((await fake.files.read(path))?.subarray(3))
+const storedBytes = async (path: string) =>
+  new TextDecoder().decode((await fake.files.read(path))?.subarray(3))
 
 describe('afterRead', () => {
   it('compresses a batch in turn, appends it uploading and gives each entry its own stored path', async () => {
@@ -49,7 +63,15 @@ describe('afterRead', () => {
     expect(loading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(compress.mock.calls.map(([o]) => o.src)).toEqual(['blob:a', 'blob:b', 'blob:c'])
     expect(list.value.slice(1)).toEqual(
-      ['a', 'b', 'c'].map((n) => expect.objectContaining({ url: `blob:${n}-small`, thumb: `blob:${n}-small`, name: n, status: 'uploading', message: UPLOADING_TEXT })),
+      ['a', 'b', 'c'].map((n) =>
+        expect.objectContaining({
+          url: `blob:${n}-small`,
+          thumb: `blob:${n}-small`,
+          name: n,
+          status: 'uploading',
+          message: UPLOADING_TEXT,
+        }),
+      ),
     )
     // the second picture goes while the first uploads
     list.value.splice(2, 1)
@@ -58,7 +80,9 @@ describe('afterRead', () => {
 
     expect(list.value.map((e) => e.status)).toEqual(['success', 'success', 'success'])
     expect(list.value[0].url).toBe('upload/old.jpg')
-    const shown = await Promise.all(list.value.slice(1).map(async (e) => [e.message, await storedBytes(e.url), e.thumb]))
+    const shown = await Promise.all(
+      list.value.slice(1).map(async (e) => [e.message, await storedBytes(e.url), e.thumb]),
+    )
     expect(shown).toEqual([
       ['', 'blob:a-small', 'blob:a-small'],
       ['', 'blob:c-small', 'blob:c-small'],
@@ -82,7 +106,9 @@ describe('afterRead', () => {
     mswServer.use(
       mswHttp.post(API_URL + UPLOAD_PATH, () => {
         calls += 1
-        return calls === 2 ? HttpResponse.json({ success: false, errorNo: 1, errorMsg: '文件过大', resData: null }) : undefined
+        return calls === 2
+          ? HttpResponse.json({ success: false, errorNo: 1, errorMsg: '文件过大', resData: null })
+          : undefined
       }),
     )
     const list = ref<UploadEntry[]>([])

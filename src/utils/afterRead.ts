@@ -44,7 +44,13 @@ export async function afterRead(
   try {
     for (const file of picked) {
       const { tempFilePath } = await compressImage({ src: file.url })
-      batch.push({ ...file, url: tempFilePath, thumb: tempFilePath, status: 'uploading', message: UPLOADING_TEXT })
+      batch.push({
+        ...file,
+        url: tempFilePath,
+        thumb: tempFilePath,
+        status: 'uploading',
+        message: UPLOADING_TEXT,
+      })
     }
   } catch {
     return
@@ -61,7 +67,8 @@ export async function afterRead(
     try {
       stored = await uploadFile(entries[i].thumb ?? entries[i].url)
     } catch {
-      for (const entry of entries.slice(i)) replace(fileList, entry, { status: 'failed', message: FAILED_TEXT })
+      for (const entry of entries.slice(i))
+        replace(fileList, entry, { status: 'failed', message: FAILED_TEXT })
       return
     }
     replace(fileList, entries[i], { status: 'success', message: '', url: stored })

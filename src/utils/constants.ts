@@ -11,7 +11,8 @@ export const PROTOCOL_URL =
   env.VITE_PROTOCOL_URL || (DEMO_MODE ? '/static/protocol.html' : 'https://www.zorvel.test/protocol.html')
 /** The maker's legal notice under the about page: lines separated by "|". */
 export const LEGAL_LINES = (
-  env.VITE_LEGAL_LINES || (DEMO_MODE ? 'Copyright © 2026 Zorvel 演示科技有限公司|演示版本 · 备案号仅作示例' : '')
+  env.VITE_LEGAL_LINES ||
+  (DEMO_MODE ? 'Copyright © 2026 Zorvel 演示科技有限公司|演示版本 · 备案号仅作示例' : '')
 )
   .split('|')
   .map((line) => line.trim())
@@ -45,17 +46,17 @@ export const IGNORE_PERMISSIONS_PAGE = [
 ]
 
 export const LOGIN_PAGE = '/pages/login/login'
-// the one time-out lives with the HTTP client
-export { NETWORK_TIMEOUT } from '@/platform/http'
 
 /** The picture of a meet-up without photos and without a venue picture. */
 export const DEFAULT_GROUP_PICTURE = env.VITE_DEFAULT_GROUP_PICTURE || '/static/images/home/group-default.svg'
 
 /** The web page a shared meet-up links to. */
-export const GROUP_SHARE_URL = env.VITE_GROUP_SHARE_URL || (DEMO_MODE ? 'https://www.zorvel.test/group/share.html' : '')
+export const GROUP_SHARE_URL =
+  env.VITE_GROUP_SHARE_URL || (DEMO_MODE ? 'https://www.zorvel.test/group/share.html' : '')
 
 /** The App Store product ids the recharge page asks the store for on iOS, "," between them; the demo's store sells these. */
-export const IAP_PRODUCT_IDS = env.VITE_IAP_PRODUCT_IDS || (DEMO_MODE ? 'zorvel.velto.60,zorvel.velto.300' : '')
+export const IAP_PRODUCT_IDS =
+  env.VITE_IAP_PRODUCT_IDS || (DEMO_MODE ? 'zorvel.velto.60,zorvel.velto.300' : '')
 /** The drink menu's venue when its opener names none. */
 export const DRINK_MENU_BAR_ID = env.VITE_DRINK_MENU_BAR_ID || '1'
 /** The drink menu's header picture until the venue's own has arrived. */

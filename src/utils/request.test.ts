@@ -28,9 +28,16 @@ describe('the session header', () => {
     expect(requestsTo('/sysUser/findSession')[0].headers['x-authorization']).toMatch(/^test-session-1/)
 
     // with a query string the path is no longer one of the open ones
-    mswServer.use(mswHttp.post(API_URL + '/sysConfig/findList', ({ request }) =>
-      HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: request.headers.get('x-authorization') }),
-    ))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysConfig/findList', ({ request }) =>
+        HttpResponse.json({
+          success: true,
+          errorNo: 0,
+          errorMsg: '',
+          resData: request.headers.get('x-authorization'),
+        }),
+      ),
+    )
     const res = await post('/sysConfig/findList?x=1', {})
     expect(res.resData).toMatch(/^test-session-1/)
   })
@@ -57,9 +64,27 @@ describe('the session header', () => {
 
 describe('the answer', () => {
   it.each([
-    ['success alone decides', { success: true, errorNo: 5, errorMsg: '', resData: 1 }, 'resolve', null, false],
-    ['a refusal toasts its message at the bottom', { success: false, errorNo: 3, errorMsg: 'x', resData: null }, 'reject', 'x', false],
-    ['an expired session opens the login page', { success: false, errorNo: -1, errorMsg: 'gone', resData: null }, 'reject', null, true],
+    [
+      'success alone decides',
+      { success: true, errorNo: 5, errorMsg: '', resData: 1 },
+      'resolve',
+      null,
+      false,
+    ],
+    [
+      'a refusal toasts its message at the bottom',
+      { success: false, errorNo: 3, errorMsg: 'x', resData: null },
+      'reject',
+      'x',
+      false,
+    ],
+    [
+      'an expired session opens the login page',
+      { success: false, errorNo: -1, errorMsg: 'gone', resData: null },
+      'reject',
+      null,
+      true,
+    ],
   ])('%s', async (_name, body, outcome, toast, login) => {
     answer(body)
     const settled = await post('/test/answer', {}).then(
@@ -68,7 +93,12 @@ describe('the answer', () => {
     )
     expect(settled).toEqual([outcome, body])
     if (toast) {
-      expect(ui.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', position: 'bottom', duration: 2000 })
+      expect(ui.showToast).toHaveBeenCalledWith({
+        title: toast,
+        icon: 'none',
+        position: 'bottom',
+        duration: 2000,
+      })
     } else expect(ui.showToast).not.toHaveBeenCalled()
     expect(router.navigateTo).toHaveBeenCalledTimes(login ? 1 : 0)
     if (login) expect(router.navigateTo).toHaveBeenCalledWith('/pages/login/login')
@@ -90,7 +120,10 @@ describe('the answer', () => {
 
   it.each([
     ['another HTTP status', () => answer({ success: false, errorMsg: 'boom' }, 500)],
-    ['an HTML error page', () => mswServer.use(mswHttp.post(API_URL + '/test/answer', () => HttpResponse.html('<h1>502</h1>')))],
+    [
+      'an HTML error page',
+      () => mswServer.use(mswHttp.post(API_URL + '/test/answer', () => HttpResponse.html('<h1>502</h1>'))),
+    ],
     ['a body without success', () => answer({ ok: true })],
     ['no network', () => mswServer.use(mswHttp.post(API_URL + '/test/answer', () => HttpResponse.error()))],
   ])('rejects %s without a toast or a page', async (_name, arrange) => {

@@ -1,8 +1,8 @@
 // The one way to the app server: POST of JSON, answered by the envelope.
-import { http, type HttpRequest } from '@/platform/http'
+import { http, NETWORK_TIMEOUT, type HttpRequest } from '@/platform/http'
 import { ui } from '@/platform/ui'
 import { navigateTo } from '@/platform/router'
-import { API_URL, IGNORE_TOKEN_API, LOGIN_PAGE, NETWORK_TIMEOUT } from './constants'
+import { API_URL, IGNORE_TOKEN_API, LOGIN_PAGE } from './constants'
 import { getToken } from './token'
 
 export interface ApiEnvelope<T = any> {

@@ -13,17 +13,27 @@ const D = 24 * H
 describe('parseTime', () => {
   it('reads the server text field by field as local time', () => {
     const date = new Date(parseTime('2026-03-03 21:40:05'))
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()]).toEqual([
-      2026, 2, 3, 21, 40, 5,
-    ])
+    expect([
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+    ]).toEqual([2026, 2, 3, 21, 40, 5])
     expect(parseTime('2026-03-03')).toBe(new Date(2026, 2, 3).getTime())
     expect(parseTime(1700000000000)).toBe(1700000000000)
   })
 
-  it.each(['', 'yesterday', '2026-02-30 10:00:00', '2026-13-01 10:00:00', '2026-01-01 24:00:00', null, undefined])(
-    'gives NaN for %j',
-    (text) => expect(parseTime(text)).toBeNaN(),
-  )
+  it.each([
+    '',
+    'yesterday',
+    '2026-02-30 10:00:00',
+    '2026-13-01 10:00:00',
+    '2026-01-01 24:00:00',
+    null,
+    undefined,
+  ])('gives NaN for %j', (text) => expect(parseTime(text)).toBeNaN())
 })
 
 describe('wordTime', () => {

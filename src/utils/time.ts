@@ -10,7 +10,8 @@ const DAY = 24 * HOUR
 
 // The server writes "YYYY-MM-DD HH:mm:ss". Some web views' date parser gives Invalid Date for it,
 // so it is read field by field as the phone's local time.
-const DATE_TEXT = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?\s*$/
+const DATE_TEXT =
+  /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?\s*$/
 
 /** Milliseconds since the epoch, or NaN when the time cannot be read. */
 export function parseTime(time: TimeInput): number {
@@ -19,11 +20,14 @@ export function parseTime(time: TimeInput): number {
   if (typeof time !== 'string') return NaN
   const match = DATE_TEXT.exec(time)
   if (!match) return NaN
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1, 7).map((part) => Number(part ?? 0))
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0))
   const millis = match[7] ? Number(match[7].padEnd(3, '0')) : 0
   const date = new Date(year, month - 1, day, hours, minutes, seconds, millis)
   // 2026-02-30 must not roll over into March
-  if (date.getMonth() !== month - 1 || date.getDate() !== day || hours > 23 || minutes > 59 || seconds > 59) return NaN
+  if (date.getMonth() !== month - 1 || date.getDate() !== day || hours > 23 || minutes > 59 || seconds > 59)
+    return NaN
   return date.getTime()
 }
 

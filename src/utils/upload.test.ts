@@ -48,7 +48,9 @@ describe('uploadFile', () => {
     await expect(uploadFile('blob:unknown')).rejects.toEqual({ errMsg: 'uploadFile:fail file not found' })
     withFile()
     mswServer.use(mswHttp.post(API_URL + UPLOAD_PATH, () => HttpResponse.error()))
-    await expect(uploadFile('blob:picked-1')).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
+    await expect(uploadFile('blob:picked-1')).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^request:fail/),
+    })
   })
 })
 

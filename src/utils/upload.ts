@@ -1,7 +1,7 @@
 // The one file upload to the app server: a multipart POST, answered by the stored relative path.
-import { http } from '@/platform/http'
+import { http, NETWORK_TIMEOUT } from '@/platform/http'
 import { media } from '@/platform/media'
-import { API_URL, NETWORK_TIMEOUT } from './constants'
+import { API_URL } from './constants'
 import type { ApiEnvelope } from './request'
 import { getToken } from './token'
 

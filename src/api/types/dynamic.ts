@@ -106,7 +106,8 @@ const SHARED = { createUser: 'string', content: 'string' } as const
 function typedPost(post: unknown): Partial<SysUserDynamic> {
   const typed = withoutWrongTypes<Partial<SysUserDynamic>>(post, POST_FIELDS)
   if (typed.topics) typed.topics = typed.topics.map((topic) => withoutWrongTypes<SysTopic>(topic, NAMED))
-  if (typed.circles) typed.circles = typed.circles.map((circle) => withoutWrongTypes<SysCircle>(circle, NAMED))
+  if (typed.circles)
+    typed.circles = typed.circles.map((circle) => withoutWrongTypes<SysCircle>(circle, NAMED))
   if (typed.shareRecords)
     typed.shareRecords = typed.shareRecords.map((entry) => withoutWrongTypes<ShareRecord>(entry, SHARED))
   if (typed.dynamic) typed.dynamic = withoutWrongTypes(typed.dynamic, POST_FIELDS)

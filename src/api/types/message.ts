@@ -52,7 +52,10 @@ export function readExtension(text: unknown): NoticeExtension | null {
 }
 
 /** The ids of a notice: for types 1 and 6 `payload` replaces `extension` whole when present. */
-export function noticeIds(notice: Pick<SysMessage, 'type' | 'extension' | 'payload'>): NoticeExtension | null {
-  const fromPayload = (notice.type === 1 || notice.type === 6) && notice.payload != null && notice.payload !== ''
+export function noticeIds(
+  notice: Pick<SysMessage, 'type' | 'extension' | 'payload'>,
+): NoticeExtension | null {
+  const fromPayload =
+    (notice.type === 1 || notice.type === 6) && notice.payload != null && notice.payload !== ''
   return readExtension(fromPayload ? notice.payload : notice.extension)
 }

@@ -18,7 +18,9 @@ describe('Avatar', () => {
 
   it('reads aloud as the name it is given, "头像" without one', () => {
     const alt = (props: Record<string, string>) =>
-      mount(Avatar, { props: { src: 'https://other.test/user/1.jpg', ...props } }).find('img').attributes('alt')
+      mount(Avatar, { props: { src: 'https://other.test/user/1.jpg', ...props } })
+        .find('img')
+        .attributes('alt')
     expect(alt({})).toBe('头像')
     expect(alt({ alt: '小鹿' })).toBe('小鹿')
   })
@@ -38,11 +40,14 @@ describe('Avatar', () => {
     expect(preview).toHaveBeenCalledTimes(1)
   })
 
-  it.each([[5], [{ url: 'a.jpg' }], [['a.jpg']]])('takes a picture field of the wrong type (%j) as none', (src) => {
-    const wrapper = mount(Avatar, { props: { src: src as unknown as string, icon: 'user-o' } })
-    expect(wrapper.find('img').exists()).toBe(false)
-    expect(wrapper.find('.van-icon-user-o').exists()).toBe(true)
-  })
+  it.each([[5], [{ url: 'a.jpg' }], [['a.jpg']]])(
+    'takes a picture field of the wrong type (%j) as none',
+    (src) => {
+      const wrapper = mount(Avatar, { props: { src: src as unknown as string, icon: 'user-o' } })
+      expect(wrapper.find('img').exists()).toBe(false)
+      expect(wrapper.find('.van-icon-user-o').exists()).toBe(true)
+    },
+  )
 
   it('shows the icon when there is no picture and previews nothing', async () => {
     const preview = vi.spyOn(media, 'previewImage').mockImplementation(() => {})

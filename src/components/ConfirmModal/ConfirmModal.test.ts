@@ -18,11 +18,14 @@ async function open(options: Record<string, unknown>, slot?: string) {
 
 const dialog = () => document.body.querySelector<HTMLElement>('.confirm-modal')
 const shown = () => !!dialog() && dialog()!.style.display !== 'none'
-const button = (kind: 'confirm' | 'cancel') => dialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`) ?? null
+const button = (kind: 'confirm' | 'cancel') =>
+  dialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`) ?? null
 
 function deferred() {
   let settle!: (fail?: boolean) => void
-  const promise = new Promise<void>((resolve, reject) => (settle = (fail) => (fail ? reject(new Error('x')) : resolve())))
+  const promise = new Promise<void>(
+    (resolve, reject) => (settle = (fail) => (fail ? reject(new Error('x')) : resolve())),
+  )
   return { promise, settle }
 }
 

@@ -19,7 +19,8 @@ let toasts: string[]
 
 const HOST = testPage('test/host', () => {
   host = useDynamicHost({ variant: 'plaza', shareType: () => 0, rows: () => rows })
-  return () => h('div', [...rows.map((row, index) => h(DynamicCard, { row, index, key: row.id })), h(DynamicHostLayer)])
+  return () =>
+    h('div', [...rows.map((row, index) => h(DynamicCard, { row, index, key: row.id })), h(DynamicHostLayer)])
 })
 
 /** A post of `userId` in the database, loaded as the viewer sees it. */
@@ -29,13 +30,29 @@ async function load(id: number) {
 }
 function addPost(userId: number, fields: Record<string, unknown> = {}) {
   return fake.db.table('sysUserDynamic').insert({
-    createUserId: userId, city: '无锡市', content: `post of ${userId}`, imgs: [], circleIds: [], topicIds: [],
-    type: 0, createTime: '2026-01-01 10:00:00', originalId: null, rootId: null, ...fields,
+    createUserId: userId,
+    city: '无锡市',
+    content: `post of ${userId}`,
+    imgs: [],
+    circleIds: [],
+    topicIds: [],
+    type: 0,
+    createTime: '2026-01-01 10:00:00',
+    originalId: null,
+    rootId: null,
+    ...fields,
   }).id as number
 }
 function addComments(postId: number, count: number) {
   for (let i = 0; i < count; i++) {
-    fake.db.table('sysUserDynamicComments').insert({ dynamicId: postId, createUserId: i % 2 ? 1 : 4, createTime: `2026-01-02 10:${String(i).padStart(2, '0')}:00`, content: `c${i + 1}`, replyId: null, replyUser: '' })
+    fake.db.table('sysUserDynamicComments').insert({
+      dynamicId: postId,
+      createUserId: i % 2 ? 1 : 4,
+      createTime: `2026-01-02 10:${String(i).padStart(2, '0')}:00`,
+      content: `c${i + 1}`,
+      replyId: null,
+      replyUser: '',
+    })
   }
 }
 
@@ -67,7 +84,12 @@ describe('the post card', () => {
     const ran = vi.fn()
     ;(window as any).ran = ran
     await show(
-      { id: 1, createUserId: 4, content: '<b>x</b>', shareRecords: [{ createUser: '<i>a</i>', content: 'y&z' }] },
+      {
+        id: 1,
+        createUserId: 4,
+        content: '<b>x</b>',
+        shareRecords: [{ createUser: '<i>a</i>', content: 'y&z' }],
+      },
       { id: 2, createUserId: 4, content: '<img src=x onerror="window.ran()">' },
     )
     expect($('[data-test="text"]')!.textContent).toBe('<b>x</b>//@<i>a</i>:y&z')
@@ -86,7 +108,11 @@ describe('the post card', () => {
     await tap($('[data-test="comment"]'))
     await typeComment('第一条')
     await vi.waitFor(() => expect(toasts).toContain('评论成功'))
-    expect(requestsTo('/sysUserDynamicComments/save').at(-1)?.body).toEqual({ id, content: '第一条', replyId: null })
+    expect(requestsTo('/sysUserDynamicComments/save').at(-1)?.body).toEqual({
+      id,
+      content: '第一条',
+      replyId: null,
+    })
     expect($('[data-test="comment"]')!.textContent!.trim()).toBe('评论(1)')
     await tap($('[data-test="toggle-thread"]'))
     await vi.waitFor(() => expect(commentRows()).toEqual(['第一条']))
@@ -125,20 +151,33 @@ describe('the post card', () => {
 
     const answered = rows[0].comments[7]
     await tap(card().querySelectorAll<HTMLElement>('[data-test="comment-text"]')[7])
-    expect(document.querySelector('[data-test="comment-input"] textarea')!.getAttribute('placeholder')).toBe('回复：')
+    expect(document.querySelector('[data-test="comment-input"] textarea')!.getAttribute('placeholder')).toBe(
+      '回复：',
+    )
     await typeComment('回你')
     // a second press of the send key while the first is on its way posts nothing
-    document.querySelector('[data-test="comment-input"] textarea')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    document
+      .querySelector('[data-test="comment-input"] textarea')
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await vi.waitFor(() => expect(toasts).toContain('评论成功'))
     await flushPromises()
-    expect(requestsTo('/sysUserDynamicComments/save').map((r) => r.body)).toEqual([{ id, content: '回你', replyId: answered.id }])
+    expect(requestsTo('/sysUserDynamicComments/save').map((r) => r.body)).toEqual([
+      { id, content: '回你', replyId: answered.id },
+    ])
     expect(commentRows()).toHaveLength(5)
     expect(rows[0].commentsQuantity).toBe(13)
   })
 
   it('deleting the only comment leaves the thread open and empty, without "展开"', async () => {
     const id = addPost(4)
-    fake.db.table('sysUserDynamicComments').insert({ dynamicId: id, createUserId: 1, createTime: '2026-01-02 10:00:00', content: 'mine', replyId: null, replyUser: '' })
+    fake.db.table('sysUserDynamicComments').insert({
+      dynamicId: id,
+      createUserId: 1,
+      createTime: '2026-01-02 10:00:00',
+      content: 'mine',
+      replyId: null,
+      replyUser: '',
+    })
     await show(await load(id))
     await tap($('[data-test="toggle-thread"]'))
     await vi.waitFor(() => expect(commentRows()).toEqual(['mine']))
@@ -183,13 +222,17 @@ describe('the post card', () => {
     expect(rows[0].createUserId).toBe(3)
     await tap($('[data-test="report"]'))
     const action = await vi.waitFor(() => {
-      const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent === '举报')
+      const found = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+        (el) => el.textContent === '举报',
+      )
       if (!found) throw new Error('no menu')
       return found
     })
     await tap(action)
     await vi.waitFor(() => expect(toasts).toEqual(['举报成功']))
-    expect(requestsTo('/sysInform/save').map((r) => r.body)).toEqual([{ beInformUserId: 3, businessId: 7, informType: 1, informContent: '动态举报' }])
+    expect(requestsTo('/sysInform/save').map((r) => r.body)).toEqual([
+      { beInformUserId: 3, businessId: 7, informType: 1, informContent: '动态举报' },
+    ])
     expect(host.informModel.businessId).toBe('')
   })
 })

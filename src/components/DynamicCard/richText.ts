@@ -11,7 +11,11 @@ export interface TextPart {
 export function formatContent(post: Pick<SysUserDynamic, 'content' | 'shareRecords'>): TextPart[] {
   const parts: TextPart[] = [{ text: String(post.content ?? '') }]
   for (const record of post.shareRecords ?? []) {
-    parts.push({ text: '//' }, { text: `@${record.createUser ?? ''}`, blue: true }, { text: `:${record.content ?? ''}` })
+    parts.push(
+      { text: '//' },
+      { text: `@${record.createUser ?? ''}`, blue: true },
+      { text: `:${record.content ?? ''}` },
+    )
   }
   return parts.filter((part) => part.text !== '')
 }

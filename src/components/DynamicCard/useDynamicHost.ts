@@ -39,13 +39,22 @@ type Id = number | string
 export const notFollowing = (post: Pick<SysUserDynamic, 'togetherFlag'>) =>
   post.togetherFlag !== 0 && post.togetherFlag !== 1
 
-const emptyInform = (): SysInform => ({ beInformUserId: '', businessId: '', informType: 1, informContent: '动态举报' })
+const emptyInform = (): SysInform => ({
+  beInformUserId: '',
+  businessId: '',
+  informType: 1,
+  informContent: '动态举报',
+})
 
 export function createDynamicHost(options: HostOptions) {
   const getters = useGetters()
   const userTogetherFlagMap = shallowRef<Record<string, boolean>>({})
   const commentPageSize = COMMENT_PAGE_SIZE
-  const commentInput = reactive({ show: false, post: null as DynamicRecord | null, replyId: null as Id | null })
+  const commentInput = reactive({
+    show: false,
+    post: null as DynamicRecord | null,
+    replyId: null as Id | null,
+  })
   const informModel = reactive<SysInform>(emptyInform())
   const showReport = ref(false)
   const confirmModal: Ref<InstanceType<typeof ConfirmModal> | undefined> = ref()

@@ -13,7 +13,8 @@ useFakeServer()
 
 let root: HTMLElement
 const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
-const cardOf = (name: string) => $$('.group-card').find((el) => el.querySelector('.group-card__name')!.textContent === name)!
+const cardOf = (name: string) =>
+  $$('.group-card').find((el) => el.querySelector('.group-card__name')!.textContent === name)!
 
 async function show(props: Record<string, unknown>) {
   signInToken(1)
@@ -29,7 +30,13 @@ beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 
 describe('the meet-up list', () => {
   it('sends its filters in their order, null ones with a null value, and orders as asked', async () => {
-    await show({ publicType: null, date: null, barDistrict: null, orderByDistance: true, orderByDiffUser: true })
+    await show({
+      publicType: null,
+      date: null,
+      barDistrict: null,
+      orderByDistance: true,
+      orderByDiffUser: true,
+    })
     expect(requestsTo('/sysUserGroup/groupPage')[0].body).toEqual({
       pageable: { page: 0, size: 10 },
       filter: [
@@ -65,7 +72,9 @@ describe('the meet-up list', () => {
     const women = cardOf('女生专场蹦迪').querySelector('[data-test="seats"]')!
     expect(women.textContent!.trim()).toBe('仅女生 2/4')
     expect(women.querySelector('img')!.getAttribute('src')).toBe('/static/icon/woman.png')
-    expect(cardOf('Livehouse 听现场').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe('已满员')
+    expect(cardOf('Livehouse 听现场').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe(
+      '已满员',
+    )
     expect(cardOf('好友桌游夜').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe('仅好友 1/5')
     expect(cardOf('好友桌游夜').textContent).toContain('未订台')
     expect(cardOf('梁溪夜跑后小酌').querySelector('[data-test="seats"]')!.textContent!.trim()).toBe('已满员')
@@ -76,9 +85,11 @@ describe('the meet-up list', () => {
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '3' })
   })
 
-  it('pictures: the first readable photo, else the venue\'s, else the default one; a tap previews what there is', async () => {
+  it("pictures: the first readable photo, else the venue's, else the default one; a tap previews what there is", async () => {
     // an uploaded photo is a stored path of the file server; a whole address stays as it is
-    fake.db.table('sysUserGroup').update(2, { fileList: [null, { url: 5 }, { url: 'upload/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] })
+    fake.db
+      .table('sysUserGroup')
+      .update(2, { fileList: [null, { url: 5 }, { url: 'upload/a.jpg' }, { url: 'https://cdn.test/b.jpg' }] })
     fake.db.table('sysUserGroup').update(4, { barId: null })
     // a stored list of the wrong form, or entries without a text address, hold no photo and blank nothing
     fake.db.table('sysUserGroup').update(1, { fileList: 'photo.jpg' })
@@ -91,7 +102,10 @@ describe('the meet-up list', () => {
     expect(src('好友桌游夜')).toBe(DEFAULT_GROUP_PICTURE)
 
     picture('女生专场蹦迪').click()
-    expect(preview).toHaveBeenLastCalledWith({ urls: [`${FILE_URL}/upload/a.jpg`, 'https://cdn.test/b.jpg'], current: 0 })
+    expect(preview).toHaveBeenLastCalledWith({
+      urls: [`${FILE_URL}/upload/a.jpg`, 'https://cdn.test/b.jpg'],
+      current: 0,
+    })
     picture('周末微醺局').click()
     expect(preview.mock.lastCall![0].urls).toHaveLength(1)
     preview.mockClear()
@@ -99,7 +113,7 @@ describe('the meet-up list', () => {
     expect(preview).not.toHaveBeenCalled()
   })
 
-  it('a venue filter lists only that venue\'s meet-ups', async () => {
+  it("a venue filter lists only that venue's meet-ups", async () => {
     await show({ barId: 13 })
     expect(requestsTo('/sysUserGroup/groupPage')[0].body).toMatchObject({
       filter: [

@@ -24,7 +24,9 @@ function offer(...answers: { users: ReturnType<typeof user>[] | null; delay?: nu
       const { users, delay = 0 } = answers[Math.min(call++, answers.length - 1)]
       await new Promise((resolve) => setTimeout(resolve, delay))
       return HttpResponse.json(
-        users ? { success: true, errorNo: 0, errorMsg: '', resData: users } : { success: false, errorNo: 1, errorMsg: '加载失败', resData: null },
+        users
+          ? { success: true, errorNo: 0, errorMsg: '', resData: users }
+          : { success: false, errorNo: 1, errorMsg: '加载失败', resData: null },
       )
     }),
   )
@@ -33,7 +35,12 @@ function offer(...answers: { users: ReturnType<typeof user>[] | null; delay?: nu
 
 function place(props: Record<string, unknown>) {
   const wrapper = mount(InviteUser, {
-    props: { show: false, groupId: 1, 'onUpdate:show': (show: boolean) => wrapper.setProps({ show }), ...props },
+    props: {
+      show: false,
+      groupId: 1,
+      'onUpdate:show': (show: boolean) => wrapper.setProps({ show }),
+      ...props,
+    },
     attachTo: document.body,
   })
   wrappers.push(wrapper)
@@ -45,15 +52,23 @@ const offered = () => rows().map((row) => row.dataset.id)
 const emptyText = () => document.querySelector('[data-test="sheet-empty"]')?.textContent?.trim()
 const action = () => document.querySelector<HTMLButtonElement>('[data-test="sheet-action"]')
 const tick = async (id: number) => {
-  rows().find((row) => row.dataset.id === String(id))!.click()
+  rows()
+    .find((row) => row.dataset.id === String(id))!
+    .click()
   await flushPromises()
 }
 const settle = () => vi.waitFor(() => expect(ui.hideLoading).toHaveBeenCalled())
 
 describe('InviteUser', () => {
   it.each([
-    [['1', '4'], ['5', '2']],
-    [[1, 4], ['5', '2']],
+    [
+      ['1', '4'],
+      ['5', '2'],
+    ],
+    [
+      [1, 4],
+      ['5', '2'],
+    ],
     [[], ['4', '5', '2']],
   ])('with the seated %j offers %j, loading {type: 2} under "加载中"', async (joinUsers, shown) => {
     const bodies = offer({ users: [user(4), user(5), user(2)] })
@@ -70,8 +85,12 @@ describe('InviteUser', () => {
     expect(action()?.textContent?.trim()).toBe('邀 请')
     expect(action()?.disabled).toBe(true)
     // sex 0 is a man, any other a woman
-    const icons = rows().map((row) => row.querySelector<HTMLImageElement>('img[src^="/static/icon/"]')?.getAttribute('src'))
-    expect(icons).toEqual(shown.map((id) => (Number(id) % 2 === 0 ? '/static/icon/man.png' : '/static/icon/woman.png')))
+    const icons = rows().map((row) =>
+      row.querySelector<HTMLImageElement>('img[src^="/static/icon/"]')?.getAttribute('src'),
+    )
+    expect(icons).toEqual(
+      shown.map((id) => (Number(id) % 2 === 0 ? '/static/icon/man.png' : '/static/icon/woman.png')),
+    )
   })
 
   it('shows "暂无可邀请用户" for an empty answer, keeps the list on a failed load and loads on each opening', async () => {
@@ -125,7 +144,9 @@ describe('InviteUser', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '已邀请', icon: 'none' })
     expect(refreshes).toHaveBeenCalledTimes(1)
     expect(wrapper.emitted('chat-refresh-param')).toHaveLength(1)
-    const invited = fake.db.table('sysUserGroupUser').where((row) => row.groupId === 1 && row.status === 'invited')
+    const invited = fake.db
+      .table('sysUserGroupUser')
+      .where((row) => row.groupId === 1 && row.status === 'invited')
     expect(invited.map((row) => row.userId).sort()).toEqual([21, 24])
 
     // reopened, nothing is ticked

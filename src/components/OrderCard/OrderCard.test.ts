@@ -3,7 +3,13 @@ import { mount } from '@vue/test-utils'
 import { toOrderRecord, type SysUserOrder } from '@/api/sysUserOrder'
 import OrderCard from './OrderCard.vue'
 
-const line = (id: number, name: string, price: number, quantity = 1) => ({ id, img: `/g/${id}.svg`, name, price, quantity })
+const line = (id: number, name: string, price: number, quantity = 1) => ({
+  id,
+  img: `/g/${id}.svg`,
+  name,
+  price,
+  quantity,
+})
 
 function order(fields: Partial<SysUserOrder>): SysUserOrder {
   return {
@@ -41,11 +47,20 @@ describe('the order card', () => {
   })
 
   it('reads stored fields of the wrong type as absent, as the order list hands them over', () => {
-    const hostile = { barName: { a: 1 }, createTime: { t: 1 }, body: ['x'], children: [{ id: 1, name: { n: 1 }, img: 3, price: 2, quantity: '2' }] }
-    const lock = mount(OrderCard, { props: { order: order({ orderType: 0, createTime: { t: 1 } as never }) } })
+    const hostile = {
+      barName: { a: 1 },
+      createTime: { t: 1 },
+      body: ['x'],
+      children: [{ id: 1, name: { n: 1 }, img: 3, price: 2, quantity: '2' }],
+    }
+    const lock = mount(OrderCard, {
+      props: { order: order({ orderType: 0, createTime: { t: 1 } as never }) },
+    })
     expect(lock.find('[data-test="lock-time"]').text()).toBe('组局：')
     for (const orderType of [0, 1]) {
-      const wrapper = mount(OrderCard, { props: { order: toOrderRecord(order({ orderType, ...(hostile as object) })) } })
+      const wrapper = mount(OrderCard, {
+        props: { order: toOrderRecord(order({ orderType, ...(hostile as object) })) },
+      })
       expect(wrapper.text()).not.toMatch(/object|\{|NaN/)
     }
   })

@@ -117,7 +117,12 @@ describe('the venue detail', () => {
     await vi.waitFor(() => expect(deviceSimulation.calls).toEqual([tel]))
 
     await tap($('[data-test="map"]')!)
-    expect(map).toHaveBeenCalledWith({ latitude: 31.5612, longitude: 120.3134, name: '月下清吧', address: '无锡市梁溪区清扬路128号' })
+    expect(map).toHaveBeenCalledWith({
+      latitude: 31.5612,
+      longitude: 120.3134,
+      name: '月下清吧',
+      address: '无锡市梁溪区清扬路128号',
+    })
   })
 
   it('a venue without a phone has no call icon; an unknown venue shows the empty state', async () => {
@@ -155,7 +160,10 @@ describe('the venue detail', () => {
   it('the star: white outline at first, then yellow for a favourite; a tap toggles it and reads again', async () => {
     let answer!: () => void
     mswServer.use(
-      mswHttp.post(API_URL + '/sysUserCollection/findList', () => new Promise<void>((resolve) => (answer = resolve))),
+      mswHttp.post(
+        API_URL + '/sysUserCollection/findList',
+        () => new Promise<void>((resolve) => (answer = resolve)),
+      ),
     )
     await navigateTo('/pages/bar/barDetail?id=13')
     await waitForPage(root, 'pages/bar/barDetail')
@@ -171,7 +179,11 @@ describe('the venue detail', () => {
     expect(requestsTo('/sysUserCollection/findList')).toHaveLength(2)
 
     // a refused toggle leaves the star as it was
-    mswServer.use(mswHttp.post(API_URL + '/bar/barCollection', () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '稍后再试', resData: null })))
+    mswServer.use(
+      mswHttp.post(API_URL + '/bar/barCollection', () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '稍后再试', resData: null }),
+      ),
+    )
     await tap($('[data-button="star"]')!)
     await flushPromises()
     expect(star().style.color).toBe('#ffffff')
@@ -183,10 +195,14 @@ describe('the venue detail', () => {
     await vi.waitFor(() => expect(star().style.color).toBe('#ffffff'))
     // two taps: the read after the first answers late, "not a favourite"; the one after the second
     // answers at once from the server, where the venue is a favourite by then
-    fake.db.table('sysUserCollection').insert({ id: 2, barId: 2, createUserId: 1, createTime: '2026-02-03 20:00:00' })
+    fake.db
+      .table('sysUserCollection')
+      .insert({ id: 2, barId: 2, createUserId: 1, createTime: '2026-02-03 20:00:00' })
     let reads = 0
     mswServer.use(
-      mswHttp.post(API_URL + '/bar/barCollection', () => HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: true })),
+      mswHttp.post(API_URL + '/bar/barCollection', () =>
+        HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: true }),
+      ),
       mswHttp.post(API_URL + '/sysUserCollection/findList', async () => {
         if (reads++ > 0) return undefined
         await delay(150)

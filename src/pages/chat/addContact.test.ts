@@ -17,7 +17,8 @@ let root: HTMLElement
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
 const names = () => $$('.add-contact__name').map((el) => el.textContent!.trim())
-const toasted = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
+const toasted = () =>
+  vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
 const dialog = () => document.querySelector<HTMLElement>('.van-dialog')!
 
 async function open() {
@@ -32,7 +33,8 @@ async function search(text: string, by: 'enter' | 'button' = 'button') {
   const input = $('.add-contact__search input') as HTMLInputElement
   input.value = text
   input.dispatchEvent(new Event('input'))
-  if (by === 'enter') input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
+  if (by === 'enter')
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13, bubbles: true }))
   else $('[data-test="search"]')!.click()
   await flushPromises()
 }
@@ -64,7 +66,9 @@ describe('finding users', () => {
     // followed users, mutual or not, cannot be followed from here
     await search('小鹿')
     await vi.waitFor(() => expect(names()).toEqual(['小鹿', '星空小鹿']))
-    expect($$('.add-contact__row button').map((b) => [b.textContent!.trim(), (b as HTMLButtonElement).disabled])).toEqual([
+    expect(
+      $$('.add-contact__row button').map((b) => [b.textContent!.trim(), (b as HTMLButtonElement).disabled]),
+    ).toEqual([
       ['已关注', true],
       ['已关注', true],
     ])
@@ -77,8 +81,10 @@ describe('finding users', () => {
     await search('阿杰')
     await vi.waitFor(() => expect(names()).toEqual(['阿杰']))
     mswServer.use(
-      mswHttp.post(API_URL + '/sysUser/findFilterPage', () =>
-        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务繁忙', resData: null }), { once: true },
+      mswHttp.post(
+        API_URL + '/sysUser/findFilterPage',
+        () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务繁忙', resData: null }),
+        { once: true },
       ),
     )
     await search('晚风')
@@ -164,7 +170,9 @@ describe('scanning a personal code', () => {
   it('opens one scanner for two taps, and does nothing when the scan is cancelled', async () => {
     await open()
     let cancel!: (error: Error) => void
-    vi.spyOn(device, 'scanCode').mockImplementation(() => new Promise((_resolve, reject) => (cancel = reject)))
+    vi.spyOn(device, 'scanCode').mockImplementation(
+      () => new Promise((_resolve, reject) => (cancel = reject)),
+    )
     $('[data-button="scan"]')!.click()
     $('[data-button="scan"]')!.click()
     expect(device.scanCode).toHaveBeenCalledTimes(1)

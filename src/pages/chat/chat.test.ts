@@ -20,7 +20,8 @@ let root: HTMLElement
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
 const texts = (sel: string) => $$(sel).map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
-const toasted = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
+const toasted = () =>
+  vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
 
 const opened: unknown[] = []
 const chatWindow = testPage('pages/chat/chatWindow/chatWindow', () => {
@@ -37,7 +38,15 @@ async function open(userId = 1) {
 }
 
 const message = (fields: Partial<ImMessage>): ImMessage =>
-  ({ idClient: String(Math.random()), scene: 'p2p', to: '1', target: '4', flow: 'in', type: 'text', ...fields }) as ImMessage
+  ({
+    idClient: String(Math.random()),
+    scene: 'p2p',
+    to: '1',
+    target: '4',
+    flow: 'in',
+    type: 'text',
+    ...fields,
+  }) as ImMessage
 
 function fillChats() {
   const nim = useNimStore()
@@ -48,7 +57,10 @@ function fillChats() {
     msg: message({ scene: 'team', target: 'room-1', time: 10 }),
     unread: 3,
   })
-  nim.UPDATE_GROUP_CHAT_MSG({ target: 'group-3', account: { teamId: 'group-3', name: 'Livehouse 听现场', owner: '4', updateTime: 5 } })
+  nim.UPDATE_GROUP_CHAT_MSG({
+    target: 'group-3',
+    account: { teamId: 'group-3', name: 'Livehouse 听现场', owner: '4', updateTime: 5 },
+  })
   nim.UPDATE_GROUP_CHAT_MSG({
     target: 'group-1',
     account: { teamId: 'group-1', name: '周末微醺局', owner: '1', deskName: 'A1', updateTime: 9 },
@@ -95,13 +107,26 @@ describe('the chat lists', () => {
     expect(texts('[data-section="group"] .tile-strip__name')).toEqual(['Livehouse 听现场'])
     expect($$('[data-section="group"] .van-badge')).toHaveLength(0)
     // the hosted meet-up first, then the private chats; 0 unread shows no badge
-    expect(texts('[data-section="private"] .chat-cell__title')).toEqual(['周末微醺局A1', '31小鹿', '22夜行者'])
-    expect(texts('[data-section="private"] .chat-cell__summary')).toEqual(['夜行者: 到了', '[语音]', '几点？'])
+    expect(texts('[data-section="private"] .chat-cell__title')).toEqual([
+      '周末微醺局A1',
+      '31小鹿',
+      '22夜行者',
+    ])
+    expect(texts('[data-section="private"] .chat-cell__summary')).toEqual([
+      '夜行者: 到了',
+      '[语音]',
+      '几点？',
+    ])
     expect(texts('[data-section="private"] .chat-cell .van-badge')).toEqual(['5', '99+'])
 
     // a draft of a new private chat goes first
     const nim = useNimStore()
-    nim.UPDATE_PRIVATE_CHAT_MSG({ target: '6', account: { id: '6', wyyId: '6', name: '阿杰' }, msg: null, unread: 0 })
+    nim.UPDATE_PRIVATE_CHAT_MSG({
+      target: '6',
+      account: { id: '6', wyyId: '6', name: '阿杰' },
+      msg: null,
+      unread: 0,
+    })
     nim.UPDATE_MSG_TEXT({ type: 'private', target: '6', msgText: '周末去吗' })
     await flushPromises()
     expect(texts('.private-chat-cell .chat-cell__summary')[0]).toBe('[草稿]周末去吗')
@@ -113,10 +138,19 @@ describe('the chat lists', () => {
     await flushPromises()
     const nim = useNimStore()
     const steps: Array<[string, unknown]> = [
-      ['[data-section="room"] .tile-strip__tile', { target: 'room-1', type: 'room', chat: nim.roomChats['room-1'].account }],
-      ['[data-section="group"] .tile-strip__tile', { target: 'group-3', type: 'group', chat: nim.groupChats['group-3'].account }],
+      [
+        '[data-section="room"] .tile-strip__tile',
+        { target: 'room-1', type: 'room', chat: nim.roomChats['room-1'].account },
+      ],
+      [
+        '[data-section="group"] .tile-strip__tile',
+        { target: 'group-3', type: 'group', chat: nim.groupChats['group-3'].account },
+      ],
       ['.order-chat-cell', { target: 'group-1', type: 'group', chat: nim.groupChats['group-1'].account }],
-      ['.private-chat-cell[data-key="4"]', { target: '4', type: 'private', chat: nim.privateChats['4'].account }],
+      [
+        '.private-chat-cell[data-key="4"]',
+        { target: '4', type: 'private', chat: nim.privateChats['4'].account },
+      ],
     ]
     for (const [sel, payload] of steps) {
       await tap($(sel))
@@ -131,7 +165,9 @@ describe('the chat lists', () => {
     await open()
     expect(texts('.chat__link')).toEqual(['暂无聊天，快来加入吧~', '暂无组局，快来加入吧~'])
     expect($('[data-section="private"] .van-empty__description')!.textContent).toBe('暂无聊天')
-    expect($('[data-section="private"] .van-empty__image img')!.getAttribute('src')).toBe('/static/icon/empty/comment.png')
+    expect($('[data-section="private"] .van-empty__image img')!.getAttribute('src')).toBe(
+      '/static/icon/empty/comment.png',
+    )
     await tap($$('.chat__link')[0])
     await waitForPage(root, 'pages/interact/interact')
     await navigateBack()
@@ -196,19 +232,32 @@ describe('the contacts', () => {
     expect(contactNames('focusMe')).toEqual(['星空小鹿'])
     await typeKeyword('mike')
     expect($('[data-pane="contacts"] .van-empty__description')!.textContent).toBe('未检索到用户')
-    expect($('[data-pane="contacts"] .van-empty__image img')!.getAttribute('src')).toBe('/static/icon/empty/search.png')
+    expect($('[data-pane="contacts"] .van-empty__image img')!.getAttribute('src')).toBe(
+      '/static/icon/empty/search.png',
+    )
     await typeKeyword('')
     expect(contactNames('myFocus')).toHaveLength(5)
-    expect(texts('[data-panel="focusMe"] .contact-cell__button')).toEqual(['互相关注', '关注', '互相关注', '关注', '互相关注', '关注'])
+    expect(texts('[data-panel="focusMe"] .contact-cell__button')).toEqual([
+      '互相关注',
+      '关注',
+      '互相关注',
+      '关注',
+      '互相关注',
+      '关注',
+    ])
   })
 
   it('opens a contact profile from his row, and reloads when the connection is back', async () => {
     let network: ((status: NetworkStatus) => void) | undefined
-    vi.spyOn(device, 'onNetworkStatusChange').mockImplementation((listener) => ((network = listener), () => {}))
+    vi.spyOn(device, 'onNetworkStatusChange').mockImplementation(
+      (listener) => ((network = listener), () => {}),
+    )
     vi.spyOn(device, 'getNetworkStatus').mockResolvedValue({ isConnected: false, networkType: 'none' })
     await open()
     await showContacts()
-    await vi.waitFor(() => expect(contactRow('myFocus', 'Mike') ?? contactRow('focusMe', 'Mike')).toBeTruthy())
+    await vi.waitFor(() =>
+      expect(contactRow('myFocus', 'Mike') ?? contactRow('focusMe', 'Mike')).toBeTruthy(),
+    )
     expect($('.no-network')).toBeTruthy()
     const loads = requestsTo('/sysUserFocus/findFriend').length
     network!({ isConnected: true, networkType: 'wifi' })
@@ -224,7 +273,9 @@ describe('the contacts', () => {
     await vi.waitFor(() => expect(requestsTo('/sysUserFocus/findFriend')).toHaveLength(2))
     await flushPromises()
     expect($('[data-pane="contacts"] .van-empty__description')!.textContent).toBe('快来添加你的好友吧')
-    expect($('[data-pane="contacts"] .van-empty__image img')!.getAttribute('src')).toBe('/static/icon/empty/list.png')
+    expect($('[data-pane="contacts"] .van-empty__image img')!.getAttribute('src')).toBe(
+      '/static/icon/empty/list.png',
+    )
   })
 
   it('unfollows after the confirmation with one request for two taps, then follows back', async () => {
@@ -258,7 +309,9 @@ describe('the contacts', () => {
     await tap(confirmDialog().querySelector('.van-dialog__cancel'))
     expect(requestsTo('/sysUserFocus/save')).toHaveLength(0)
     mswServer.use(
-      mswHttp.post(API_URL + '/sysUserFocus/save', () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '忙', resData: null })),
+      mswHttp.post(API_URL + '/sysUserFocus/save', () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '忙', resData: null }),
+      ),
     )
     await tap(contactRow('myFocus', '晚风')!.querySelector('button'))
     await tap(confirmButton())
@@ -273,7 +326,12 @@ describe('the contacts', () => {
     vi.mocked(ui.showLoading).mockClear()
     vi.mocked(ui.hideLoading).mockClear()
     // the next type-0 answer is slow and stale (it still lists 小鹿); the type-1 answer is slower still
-    const stale = { success: true, errorNo: 0, errorMsg: '', resData: [{ id: 5, wyyId: '5', name: '小鹿', togetherFlag: 0 }] }
+    const stale = {
+      success: true,
+      errorNo: 0,
+      errorMsg: '',
+      resData: [{ id: 5, wyyId: '5', name: '小鹿', togetherFlag: 0 }],
+    }
     let slowOnes = 0
     mswServer.use(
       mswHttp.post(API_URL + '/sysUserFocus/findFriend', async ({ request }) => {
@@ -413,7 +471,9 @@ describe('switching panes and refreshing', () => {
     await open()
     const nim = useNimStore()
     let finish!: () => void
-    const rebuild = vi.spyOn(nim, 'initGroupChat').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)))
+    const rebuild = vi
+      .spyOn(nim, 'initGroupChat')
+      .mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)))
     const before = requestsTo('/sysUserFocus/findFriend').length
     await pull('chats')
     expect(rebuild).toHaveBeenCalledTimes(1)

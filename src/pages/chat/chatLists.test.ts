@@ -11,8 +11,18 @@ import {
 
 const ME = '1'
 const msg = (fields: Partial<ImMessage>): ImMessage =>
-  ({ idClient: Math.random().toString(36), scene: 'p2p', to: ME, target: '4', flow: 'in', type: 'text', ...fields }) as ImMessage
-const team = (fields: Partial<TeamChatEntry> & { owner?: string; updateTime?: number; name?: string }): TeamChatEntry => ({
+  ({
+    idClient: Math.random().toString(36),
+    scene: 'p2p',
+    to: ME,
+    target: '4',
+    flow: 'in',
+    type: 'text',
+    ...fields,
+  }) as ImMessage
+const team = (
+  fields: Partial<TeamChatEntry> & { owner?: string; updateTime?: number; name?: string },
+): TeamChatEntry => ({
   account: { teamId: 't', owner: fields.owner ?? '9', updateTime: fields.updateTime ?? 0, name: fields.name },
   lastMsg: fields.lastMsg ?? null,
   lastReadMsg: null,
@@ -71,9 +81,24 @@ describe('the summary line', () => {
     ['text', { lastMsg: msg({ from: '4', body: '几点？' }) }, '夜行者: 几点？', '几点？'],
     ['picture', { lastMsg: msg({ from: '4', type: 'image' }) }, '夜行者: [图片]', '[图片]'],
     ['voice', { lastMsg: msg({ from: '4', type: 'audio' }) }, '', '[语音]'],
-    ['video', { lastMsg: msg({ from: '4', type: 'custom', attach: { type: 'video', url: 'v' } }) }, '', '[视频]'],
-    ['a gift to the user', { lastMsg: msg({ from: '4', type: 'custom', attach: gift(ME) }) }, '夜行者: 赠送你一个[玫瑰]', '赠送你一个[玫瑰]'],
-    ['a place', { lastMsg: msg({ from: '4', type: 'geo', attach: { lat: 1, lng: 2, title: '某地' } }) }, '', ''],
+    [
+      'video',
+      { lastMsg: msg({ from: '4', type: 'custom', attach: { type: 'video', url: 'v' } }) },
+      '',
+      '[视频]',
+    ],
+    [
+      'a gift to the user',
+      { lastMsg: msg({ from: '4', type: 'custom', attach: gift(ME) }) },
+      '夜行者: 赠送你一个[玫瑰]',
+      '赠送你一个[玫瑰]',
+    ],
+    [
+      'a place',
+      { lastMsg: msg({ from: '4', type: 'geo', attach: { lat: 1, lng: 2, title: '某地' } }) },
+      '',
+      '',
+    ],
     ['a notification', { lastMsg: msg({ type: 'notification', attach: { type: 'leaveTeam' } }) }, '', ''],
     ['a sender without a record', { lastMsg: msg({ from: '77', body: '嗨' }) }, '--: 嗨', '嗨'],
   ]
@@ -114,7 +139,13 @@ describe('the time label', () => {
 })
 
 describe('the contacts search and buttons', () => {
-  const users = [{ name: '星空小鹿' }, { name: 'Mike' }, { name: '小鹿' }, { name: '爱小鹿' }, { name: 'mike' }]
+  const users = [
+    { name: '星空小鹿' },
+    { name: 'Mike' },
+    { name: '小鹿' },
+    { name: '爱小鹿' },
+    { name: 'mike' },
+  ]
   it('keeps names holding the keyword, case-sensitive, those holding it earliest first', () => {
     expect(searchUsers(users, '小鹿').map((u) => u.name)).toEqual(['小鹿', '爱小鹿', '星空小鹿'])
     expect(searchUsers(users, 'Mi').map((u) => u.name)).toEqual(['Mike'])

@@ -20,7 +20,10 @@ export const itemsOf = <T extends ChatEntry>(map: Record<string, T>): ChatItem<T
   Object.keys(map).map((key) => ({ key, chat: map[key] }))
 
 /** Sorts by a rank, then the newest first; each entry is read once (its fields may be reactive). */
-function orderBy<T extends ChatEntry>(items: ChatItem<T>[], keyOf: (chat: T) => [rank: number, time: number]) {
+function orderBy<T extends ChatEntry>(
+  items: ChatItem<T>[],
+  keyOf: (chat: T) => [rank: number, time: number],
+) {
   // Array.prototype.sort is stable: ties keep the map's order
   return items
     .map((item) => ({ item, key: keyOf(item.chat) }))
@@ -56,7 +59,8 @@ export function chatSections(
   ownAccount: string | undefined,
 ): ChatSections {
   const groups = itemsOf(maps.groupChats)
-  const hosted = (item: ChatItem<TeamChatEntry>) => ownAccount != null && item.chat.account?.owner === ownAccount
+  const hosted = (item: ChatItem<TeamChatEntry>) =>
+    ownAccount != null && item.chat.account?.owner === ownAccount
   return {
     roomChats: orderTeamChats(itemsOf(maps.roomChats)),
     groupChats: orderTeamChats(groups.filter((item) => !hosted(item))),

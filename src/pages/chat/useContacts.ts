@@ -82,5 +82,15 @@ export function useContacts(active: Ref<boolean>) {
     void fetchContacts({ quiet: true })
   })
 
-  return { contacts, keyword, loading, confirmation, fetchContacts, searchContacts, isEmpty, showConfirmModal, focusUser }
+  return {
+    contacts,
+    keyword,
+    loading,
+    confirmation,
+    fetchContacts,
+    searchContacts,
+    isEmpty,
+    showConfirmModal,
+    focusUser,
+  }
 }

@@ -20,7 +20,11 @@ export function usePanes() {
   const activeTab = ref<0 | 1>(0)
   const refresherEnabled = ref(true)
   const refresherTriggers = reactive<[boolean, boolean]>([false, false])
-  const swipe: { time: number; first: Point | null; last: Point | null } = { time: 0, first: null, last: null }
+  const swipe: { time: number; first: Point | null; last: Point | null } = {
+    time: 0,
+    first: null,
+    last: null,
+  }
   let settling: ReturnType<typeof setTimeout> | undefined
 
   /** The pager starts moving: no pull-to-refresh, and no indicator left showing. */
@@ -53,7 +57,9 @@ export function usePanes() {
   }
 
   function handleTouchEnd(event: TouchEvent) {
-    const end = event.changedTouches?.[0] ? { x: event.changedTouches[0].clientX, y: event.changedTouches[0].clientY } : swipe.last
+    const end = event.changedTouches?.[0]
+      ? { x: event.changedTouches[0].clientX, y: event.changedTouches[0].clientY }
+      : swipe.last
     const { first } = swipe
     swipe.first = swipe.last = null
     if (!first || !end) return

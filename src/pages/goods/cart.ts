@@ -27,7 +27,10 @@ export function readCart(stored: unknown): CartGoods[] {
 /** The menu with the restored quantities (by drink id, cut to the current stock). */
 export function withQuantities(menu: BarGoods[], restored: CartGoods[]): CartGoods[] {
   const wanted = new Map(restored.map((line) => [String(line.id), line.quantity]))
-  return menu.map((drink) => ({ ...drink, quantity: clampQuantity(wanted.get(String(drink.id)), drink.stock) }))
+  return menu.map((drink) => ({
+    ...drink,
+    quantity: clampQuantity(wanted.get(String(drink.id)), drink.stock),
+  }))
 }
 
 /** The lines ordered, in menu order. */
@@ -37,5 +40,7 @@ const decimal = (value: unknown) => new Decimal(Number.isFinite(Number(value)) ?
 
 /** The exact total in yuan as a plain number text: "0", "12.5", "0.3", never an exponent. */
 export function calcGoodsMoney(lines: CartGoods[]): string {
-  return lines.reduce((sum, line) => sum.plus(decimal(line.price).times(decimal(line.quantity))), new Decimal(0)).toFixed()
+  return lines
+    .reduce((sum, line) => sum.plus(decimal(line.price).times(decimal(line.quantity))), new Decimal(0))
+    .toFixed()
 }

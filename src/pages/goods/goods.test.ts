@@ -42,7 +42,9 @@ async function open(query: Record<string, unknown> | string = A01, { menu = true
   signInRecord(1)
   await navigateTo(typeof query === 'string' ? query : buildUrl(PAGE, query))
   await waitForPage(root, PAGE)
-  await vi.waitFor(() => expect(requestsTo(menu ? '/barGoods/findList' : '/sysDictionary/findList')).toHaveLength(1))
+  await vi.waitFor(() =>
+    expect(requestsTo(menu ? '/barGoods/findList' : '/sysDictionary/findList')).toHaveLength(1),
+  )
   await flushPromises()
 }
 
@@ -59,7 +61,7 @@ beforeEach(() => {
 })
 
 describe('the drink menu', () => {
-  it('loads the venue, the types in the server\'s order and the menu; the first type is marked', async () => {
+  it("loads the venue, the types in the server's order and the menu; the first type is marked", async () => {
     await open()
     expect(requestsTo('/bar/findOne').map((r) => r.body)).toEqual([{ id: '1' }])
     expect(requestsTo('/sysDictionary/findList').map((r) => r.body)).toEqual([
@@ -80,22 +82,42 @@ describe('the drink menu', () => {
     expect(shown(first.querySelector('.van-stepper__input'))).toBe(false)
     await tapType('洋酒')
     expect(text('.menu__type--active')).toBe('洋酒')
-    expect($$('[data-test="drink"]').map((el) => el.querySelector('.drink__name')!.textContent)).toEqual(['威士忌（单杯）', '莫吉托', '香槟（整瓶）'])
+    expect($$('[data-test="drink"]').map((el) => el.querySelector('.drink__name')!.textContent)).toEqual([
+      '威士忌（单杯）',
+      '莫吉托',
+      '香槟（整瓶）',
+    ])
   })
 
   it('falls back to the settings\' venue, "1" for a missing meet-up, type "0"; an empty meet-up stays empty', async () => {
     await open(`/${PAGE}`)
-    expect(requestsTo('/barGoods/findList')[0].body).toEqual({ filter: [{ column: 'barId', type: 'andEq', value: DRINK_MENU_BAR_ID }] })
+    expect(requestsTo('/barGoods/findList')[0].body).toEqual({
+      filter: [{ column: 'barId', type: 'andEq', value: DRINK_MENU_BAR_ID }],
+    })
     await tap(plus(drinkNamed(1, '青岛纯生').id))
-    expect(await toCheckout()).toEqual({ barId: DRINK_MENU_BAR_ID, businessId: '1', barName: '', deskName: '', type: '0' })
+    expect(await toCheckout()).toEqual({
+      barId: DRINK_MENU_BAR_ID,
+      businessId: '1',
+      barName: '',
+      deskName: '',
+      type: '0',
+    })
 
     await navigateBack()
-    await navigateTo(`/${PAGE}?barId=2&barName=${encodeURIComponent('A&B=C#1')}&businessId=&deskName=undefined&type=1`)
+    await navigateTo(
+      `/${PAGE}?barId=2&barName=${encodeURIComponent('A&B=C#1')}&businessId=&deskName=undefined&type=1`,
+    )
     await waitForPage(root, PAGE)
     await vi.waitFor(() => expect(requestsTo('/barGoods/findList')).toHaveLength(2))
     await flushPromises()
     await tap(plus(drinkNamed(2, '青岛纯生').id))
-    expect(await toCheckout()).toEqual({ barId: '2', businessId: '', barName: 'A&B=C#1', deskName: '', type: '1' })
+    expect(await toCheckout()).toEqual({
+      barId: '2',
+      businessId: '',
+      barName: 'A&B=C#1',
+      deskName: '',
+      type: '1',
+    })
   })
 
   it('counts lines and totals exactly; stock 0 has no "+", a line stops at its stock', async () => {
@@ -153,7 +175,7 @@ describe('the drink menu', () => {
     expect(stored()).toEqual([expect.objectContaining({ id: mojito.id, quantity: 3 })])
   })
 
-  it('a cart of venue A is empty once venue B\'s menu arrives and is gone after leaving B', async () => {
+  it("a cart of venue A is empty once venue B's menu arrives and is gone after leaving B", async () => {
     storage.setStorageSync('myCart', [{ ...drinkNamed(1, '青岛纯生'), quantity: 2 }])
     await open({ barId: '2', barName: '麦霸量贩KTV', businessId: '1' })
     expect(text('[data-test="count"]')).toBe('购物车（0）')
@@ -171,11 +193,15 @@ describe('the drink menu', () => {
   it('without the menu the restored cart still goes to checkout; without the venue the placeholder stays', async () => {
     storage.setStorageSync('myCart', [{ ...drinkNamed(1, '青岛纯生'), quantity: 2 }])
     mswServer.use(
-      http.post(/barGoods\/findList$/, () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务繁忙', resData: null })),
+      http.post(/barGoods\/findList$/, () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务繁忙', resData: null }),
+      ),
       http.post(/bar\/findOne$/, () => HttpResponse.error()),
     )
     await open(A01, { menu: false })
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' })))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务繁忙' })),
+    )
     expect($('[data-test="picture"] img')!.getAttribute('src')).toBe(DRINK_MENU_PICTURE)
     expect($$('[data-test="drink"]')).toHaveLength(0)
     expect(text('[data-test="total"]')).toBe('¥ 25')

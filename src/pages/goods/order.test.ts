@@ -18,7 +18,9 @@ const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
 const drink = (id: number, quantity: number) => ({ ...fake.db.table('barGoods').find(id)!, quantity })
 const sheetItem = (name: string) =>
-  [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent!.trim() === name)
+  [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+    (el) => el.textContent!.trim() === name,
+  )
 const route = () => getCurrentPages().at(-1)!.route
 let initGroupChat: ReturnType<typeof vi.fn>
 
@@ -78,11 +80,24 @@ describe('checkout', () => {
     await choose('支付宝')
     await waitForPage(root, 'pages/my/orders/orders')
     expect(requestsTo('/sysUserShopping/createOrder').map((r) => r.body)).toEqual([
-      { barId: '1', businessId: '', payType: 1, goodsList: [{ goodsId: 104, quantity: 1 }, { goodsId: 101, quantity: 2 }], type: '1' },
+      {
+        barId: '1',
+        businessId: '',
+        payType: 1,
+        goodsList: [
+          { goodsId: 104, quantity: 1 },
+          { goodsId: 101, quantity: 2 },
+        ],
+        type: '1',
+      },
     ])
     expect(payment.simulation.requests()[0].provider).toBe('alipay')
     expect(initGroupChat).toHaveBeenCalled()
-    expect(getCurrentPages().map((p) => p.route).slice(-2)).toEqual([PAGE, 'pages/my/orders/orders'])
+    expect(
+      getCurrentPages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual([PAGE, 'pages/my/orders/orders'])
     expect(getCurrentPages().at(-1)!.options).toEqual({ activeTab: '2' })
     await navigateBack()
     expect(route()).toBe(PAGE)
@@ -132,11 +147,17 @@ describe('checkout', () => {
     await open([drink(105, 3)])
     fake.db.table('barGoods').find(105)!.stock = 2
     await choose('微信')
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '莫吉托库存不足' })))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '莫吉托库存不足' })),
+    )
     expect(route()).toBe(PAGE)
 
     const requestPayment = vi.spyOn(payment, 'requestPayment')
-    mswServer.use(http.post(/sysUserShopping\/createOrder$/, () => HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: null })))
+    mswServer.use(
+      http.post(/sysUserShopping\/createOrder$/, () =>
+        HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: null }),
+      ),
+    )
     await choose('微信')
     await flushPromises()
     expect(requestPayment).not.toHaveBeenCalled()

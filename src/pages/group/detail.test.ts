@@ -87,7 +87,9 @@ describe('the meet-up detail', () => {
   it('"邀请" opens the invitation sheet for this meet-up; an invitation sent shows the meet-up afresh', async () => {
     await open(1)
     await tap($('[data-test="invite"]'))
-    await vi.waitFor(() => expect(document.querySelectorAll('[data-test="sheet-user"]').length).toBeGreaterThan(0))
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('[data-test="sheet-user"]').length).toBeGreaterThan(0),
+    )
     await tap(document.querySelector('[data-test="sheet-user"]'))
     await tap(document.querySelector('[data-test="sheet-action"]'))
     await vi.waitFor(() => expect(requestsTo('/sysUserGroup/invitation')).toHaveLength(1))

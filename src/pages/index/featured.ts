@@ -53,7 +53,12 @@ export function useFeatured(options: {
   canLoad: () => boolean
   pictureRatio: (item: FeaturedPost) => Promise<number>
 }) {
-  const page = reactive<Omit<PageResult, 'content'>>({ currentPage: 0, size: 0, totalElements: 0, totalPages: 0 })
+  const page = reactive<Omit<PageResult, 'content'>>({
+    currentPage: 0,
+    size: 0,
+    totalElements: 0,
+    totalPages: 0,
+  })
   const request = { page: 0, size: 8 }
   const columns = shallowRef<[FeaturedPost[], FeaturedPost[]]>([[], []])
   const loading = ref(false)

@@ -127,37 +127,54 @@ describe('the home tab', () => {
     ['opens the list', { reservationFlag: 1 }, 'pages/bar/bar'],
     ['says "暂未开放"', { reservationFlag: 0 }, null],
     ['says "暂未开放" when it fails', null, null],
-  ])('a booking tile tapped before the configuration has come waits for it, then %s; meet-ups and rooms open at once', async (_, row, opened) => {
-    const answer = holdConfig()
-    await open()
-    await vi.waitFor(() => expect(typeTiles()).toHaveLength(4))
-    await tap($('[data-tile="rooms"]'))
-    await waitForPage(root, 'pages/interact/interact')
-    await backHome()
-    const tiles = opened ? [$('[data-tile="booking"]')] : [$('[data-tile="booking"]'), $('[data-tile="venues"] .tile__enter'), ...typeTiles()]
-    for (const el of tiles) await tap(el)
-    expect(toast).not.toHaveBeenCalled()
-    expect(getCurrentPages()).toHaveLength(1)
-
-    answer(row)
-    if (opened) {
-      await waitForPage(root, opened)
+  ])(
+    'a booking tile tapped before the configuration has come waits for it, then %s; meet-ups and rooms open at once',
+    async (_, row, opened) => {
+      const answer = holdConfig()
+      await open()
+      await vi.waitFor(() => expect(typeTiles()).toHaveLength(4))
+      await tap($('[data-tile="rooms"]'))
+      await waitForPage(root, 'pages/interact/interact')
+      await backHome()
+      const tiles = opened
+        ? [$('[data-tile="booking"]')]
+        : [$('[data-tile="booking"]'), $('[data-tile="venues"] .tile__enter'), ...typeTiles()]
+      for (const el of tiles) await tap(el)
       expect(toast).not.toHaveBeenCalled()
-    } else {
-      const notOpen = { title: '暂未开放', icon: 'none', position: 'bottom' }
-      await vi.waitFor(() => expect(toast.mock.calls.filter(([options]: any[]) => options?.title === '暂未开放')).toHaveLength(tiles.length))
-      expect(toast).toHaveBeenCalledWith(notOpen)
       expect(getCurrentPages()).toHaveLength(1)
-    }
-    await tap($('[data-tile="groups"] .tile__enter'))
-    await vi.waitFor(() => expect(topRoute().route).toBe('pages/group/group'))
-  })
+
+      answer(row)
+      if (opened) {
+        await waitForPage(root, opened)
+        expect(toast).not.toHaveBeenCalled()
+      } else {
+        const notOpen = { title: '暂未开放', icon: 'none', position: 'bottom' }
+        await vi.waitFor(() =>
+          expect(toast.mock.calls.filter(([options]: any[]) => options?.title === '暂未开放')).toHaveLength(
+            tiles.length,
+          ),
+        )
+        expect(toast).toHaveBeenCalledWith(notOpen)
+        expect(getCurrentPages()).toHaveLength(1)
+      }
+      await tap($('[data-tile="groups"] .tile__enter'))
+      await vi.waitFor(() => expect(topRoute().route).toBe('pages/group/group'))
+    },
+  )
 
   it('opens the list for each type by its code, and without a type for an entry without code; each show reads the configuration', async () => {
-    fake.db.table('sysDictionary').insert({ typeCode: 'BarType', name: '音乐 酒馆', code: null, sort: 5, remark: null })
+    fake.db
+      .table('sysDictionary')
+      .insert({ typeCode: 'BarType', name: '音乐 酒馆', code: null, sort: 5, remark: null })
     await open()
     await vi.waitFor(() => expect(typeTiles()).toHaveLength(5))
-    expect(typeTiles().map((el) => el.textContent!.trim())).toEqual(['KTV', 'Livehouse', '清吧', '夜店', '音乐\n酒馆'])
+    expect(typeTiles().map((el) => el.textContent!.trim())).toEqual([
+      'KTV',
+      'Livehouse',
+      '清吧',
+      '夜店',
+      '音乐\n酒馆',
+    ])
     expect(typeTiles().map((el) => el.querySelector('img')!.getAttribute('src'))).toEqual([
       '/static/images/home/type-ktv.svg',
       '/static/images/home/type-livehouse.svg',
@@ -180,11 +197,17 @@ describe('the home tab', () => {
     expect(topRoute().fullPath).toBe('/pages/bar/bar?barType=')
     await vi.waitFor(() => expect(requestsTo('/main/barPage').length).toBe(asked + 1))
     await flushPromises()
-    expect(requestsTo('/main/barPage').slice(asked).map((r) => (r.body as { barType: unknown }).barType)).toEqual([null])
+    expect(
+      requestsTo('/main/barPage')
+        .slice(asked)
+        .map((r) => (r.body as { barType: unknown }).barType),
+    ).toEqual([null])
   })
 
-  it('shows the stored venue types first, then the server\'s, and stores those', async () => {
-    storage.setStorageSync('bar-types', [{ id: 90, typeCode: 'BarType', name: '旧类型', code: 'KTV', sort: 1 }])
+  it("shows the stored venue types first, then the server's, and stores those", async () => {
+    storage.setStorageSync('bar-types', [
+      { id: 90, typeCode: 'BarType', name: '旧类型', code: 'KTV', sort: 1 },
+    ])
     let answer: (() => void) | undefined
     mswServer.use(
       mswHttp.post(API_URL + '/sysDictionary/findList', async ({ request }) => {
@@ -240,7 +263,9 @@ describe('the home tab', () => {
     expect($('[data-button="city"]').textContent!.trim()).toBe('梁溪区')
     await vi.waitFor(() => expect(posts()).toHaveLength(1))
     await tap($('[data-button="city"]'))
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(0))
+    await vi.waitFor(() =>
+      expect(document.querySelectorAll('.van-picker-column__item').length).toBeGreaterThan(0),
+    )
     const items = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
     expect(items.map((el) => el.textContent!.trim())).toContain('滨湖区')
     expect(document.querySelector('.van-picker-column__item--selected')!.textContent!.trim()).toBe('梁溪区')
@@ -249,7 +274,13 @@ describe('the home tab', () => {
     expect(useAppStore().location).toEqual({
       lat: '31.550228',
       lng: '120.266053',
-      address: { country: '中国', province: '江苏省', city: '无锡市', district: '滨湖区', cityCode: '320200' },
+      address: {
+        country: '中国',
+        province: '江苏省',
+        city: '无锡市',
+        district: '滨湖区',
+        cityCode: '320200',
+      },
     })
     await flushPromises()
     expect($('[data-button="city"]').textContent!.trim()).toBe('滨湖区')
@@ -334,7 +365,9 @@ describe('the home tab', () => {
     await open()
     await vi.waitFor(() => expect(cardIds()).toHaveLength(8))
     let reconnected!: () => void
-    vi.spyOn(useNimStore(), 'reconnect').mockReturnValue(new Promise<void>((resolve) => (reconnected = resolve)))
+    vi.spyOn(useNimStore(), 'reconnect').mockReturnValue(
+      new Promise<void>((resolve) => (reconnected = resolve)),
+    )
     const typeReads = () => requestsTo('/sysDictionary/findList').length
     const before = typeReads()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -20,7 +20,10 @@ const count = (id: number) => card(id).querySelector('[data-test="members"]')!.t
 const bodies = () => requestsTo('/main/barPage').map((r) => r.body)
 
 /** Team look-ups that the test answers one by one. */
-const lookups = new Map<string, { resolve: (team: ImTeamRecord | null) => void; reject: (error: unknown) => void }>()
+const lookups = new Map<
+  string,
+  { resolve: (team: ImTeamRecord | null) => void; reject: (error: unknown) => void }
+>()
 
 async function open() {
   signInToken(1)
@@ -47,13 +50,17 @@ beforeEach(() => {
 })
 
 describe('the nearest venue rooms', () => {
-  it('lists the nearest venues, then each room\'s member count as it comes; a failed look-up keeps 0', async () => {
+  it("lists the nearest venues, then each room's member count as it comes; a failed look-up keeps 0", async () => {
     await open()
-    expect(bodies()).toEqual([{ lat: 31.589484, lng: 120.357732, type: 2, page: 0, size: 10, barType: null, filter: null }])
+    expect(bodies()).toEqual([
+      { lat: 31.589484, lng: 120.357732, type: 2, page: 0, size: 10, barType: null, filter: null },
+    ])
     expect($$('.room-card__name')[0].textContent).toBe('回声KTV')
     expect(card(4).textContent).toContain('距离 4.7Km')
     // every card is drawn before any count is known
-    expect($$('[data-test="members"]').map((el) => el.textContent!.trim())).toEqual(Array(10).fill('当前人数：0'))
+    expect($$('[data-test="members"]').map((el) => el.textContent!.trim())).toEqual(
+      Array(10).fill('当前人数：0'),
+    )
     expect([...lookups.keys()].sort()).toEqual(['room-13', 'room-21', 'room-4'])
 
     lookups.get('room-4')!.resolve({ teamId: 'room-4', memberNum: 7 } as ImTeamRecord)
@@ -80,7 +87,9 @@ describe('the nearest venue rooms', () => {
     expect(card(6).classList).not.toContain('room-card--active')
     member(false)
     // the chat window's first load compiles it
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/chat/chatWindow/chatWindow'), { timeout: 5000 })
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/chat/chatWindow/chatWindow'), {
+      timeout: 5000,
+    })
     expect(inTeam).toHaveBeenCalledTimes(1)
     expect(inTeam).toHaveBeenCalledWith({ teamId: 'room-4', type: 'room', groupId: 4 })
     expect(apply).toHaveBeenCalledTimes(1)

@@ -1,6 +1,5 @@
 // The SMS-code button: a 60-second countdown and the send, shared by the login and account pages.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { sendCode } from '@/api/sysUser'
 import { ui } from '@/platform/ui'
 
 export function useCodeCountdown(seconds = 60) {
@@ -36,6 +35,7 @@ export async function getCode(tel: string, countdown: ReturnType<typeof useCodeC
   countdown.sending.value = true
   ui.showLoading({ title: '正在获取验证码' })
   try {
+    const { sendCode } = await import('@/api/sysUser')
     await sendCode(tel)
     ui.hideLoading()
     ui.showToast({ title: '验证码已发送', icon: 'none' })

@@ -18,7 +18,8 @@ const START = testPage('pages/test/start', () => undefined)
 const MY = 'pages/my/index'
 let root: HTMLElement
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
-const counters = () => ['粉丝', '关注', '点赞'].map((label) => $(`[data-test="count-${label}"] b`)!.textContent)
+const counters = () =>
+  ['粉丝', '关注', '点赞'].map((label) => $(`[data-test="count-${label}"] b`)!.textContent)
 const noticeCounts = () => requestsTo('/sysMessage/findPage').map((r) => r.body)
 const badge = () => $('[data-test="notice"] .van-badge')?.textContent ?? null
 const posts = () => requestsTo('/sysUserDynamic/findUserPage')
@@ -34,7 +35,14 @@ async function openMy(userId: number | null) {
 
 const unread = (receiveUserId: number, count: number) => {
   for (let i = 0; i < count; i++)
-    fake.db.table('sysMessage').insert({ receiveUserId, status: 0, type: 0, title: 'x', content: 'x', createTime: '2026-12-01 10:00:00' })
+    fake.db.table('sysMessage').insert({
+      receiveUserId,
+      status: 0,
+      type: 0,
+      title: 'x',
+      content: 'x',
+      createTime: '2026-12-01 10:00:00',
+    })
 }
 
 beforeEach(() => {
@@ -90,7 +98,7 @@ describe('the my tab', () => {
     expect($('[data-test="loading"]')).toBeNull()
   })
 
-  it('shows the user\'s card and posts, and asks the unread count on every show', async () => {
+  it("shows the user's card and posts, and asks the unread count on every show", async () => {
     await openMy(1)
     expect($('[data-test="name"]')!.textContent!.trim()).toBe('夜猫子')
     expect($('[data-test="sex"]')!.getAttribute('src')).toBe('/static/icon/man.png')
@@ -137,10 +145,16 @@ describe('the my tab', () => {
     await navigateTo('/pages/my/star/index')
     await switchTab('/' + MY)
     await vi.waitFor(() => expect(badge()).toBe('3'))
-    mswServer.use(mswHttp.post(API_URL + '/sysMessage/findPage', () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '繁忙', resData: null })))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysMessage/findPage', () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '繁忙', resData: null }),
+      ),
+    )
     await navigateTo('/pages/my/star/index')
     await switchTab('/' + MY)
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '繁忙' })))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '繁忙' })),
+    )
     await flushPromises()
     expect(badge()).toBe('3')
   })
@@ -170,7 +184,8 @@ describe('the my tab', () => {
 
 describe('the QR card', () => {
   beforeEach(() => {
-    ;(globalThis as any).createImageBitmap = async (blob: Blob) => loadImage(Buffer.from(await blob.arrayBuffer()))
+    ;(globalThis as any).createImageBitmap = async (blob: Blob) =>
+      loadImage(Buffer.from(await blob.arrayBuffer()))
   })
   afterEach(() => delete (globalThis as any).createImageBitmap)
 
@@ -197,4 +212,3 @@ describe('the QR card', () => {
     expect($('canvas')).toBeNull()
   })
 })
-

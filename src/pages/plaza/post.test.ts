@@ -28,7 +28,8 @@ async function tap(el: HTMLElement | undefined | null) {
   el!.click()
   await flushPromises()
 }
-const byText = (selector: string, text: string) => inBody(selector).find((el) => el.textContent!.trim() === text)
+const byText = (selector: string, text: string) =>
+  inBody(selector).find((el) => el.textContent!.trim() === text)
 
 async function signIn() {
   ;({ root } = await mountApp('/test/start', [START]))
@@ -60,7 +61,9 @@ async function type(text: string) {
 
 async function publish() {
   await tap($('[data-test="publish"]'))
-  await vi.waitFor(() => expect(vi.mocked(ui.hideLoading).mock.calls.length + toasts().length).toBeGreaterThan(0))
+  await vi.waitFor(() =>
+    expect(vi.mocked(ui.hideLoading).mock.calls.length + toasts().length).toBeGreaterThan(0),
+  )
   await flushPromises()
 }
 
@@ -68,10 +71,20 @@ async function publish() {
 function pictures() {
   let n = 0
   vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: 1000 })
-  vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 10, height: 10, type: 'jpeg', path }))
+  vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({
+    width: 10,
+    height: 10,
+    type: 'jpeg',
+    path,
+  }))
   vi.spyOn(media, 'fileOf').mockImplementation(() => ({ blob: jpegBlob(), name: 'p.jpg' }))
   return vi.spyOn(media, 'chooseImage').mockImplementation(async ({ count = 9 } = {}) => {
-    const tempFiles = Array.from({ length: Math.min(count + 2, 6) }, () => ({ path: `blob:pick-${++n}`, size: 1000, name: 'p.jpg', type: 'image/jpeg' }))
+    const tempFiles = Array.from({ length: Math.min(count + 2, 6) }, () => ({
+      path: `blob:pick-${++n}`,
+      size: 1000,
+      name: 'p.jpg',
+      type: 'image/jpeg',
+    }))
     return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
   })
 }
@@ -97,7 +110,16 @@ describe('the new post page', () => {
     expect($('[data-test="visibility"]')!.textContent!.trim()).toBe(label)
     await type('今晚见')
     await publish()
-    expect(saves()).toEqual([expect.objectContaining({ type: visibility, city: '无锡市', content: '今晚见', imgs: [], topics: [], circles: [] })])
+    expect(saves()).toEqual([
+      expect.objectContaining({
+        type: visibility,
+        city: '无锡市',
+        content: '今晚见',
+        imgs: [],
+        topics: [],
+        circles: [],
+      }),
+    ])
   })
 
   it('"好友" in the sheet sets 1; blanks are refused even with pictures, leading blanks go as typed', async () => {
@@ -111,7 +133,12 @@ describe('the new post page', () => {
     await vi.waitFor(() => expect(page().querySelectorAll('.van-uploader__preview')).toHaveLength(6))
     await type('  \n ')
     await tap($('[data-test="publish"]'))
-    expect(vi.mocked(ui.showToast)).toHaveBeenCalledWith({ title: '不能发布空状态！', icon: 'none', position: 'top', duration: 2000 })
+    expect(vi.mocked(ui.showToast)).toHaveBeenCalledWith({
+      title: '不能发布空状态！',
+      icon: 'none',
+      position: 'top',
+      duration: 2000,
+    })
     expect(saves()).toEqual([])
 
     const refresh = vi.fn()
@@ -120,7 +147,12 @@ describe('the new post page', () => {
     await publish()
     expect(saves()[0]).toMatchObject({ content: '  晚上好', type: 1 })
     expect(saves()[0].imgs.every((img: { url: string }) => /^upload\//.test(img.url))).toBe(true)
-    expect(vi.mocked(ui.showToast)).toHaveBeenCalledWith({ title: '发布成功', icon: 'none', position: 'top', duration: 2000 })
+    expect(vi.mocked(ui.showToast)).toHaveBeenCalledWith({
+      title: '发布成功',
+      icon: 'none',
+      position: 'top',
+      duration: 2000,
+    })
     await vi.waitFor(() => expect(route()).toBe('test/start'))
     expect(refresh).toHaveBeenCalledTimes(1)
     events.off('refreshList', refresh)
@@ -128,11 +160,13 @@ describe('the new post page', () => {
 
   it('a refused save keeps everything entered and ends "正在发布..."; a double tap sends one save', async () => {
     let sent = 0
-    mswServer.use(mswHttp.post(API_URL + '/sysUserDynamic/save', async () => {
-      sent += 1
-      await delay(30)
-      return HttpResponse.json({ success: false, errorNo: 1, errorMsg: '内容违规', resData: null })
-    }))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysUserDynamic/save', async () => {
+        sent += 1
+        await delay(30)
+        return HttpResponse.json({ success: false, errorNo: 1, errorMsg: '内容违规', resData: null })
+      }),
+    )
     await open('/pages/plaza/post')
     await type('第一条')
     $('[data-test="publish"]')!.click()
@@ -165,7 +199,10 @@ describe('pictures on the new post page', () => {
     await vi.waitFor(() => expect(entries()).toHaveLength(6))
     await tap(addTile())
     await vi.waitFor(() => expect(entries()).toHaveLength(9))
-    expect(choose.mock.calls.map(([o]) => [o!.count, o!.sizeType])).toEqual([[9, ['compressed']], [3, ['compressed']]])
+    expect(choose.mock.calls.map(([o]) => [o!.count, o!.sizeType])).toEqual([
+      [9, ['compressed']],
+      [3, ['compressed']],
+    ])
     await vi.waitFor(() => expect(requestsTo(UPLOAD_PATH)).toHaveLength(9))
     await flushPromises()
     expect(addTile()!.style.display).toBe('none')
@@ -181,12 +218,15 @@ describe('pictures on the new post page', () => {
     pictures()
     let release = () => {}
     let calls = 0
-    mswServer.use(mswHttp.post(API_URL + UPLOAD_PATH, async () => {
-      calls += 1
-      if (calls === 1) await new Promise<void>((resolve) => (release = resolve))
-      if (calls === 2) return HttpResponse.json({ success: false, errorNo: 1, errorMsg: '上传失败', resData: null })
-      return undefined
-    }))
+    mswServer.use(
+      mswHttp.post(API_URL + UPLOAD_PATH, async () => {
+        calls += 1
+        if (calls === 1) await new Promise<void>((resolve) => (release = resolve))
+        if (calls === 2)
+          return HttpResponse.json({ success: false, errorNo: 1, errorMsg: '上传失败', resData: null })
+        return undefined
+      }),
+    )
     await open('/pages/plaza/post')
     await type('有图')
     await tap(addTile())
@@ -197,19 +237,30 @@ describe('pictures on the new post page', () => {
     expect(saves()).toEqual([])
 
     release()
-    await vi.waitFor(() => expect(texts(page(), '.van-uploader__mask-message')).toEqual(Array(5).fill(FAILED_TEXT)))
+    await vi.waitFor(() =>
+      expect(texts(page(), '.van-uploader__mask-message')).toEqual(Array(5).fill(FAILED_TEXT)),
+    )
     // failed pictures can be deleted
     await tap(page().querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[1])
     expect(entries()).toHaveLength(5)
     await publish()
-    expect(saves()[0].imgs).toEqual([expect.objectContaining({ url: expect.stringMatching(/^upload\//), status: 'success' })])
+    expect(saves()[0].imgs).toEqual([
+      expect.objectContaining({ url: expect.stringMatching(/^upload\//), status: 'success' }),
+    ])
   })
 
   it('the server refuses a picture that was never uploaded', async () => {
     await open('/pages/plaza/post')
     const { post } = await import('@/utils/request')
     await expect(
-      post('/sysUserDynamic/save', { city: '无锡市', content: 'x', imgs: [{ url: 'blob:local-1' }], topics: [], circles: [], type: 0 }),
+      post('/sysUserDynamic/save', {
+        city: '无锡市',
+        content: 'x',
+        imgs: [{ url: 'blob:local-1' }],
+        topics: [],
+        circles: [],
+        type: 0,
+      }),
     ).rejects.toMatchObject({ errorMsg: '图片未上传' })
   })
 })
@@ -242,7 +293,12 @@ describe('topics on the new post page', () => {
     expect(rows()[0].textContent).toContain('#周末去哪儿#')
     expect(rows()[0].querySelector('.topic-row__heat')!.textContent).toBe('12.35万热度')
     expect(rows()[0].classList).toContain('topic-row--first')
-    expect(rows().map((el) => el.querySelector('.topic-row__heat--top') != null)).toEqual([true, true, true, ...Array(7).fill(false)])
+    expect(rows().map((el) => el.querySelector('.topic-row__heat--top') != null)).toEqual([
+      true,
+      true,
+      true,
+      ...Array(7).fill(false),
+    ])
 
     await tap(row('城市夜景'))
     await tap(row('今晚喝什么'))
@@ -267,7 +323,11 @@ describe('topics on the new post page', () => {
     expect(chips()).toEqual(['#今晚喝什么#', '#新话题#'])
     // the sheet is not reloaded: ticking the row of a topic chosen by creating keeps one chip
     vi.mocked(ui.hideLoading).mockClear()
-    mswServer.use(mswHttp.post(API_URL + '/sysTopic/save', () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '话题违规', resData: null })))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysTopic/save', () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '话题违规', resData: null }),
+      ),
+    )
     await create('坏话题')
     expect(chips()).toEqual(['#今晚喝什么#', '#新话题#'])
     expect(requestsTo('/sysTopic/findTop')).toHaveLength(1)
@@ -356,10 +416,12 @@ describe('the forward page', () => {
   const shares = () => requestsTo('/sysUserDynamic/share').map((r) => r.body as Record<string, any>)
 
   it('refuses a blank text and sends one share for a double tap', async () => {
-    mswServer.use(mswHttp.post(API_URL + '/sysUserDynamic/share', async () => {
-      await delay(30)
-      return undefined
-    }))
+    mswServer.use(
+      mswHttp.post(API_URL + '/sysUserDynamic/share', async () => {
+        await delay(30)
+        return undefined
+      }),
+    )
     await open('/pages/plaza/share?type=2&originalId=3')
     expect($('[data-test="visibility"]')!.textContent!.trim()).toBe('仅关注可见')
     await type('   ')
@@ -375,8 +437,12 @@ describe('the forward page', () => {
 
   it('forwarding a forward sends its own id; going back without publishing emits "refreshList"', async () => {
     await openPlaza()
-    const forward = fake.db.table('sysUserDynamic').where((d) => d.rootId != null && d.city === '无锡市' && d.type === 0)[0]
-    const card = await vi.waitFor(() => page().querySelector<HTMLElement>(`[data-test="post"][data-id="${forward.id}"]`)!)
+    const forward = fake.db
+      .table('sysUserDynamic')
+      .where((d) => d.rootId != null && d.city === '无锡市' && d.type === 0)[0]
+    const card = await vi.waitFor(() =>
+      page().querySelector<HTMLElement>(`[data-test="post"][data-id="${forward.id}"]`)!,
+    )
     await tap(card.querySelector('[data-test="share"]'))
     await waitForPage(root, 'pages/plaza/share')
     const emit = vi.spyOn(events, 'emit')

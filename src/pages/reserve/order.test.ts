@@ -23,7 +23,8 @@ const START = testPage('pages/test/start', () => undefined)
 const FORM = testPage('pages/test/form', () => undefined)
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const day = (offset: number) => dayValue(Date.now() + offset * 86400000)
-const errors = () => [...shownPage(root)!.querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
+const errors = () =>
+  [...shownPage(root)!.querySelectorAll('.van-field__error-message')].map((e) => e.textContent)
 
 const desk = (id: number) => {
   const row = fake.db.table('barFloorDesk').find(id)!
@@ -80,7 +81,9 @@ async function confirm() {
 
 const chooseInSheet = async (name: string) => {
   await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull())
-  const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((el) => el.textContent === name)
+  const item = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find(
+    (el) => el.textContent === name,
+  )
   await tap(item!)
 }
 
@@ -142,7 +145,16 @@ describe('the table-lock order page', () => {
     await waitForPage(root, 'pages/group/group')
     expect(document.querySelector('.van-action-sheet__item')).toBeNull()
     expect(requestsTo('/sysUserDesk/save').map((r) => r.body)).toEqual([
-      expect.objectContaining({ deskId: 1005, payType: 0, publicType: 0, publicTypeName: '不公开', reservationPeopleNumber: 12, reservationTime: day(1), deposit: null, lockFlag: 1 }),
+      expect.objectContaining({
+        deskId: 1005,
+        payType: 0,
+        publicType: 0,
+        publicTypeName: '不公开',
+        reservationPeopleNumber: 12,
+        reservationTime: day(1),
+        deposit: null,
+        lockFlag: 1,
+      }),
     ])
     expect(requestPayment).not.toHaveBeenCalled()
     expect(initGroupChat).toHaveBeenCalled()
@@ -174,10 +186,19 @@ describe('the table-lock order page', () => {
     expect(refreshed).toBe(1)
     expect(initGroupChat).toHaveBeenCalled()
     // the provider told the server before the app heard of it
-    const lock = fake.db.table('sysUserDesk').where((l) => l.deskId === 1001 && l.reservationTime === day(1))[0]
+    const lock = fake.db
+      .table('sysUserDesk')
+      .where((l) => l.deskId === 1001 && l.reservationTime === day(1))[0]
     expect(lock.payStatus).toBe(1)
     const order = fake.db.table('sysUserOrder').where((o) => o.sysUserDeskId === lock.id)[0]
-    expect(order).toMatchObject({ orderType: 0, payStatus: 1, payType: 0, price: 100, barName: '星光KTV', scoreFlag: 0 })
+    expect(order).toMatchObject({
+      orderType: 0,
+      payStatus: 1,
+      payType: 0,
+      price: 100,
+      barName: '星光KTV',
+      scoreFlag: 0,
+    })
   })
 
   it('a cancelled payment says "支付失败" and keeps the form; a second confirm saves and pays anew', async () => {
@@ -201,7 +222,9 @@ describe('the table-lock order page', () => {
     // the retry replaced the unpaid lock and its order
     const locks = fake.db.table('sysUserDesk').where((l) => l.deskId === 1004)
     expect(locks).toHaveLength(1)
-    expect(fake.db.table('sysUserOrder').where((o) => o.sysUserDeskId === locks[0].id && o.payStatus === 1)).toHaveLength(1)
+    expect(
+      fake.db.table('sysUserOrder').where((o) => o.sysUserDeskId === locks[0].id && o.payStatus === 1),
+    ).toHaveLength(1)
     expect(fake.db.table('sysUserOrder').where((o) => o.sysUserDesk?.deskId === 1004)).toHaveLength(1)
   })
 
@@ -214,7 +237,11 @@ describe('the table-lock order page', () => {
 
     await openOrder(booking(1001, { type: 0, groupId: 3 }))
     await navigateBack({ from: 'backbutton' }).catch(() => undefined)
-    await vi.waitFor(() => expect(document.querySelector('.confirm-modal')?.textContent).toContain('返回将取消支付并将组局变更为未订台'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.confirm-modal')?.textContent).toContain(
+        '返回将取消支付并将组局变更为未订台',
+      ),
+    )
     expect(getCurrentPages()).toHaveLength(3)
     await tap(document.querySelector<HTMLElement>('.confirm-modal .van-dialog__confirm'))
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))

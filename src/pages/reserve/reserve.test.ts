@@ -65,7 +65,10 @@ async function tap(el: HTMLElement | null) {
 let opened: ReturnType<typeof navigateTo> | null = null
 async function openReserve(info: Record<string, unknown>) {
   // the page's opener is the start page: "getDeskInfo" comes back on its channel
-  opened = navigateTo({ url: '/pages/reserve/reserve', events: { getDeskInfo: (p: unknown) => handed.push(['getDeskInfo', p]) } })
+  opened = navigateTo({
+    url: '/pages/reserve/reserve',
+    events: { getDeskInfo: (p: unknown) => handed.push(['getDeskInfo', p]) },
+  })
   const { eventChannel } = await opened
   eventChannel.emit('setBarInfo', info)
   await waitForPage(root, 'pages/reserve/reserve')
@@ -104,7 +107,9 @@ describe('the booking page', () => {
     expect($('.reserve__name')!.textContent).toBe('星光KTV')
     expect($('[data-test="cash-back"]')!.textContent).toBe('返现8%')
     const tabs = $$('.reserve__date')
-    expect(tabs.map((t) => t.textContent!.slice(0, 2))).toEqual(expect.arrayContaining(['今天', '明天', '后天']))
+    expect(tabs.map((t) => t.textContent!.slice(0, 2))).toEqual(
+      expect.arrayContaining(['今天', '明天', '后天']),
+    )
     expect(tabs).toHaveLength(7)
     expect($('.reserve__date--on')!.dataset.value).toBe(day(0))
     expect(requestsTo('/barFloor/findListByDate').at(-1)!.body).toEqual({ reservationTime: day(0), barId: 1 })
@@ -112,7 +117,11 @@ describe('the booking page', () => {
 
     await tapDesk(1001)
     expect(requestsTo('/barFloorDesk/findInfo').at(-1)!.body).toEqual({ id: 1001, date: day(0) })
-    expect(requestsTo('/sysUserGroup/judgeSeat').at(-1)!.body).toEqual({ date: day(0), barId: 1, groupId: null })
+    expect(requestsTo('/sysUserGroup/judgeSeat').at(-1)!.body).toEqual({
+      date: day(0),
+      barId: 1,
+      groupId: null,
+    })
     expect(rows()).toEqual(['桌位V01', '状态空闲', '最大人数12人', '最低消费1008元', '定金100元'])
     await tap(popup()!.querySelector('[data-test="confirm"]'))
     await waitForPage(root, 'pages/reserve/order')
@@ -147,7 +156,9 @@ describe('the booking page', () => {
     expect(requestsTo('/barFloorDesk/findInfo').at(-1)!.body).toEqual({ id: 1003, date: day(3) })
     await tap(popup()!.querySelector('[data-test="confirm"]'))
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
-    expect(handed).toEqual([['getDeskInfo', { desk: expect.objectContaining({ id: 1003, deposit: 200 }), time: day(3) }]])
+    expect(handed).toEqual([
+      ['getDeskInfo', { desk: expect.objectContaining({ id: 1003, deposit: 200 }), time: day(3) }],
+    ])
   })
 
   it('for an existing meet-up sends its day and id and still says type 1', async () => {
@@ -166,15 +177,27 @@ describe('the booking page', () => {
     // meet-up 3 of user 4 is at 声场Livehouse tomorrow, without a table
     await openReserve({ barId: 7, type: 2, groupId: '3', date: day(1) })
     await tapDesk(7001)
-    expect(requestsTo('/sysUserGroup/judgeSeat').at(-1)!.body).toEqual({ date: day(1), barId: 7, groupId: '3' })
+    expect(requestsTo('/sysUserGroup/judgeSeat').at(-1)!.body).toEqual({
+      date: day(1),
+      barId: 7,
+      groupId: '3',
+    })
     await tap(popup()!.querySelector('[data-test="confirm"]'))
     await waitForPage(root, 'pages/reserve/order')
     expect(handed).toEqual([
-      ['setOrderInfo', expect.objectContaining({ groupId: '3', type: 1, reservationTime: day(1), desk: expect.objectContaining({ id: 7001 }) })],
+      [
+        'setOrderInfo',
+        expect.objectContaining({
+          groupId: '3',
+          type: 1,
+          reservationTime: day(1),
+          desk: expect.objectContaining({ id: 7001 }),
+        }),
+      ],
     ])
   })
 
-  it('a locked table: no buttons for a plain booking or one\'s own meet-up, join and apply at another\'s', async () => {
+  it("a locked table: no buttons for a plain booking or one's own meet-up, join and apply at another's", async () => {
     await openReserve({ barId: 1, type: 1, groupId: null })
     await tapDesk(1002) // taken in the next days without a meet-up
     expect(rows()[1]).toBe('状态锁定')
@@ -245,7 +268,12 @@ describe('the booking page', () => {
     expect(popup()).toBeNull()
     expect($('.plan')!.dataset.floor).toBe('二楼')
     await tap($(`[data-value="${day(2)}"]`))
-    await vi.waitFor(() => expect(requestsTo('/barFloor/findListByDate').at(-1)!.body).toEqual({ reservationTime: day(2), barId: 1 }))
+    await vi.waitFor(() =>
+      expect(requestsTo('/barFloor/findListByDate').at(-1)!.body).toEqual({
+        reservationTime: day(2),
+        barId: 1,
+      }),
+    )
     await vi.waitFor(() => expect($('.plan')).not.toBeNull())
     expect($('.plan')!.dataset.floor).toBe('一楼')
     expect($('.reserve__floor--on')!.textContent!.trim()).toBe('一楼')
@@ -279,7 +307,12 @@ describe('the booking page', () => {
         if (body.reservationTime !== day(3)) return undefined
         asked = true
         await delay(80)
-        return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: [{ floorName: '旧', desks: [] }] })
+        return HttpResponse.json({
+          success: true,
+          errorNo: 0,
+          errorMsg: '',
+          resData: [{ floorName: '旧', desks: [] }],
+        })
       }),
     )
     $(`[data-value="${day(3)}"]`)!.click()
@@ -292,7 +325,9 @@ describe('the booking page', () => {
 
     fake.db.table('barFloor').remove((f) => f.barId === 1)
     await tap($(`[data-value="${day(1)}"]`))
-    await vi.waitFor(() => expect(requestsTo('/barFloor/findListByDate').at(-1)!.body).toMatchObject({ reservationTime: day(1) }))
+    await vi.waitFor(() =>
+      expect(requestsTo('/barFloor/findListByDate').at(-1)!.body).toMatchObject({ reservationTime: day(1) }),
+    )
     await flushPromises()
     expect($$('.reserve__floor')).toHaveLength(0)
     expect($('.plan')).toBeNull()
@@ -300,7 +335,11 @@ describe('the booking page', () => {
   })
 
   it('without the venue record the plan shows but a table tap asks nothing', async () => {
-    mswServer.use(mswHttp.post(API_URL + '/bar/findOne', () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '商家不存在', resData: null })))
+    mswServer.use(
+      mswHttp.post(API_URL + '/bar/findOne', () =>
+        HttpResponse.json({ success: false, errorNo: 1, errorMsg: '商家不存在', resData: null }),
+      ),
+    )
     await openReserve({ barId: 1, type: 0, groupId: null, date: day(0) })
     expect($('.reserve__name')).toBeNull()
     await tap($('[data-desk="1001"]'))

@@ -11,7 +11,10 @@ useFakeServer()
 let root: HTMLElement
 const HOME = testPage('pages/test/home', () => undefined)
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
-const tags = (section: string) => [...(shownPage(root)!.querySelectorAll(`[data-test="${section}"] .search__tag`) ?? [])].map((el) => el.textContent!.trim())
+const tags = (section: string) =>
+  [...(shownPage(root)!.querySelectorAll(`[data-test="${section}"] .search__tag`) ?? [])].map((el) =>
+    el.textContent!.trim(),
+  )
 const stored = () => storage.getStorageSync('search-history')
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -97,7 +100,9 @@ describe('the search page', () => {
     storage.setStorageSync('search-history', ['a', 'b'])
     await openSearch()
     $('[data-test="clear-history"]')!.click()
-    await vi.waitFor(() => expect(document.querySelector('.confirm-modal')?.textContent).toContain('是否删除全部搜索历史'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('.confirm-modal')?.textContent).toContain('是否删除全部搜索历史'),
+    )
     document.querySelector<HTMLElement>('.confirm-modal .van-dialog__cancel')!.click()
     await flushPromises()
     expect(tags('history')).toEqual(['a', 'b'])
@@ -109,11 +114,14 @@ describe('the search page', () => {
     expect(stored()).toEqual([])
   })
 
-  it.each([['not a list'], [{ 0: 'a' }], [['a', 3]], [null]])('a stored history of %o reads as empty', async (value) => {
-    storage.setStorageSync('search-history', value)
-    await openSearch()
-    expect(tags('popular')).toEqual([])
-    await search('x')
-    expect(stored()).toEqual(['x'])
-  })
+  it.each([['not a list'], [{ 0: 'a' }], [['a', 3]], [null]])(
+    'a stored history of %o reads as empty',
+    async (value) => {
+      storage.setStorageSync('search-history', value)
+      await openSearch()
+      expect(tags('popular')).toEqual([])
+      await search('x')
+      expect(stored()).toEqual(['x'])
+    },
+  )
 })

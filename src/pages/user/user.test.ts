@@ -40,7 +40,12 @@ async function open(url: string, route: string, extra = [CHAT]) {
 function answerInfo(fields: Record<string, unknown>) {
   mswServer.use(
     mswHttp.post(API_URL + '/sysUser/findInfo', () =>
-      HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: { id: 9, wyyId: '9', name: '某人', ...fields } }),
+      HttpResponse.json({
+        success: true,
+        errorNo: 0,
+        errorMsg: '',
+        resData: { id: 9, wyyId: '9', name: '某人', ...fields },
+      }),
     ),
   )
 }
@@ -53,19 +58,36 @@ beforeEach(() => {
 })
 
 describe("a user's post lists", () => {
-  const LISTS = testPage('test/lists', () => () =>
-    h('div', [h('div', { class: 'a' }, [h(DynamicList, { userId: 4 })]), h('div', { class: 'b' }, [h(MyDynamicList)])]),
+  const LISTS = testPage(
+    'test/lists',
+    () => () =>
+      h('div', [
+        h('div', { class: 'a' }, [h(DynamicList, { userId: 4 })]),
+        h('div', { class: 'b' }, [h(MyDynamicList)]),
+      ]),
   )
 
   it('head each card by its date, "删除" on every own card and none of another\'s', async () => {
     const posts = fake.db.table('sysUserDynamic')
     const ids = [1, 4].map(
       (userId) =>
-        posts.insert({ createUserId: userId, city: '无锡市', content: 'dated', imgs: [], circleIds: [], topicIds: [], type: 0, createTime: '2024-03-05 21:07:00', originalId: null, rootId: null }).id,
+        posts.insert({
+          createUserId: userId,
+          city: '无锡市',
+          content: 'dated',
+          imgs: [],
+          circleIds: [],
+          topicIds: [],
+          type: 0,
+          createTime: '2024-03-05 21:07:00',
+          originalId: null,
+          rootId: null,
+        }).id,
     )
     await open('/test/lists', 'test/lists', [LISTS])
     await vi.waitFor(() => expect(root.querySelectorAll('.b [data-test="post"]').length).toBeGreaterThan(1))
-    const dated = (list: string, id: number) => root.querySelector<HTMLElement>(`${list} [data-test="post"][data-id="${id}"]`)!
+    const dated = (list: string, id: number) =>
+      root.querySelector<HTMLElement>(`${list} [data-test="post"][data-id="${id}"]`)!
     expect(dated('.a', ids[1]).querySelector('[data-test="day"]')!.textContent).toBe('05')
     expect(dated('.a', ids[1]).querySelector('[data-test="date"]')!.textContent).toBe('05/3月 21:07')
     expect(dated('.b', ids[0]).querySelector('[data-test="date"]')!.textContent).toBe('03-05 21:07')
@@ -134,7 +156,9 @@ describe('the profile', () => {
       return
     }
     await waitForPage(root, 'pages/chat/chatWindow/chatWindow')
-    await vi.waitFor(() => expect(chatUser).toMatchObject({ target: '9', chat: { id: 9, ...fields }, type: 'private' }))
+    await vi.waitFor(() =>
+      expect(chatUser).toMatchObject({ target: '9', chat: { id: 9, ...fields }, type: 'private' }),
+    )
   })
 
   it('renders with maxExp 0, shows no sex picture for sex 2, and keeps the bar within 0 and 1', async () => {
@@ -178,7 +202,12 @@ describe('the profile', () => {
         if (!first) return undefined
         first = false
         await delay(150)
-        return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: { id: 6, wyyId: '6', name: '旧的' } })
+        return HttpResponse.json({
+          success: true,
+          errorNo: 0,
+          errorMsg: '',
+          resData: { id: 6, wyyId: '6', name: '旧的' },
+        })
       }),
     )
     await tap($('[data-test="follow"]'))
@@ -192,7 +221,9 @@ describe('the profile', () => {
   it('the posts page titles itself with the name and flips its follow at once', async () => {
     await open('/pages/user/userDynamic?userId=6', 'pages/user/userDynamic')
     await vi.waitFor(() => expect($('.user-header__title')!.textContent).toBe('阿泽的动态'))
-    await vi.waitFor(() => expect(shownPage(root)!.querySelectorAll('[data-test="post"]').length).toBeGreaterThan(0))
+    await vi.waitFor(() =>
+      expect(shownPage(root)!.querySelectorAll('[data-test="post"]').length).toBeGreaterThan(0),
+    )
     await tap($('[data-test="follow"]'))
     await vi.waitFor(() => expect($('[data-test="follow"]')!.textContent).toBe('已关注'))
     expect(infoBodies()).toHaveLength(1)

@@ -385,7 +385,10 @@ describe('failed sends, resends and recalls', () => {
     })
     // shown at once, then uploaded (an address elsewhere goes as it stands), then sent
     expect(calls).toEqual(['before', 'start', 'progress', 'done'])
-    expect(image).toMatchObject({ type: 'image', attach: { url: 'https://cdn.example/picture.jpg', w: 300, h: 200 } })
+    expect(image).toMatchObject({
+      type: 'image',
+      attach: { url: 'https://cdn.example/picture.jpg', w: 300, h: 200 },
+    })
     for (const [send, type] of [
       [a.client.msg.sendAudioMsg, 'audio'],
       [a.client.msg.sendVideoMsg, 'video'],

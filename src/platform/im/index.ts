@@ -36,7 +36,8 @@ export { NOT_CONFIGURED } from './unconfigured'
 
 /**
  * Where clients connect: the in-memory service in the demo and the tests. A build for real users has
- * no vendor adapter yet, and its clients fail to connect rather than reach nobody.
+ * no vendor adapter yet, and its clients fail to connect rather than reach nobody; the literal leaves
+ * the in-memory service and its client out of that build.
  */
 export const imBackend = { simulated: __DEMO__ }
 
@@ -44,8 +45,8 @@ export const imBackend = { simulated: __DEMO__ }
 export function createImClient(
   options: ImClientOptions,
   syncOptions?: ImSyncOptions,
-  service: ImService = imService,
+  service?: ImService,
 ): ImClient {
-  if (!imBackend.simulated) return createUnconfiguredClient()
-  return createClient(service, options, syncOptions)
+  if (!__DEMO__ || !imBackend.simulated) return createUnconfiguredClient()
+  return createClient(service ?? imService, options, syncOptions)
 }

@@ -6,5 +6,8 @@ export function createImService() {
   return new ImService()
 }
 
-/** The one service the app's clients sign in to, and that the fake app server writes to. */
-export const imService = createImService()
+/**
+ * The one service the app's clients sign in to, and that the fake app server writes to. Making it does
+ * nothing else, so a build that never uses it (one for real users) leaves the service's code out.
+ */
+export const imService = /* @__PURE__ */ createImService()

@@ -87,44 +87,60 @@ describe('keeping the service across a restart', () => {
     ['an account that is null', (saved: any) => saved.accounts.unshift(null)],
     ['a team without data', (saved: any) => saved.teams.unshift({})],
     ['sessions kept as an object', (saved: any) => (saved.accounts[0].sessions = {})],
-    ['a card, missed list and members of the wrong kind', (saved: any) => {
-      saved.accounts[0].card = 'x'
-      saved.accounts[1].missed = 7
-      saved.teams[0].members.push(null, 'b', { account: 'b' })
-    }],
-    ['messages and conversations of the wrong shape', (saved: any) => {
-      saved.conversations.push(null, ['p2p-x', 'history'])
-      saved.conversations[0][1].push(null, { idClient: 'bad', time: 'soon' })
-    }],
-    ['rows sharing ids', (saved: any) => {
-      const [, list] = saved.conversations[0]
-      list.push({ ...list[0], body: 'copy' }, { ...list[1], idClient: 'other' })
-      saved.accounts.push({ ...saved.accounts[0] })
-      saved.teams.push({ ...saved.teams[0] })
-    }],
-    ['serials and a clock at 1e308', (saved: any) => Object.assign(saved, { serial: 1e308, lastTime: 1e308, teamSerial: -1 })],
-  ])('reads a snapshot with %s entry by entry, and goes on with unique ids and rising times', (_case, spoil) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const saved = JSON.parse(servedBefore().snapshot())
-    spoil(saved)
-    const after = createImService()
-    expect(after.restore(JSON.stringify(saved))).toBe(true)
-    const kept = after.history('a', { scene: 'p2p', to: 'b', asc: true })
-    expect(kept.map((m) => m.body)).toEqual(['你好', '在的', '你不在的时候'])
-    expect(after.teamInfo('c', 'room-1').memberNum).toBe(after.teamMembers('c', 'room-1').length)
-    after.createAccount('a', 'token-a')
-    after.createAccount('b', 'token-b')
-    const next = after.sendMessage('a', { scene: 'p2p', to: 'b', type: 'text', body: '再来' })
-    const again = after.sendMessage('b', { scene: 'p2p', to: 'a', type: 'text', body: '好' })
-    expect(next.time).toBeGreaterThan(kept.at(-1)!.time!)
-    expect(again.time).toBeGreaterThan(next.time!)
-    const ids = after.history('a', { scene: 'p2p', to: 'b', limit: 100 }).map((m) => m.idServer)
-    expect(new Set(ids).size).toBe(5)
-    expect(after.sessionsOf('b').length).toBeGreaterThan(0)
-    const team = after.createTeam({ name: '新局', owner: 'a' })
-    expect(after.getTeam(team.teamId)?.name).toBe('新局')
-    if (!_case.startsWith('serials')) expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^IM snapshot: \d+ unreadable/))
-  })
+    [
+      'a card, missed list and members of the wrong kind',
+      (saved: any) => {
+        saved.accounts[0].card = 'x'
+        saved.accounts[1].missed = 7
+        saved.teams[0].members.push(null, 'b', { account: 'b' })
+      },
+    ],
+    [
+      'messages and conversations of the wrong shape',
+      (saved: any) => {
+        saved.conversations.push(null, ['p2p-x', 'history'])
+        saved.conversations[0][1].push(null, { idClient: 'bad', time: 'soon' })
+      },
+    ],
+    [
+      'rows sharing ids',
+      (saved: any) => {
+        const [, list] = saved.conversations[0]
+        list.push({ ...list[0], body: 'copy' }, { ...list[1], idClient: 'other' })
+        saved.accounts.push({ ...saved.accounts[0] })
+        saved.teams.push({ ...saved.teams[0] })
+      },
+    ],
+    [
+      'serials and a clock at 1e308',
+      (saved: any) => Object.assign(saved, { serial: 1e308, lastTime: 1e308, teamSerial: -1 }),
+    ],
+  ])(
+    'reads a snapshot with %s entry by entry, and goes on with unique ids and rising times',
+    (_case, spoil) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const saved = JSON.parse(servedBefore().snapshot())
+      spoil(saved)
+      const after = createImService()
+      expect(after.restore(JSON.stringify(saved))).toBe(true)
+      const kept = after.history('a', { scene: 'p2p', to: 'b', asc: true })
+      expect(kept.map((m) => m.body)).toEqual(['你好', '在的', '你不在的时候'])
+      expect(after.teamInfo('c', 'room-1').memberNum).toBe(after.teamMembers('c', 'room-1').length)
+      after.createAccount('a', 'token-a')
+      after.createAccount('b', 'token-b')
+      const next = after.sendMessage('a', { scene: 'p2p', to: 'b', type: 'text', body: '再来' })
+      const again = after.sendMessage('b', { scene: 'p2p', to: 'a', type: 'text', body: '好' })
+      expect(next.time).toBeGreaterThan(kept.at(-1)!.time!)
+      expect(again.time).toBeGreaterThan(next.time!)
+      const ids = after.history('a', { scene: 'p2p', to: 'b', limit: 100 }).map((m) => m.idServer)
+      expect(new Set(ids).size).toBe(5)
+      expect(after.sessionsOf('b').length).toBeGreaterThan(0)
+      const team = after.createTeam({ name: '新局', owner: 'a' })
+      expect(after.getTeam(team.teamId)?.name).toBe('新局')
+      if (!_case.startsWith('serials'))
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^IM snapshot: \d+ unreadable/))
+    },
+  )
 
   it('moves back the times kept while the clock ran a day ahead, in their order, and what was cleared stays cleared', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -145,7 +161,9 @@ describe('keeping the service across a restart', () => {
     expect(next.time).toBeGreaterThan(kept.at(-1)!.time!)
     expect(next.time! - Date.now()).toBeLessThan(60000)
     expect(after.sessionsOf('a').find((s) => s.id === sessionIdOf('p2p', 'b'))?.updateTime).toBe(next.time)
-    expect(after.history('b', { scene: 'team', to: 'room-1', asc: true }).map((m) => m.body)).toEqual(['清空以后'])
+    expect(after.history('b', { scene: 'team', to: 'room-1', asc: true }).map((m) => m.body)).toEqual([
+      '清空以后',
+    ])
   })
 
   it('tells of its changes once per burst, after the changes', async () => {

@@ -224,7 +224,9 @@ function intercept(
 const cancelled = () => new NavigationError('navigateTo:fail cancelled')
 
 export function navigateTo(options: NavigateOptions | string): Promise<{ eventChannel: EventChannel }> {
-  const decided = intercept(typeof options === 'string' ? { url: options } : { ...options }, [...interceptors])
+  const decided = intercept(typeof options === 'string' ? { url: options } : { ...options }, [
+    ...interceptors,
+  ])
   if (decided === false) return Promise.reject(cancelled())
   return serial(async () => {
     const opts = await decided

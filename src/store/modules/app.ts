@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import { findConfig } from '@/api/sysConfig'
 import type { SysConfig } from '@/api/types/config'
 import type { Address } from '@/platform/location/mapTypes'
 
@@ -66,6 +65,7 @@ export const useAppStore = defineStore('app', {
     },
     resetSysConfig(): Promise<void> {
       const read = (async () => {
+        const { findConfig } = await import('@/api/sysConfig')
         const row = await findConfig()
         if (row) this.SET_SYS_CONFIG(row)
       })()

@@ -20,7 +20,11 @@ describe('signing in', () => {
     const nim = vi.spyOn(useNimStore(), 'init')
     const user = useUserStore()
     const record = await user.telLogin({ tel: '13800000001', password: '123456', cid: 'cid-1' })
-    expect(requestsTo('/sysUser/telLogin')[0].body).toEqual({ tel: '13800000001', code: '123456', cid: 'cid-1' })
+    expect(requestsTo('/sysUser/telLogin')[0].body).toEqual({
+      tel: '13800000001',
+      code: '123456',
+      cid: 'cid-1',
+    })
     expect(record).not.toHaveProperty('token')
     expect(user.userinfo).not.toHaveProperty('token')
     expect(user.userinfo?.id).toBe(1)
@@ -33,7 +37,10 @@ describe('signing in', () => {
 
   it('rejects an unbound WeChat account with the answer and changes nothing', async () => {
     const user = useUserStore()
-    await expect(user.wxLogin({ code: 'wx-demo-new', cid: null })).rejects.toEqual({ exist: true, openId: 'o-xiaobei' })
+    await expect(user.wxLogin({ code: 'wx-demo-new', cid: null })).rejects.toEqual({
+      exist: true,
+      openId: 'o-xiaobei',
+    })
     expect(getToken()).toBeNull()
     expect(user.userinfo).toBeNull()
 

@@ -1,11 +1,14 @@
 import { defineStore } from 'pinia'
-import * as sysUser from '@/api/sysUser'
 import { getToken, removeToken, setToken } from '@/utils/token'
 import type { UserInfo } from '@/api/types/user'
 import { loadNimStore } from '../nimLoader'
 import { provideSession } from '../session'
 
 type Signed = UserInfo & { token?: string }
+
+// the server's calls and the request client behind them come after the first draw: the login page
+// draws without them, and a sign-in or a session read asks for them first
+const server = () => import('@/api/sysUser')
 
 // the record being read (at start, from a stored session): until it comes, a missing record is on its way
 let reading: Promise<unknown> = Promise.resolve()
@@ -56,22 +59,22 @@ export const useUserStore = defineStore('user', {
       this.userinfo = null
     },
     async telLogin(form: { tel: string; password: string; cid: string | null }) {
-      const res = await sysUser.telLogin({ tel: form.tel, code: form.password, cid: form.cid })
+      const res = await (await server()).telLogin({ tel: form.tel, code: form.password, cid: form.cid })
       return completeSignIn(this, res.resData)
     },
     async wxLogin(form: { code: string; cid: string | null }) {
-      const res = await sysUser.wxLogin(form)
+      const res = await (await server()).wxLogin(form)
       if (isUnbound(res.resData)) throw res.resData
       return completeSignIn(this, res.resData)
     },
     async appleLogin(form: { identityToken: string; name: string; cid: string | null }) {
-      const res = await sysUser.appleLogin(form)
+      const res = await (await server()).appleLogin(form)
       if (isUnbound(res.resData)) throw res.resData
       return completeSignIn(this, res.resData)
     },
     async wxRegistered(form: { openId: string }) {
       try {
-        const res = await sysUser.wxRegistered(form.openId)
+        const res = await (await server()).wxRegistered(form.openId)
         return completeSignIn(this, res.resData)
       } catch (error) {
         console.warn('wxRegistered failed')
@@ -80,7 +83,7 @@ export const useUserStore = defineStore('user', {
     },
     getUserinfo(): Promise<UserInfo> {
       const read = (async () => {
-        const res = await sysUser.findSession()
+        const res = await (await server()).findSession()
         this.SET_USERINFO(res.resData)
         startChat()
         return res.resData
@@ -98,14 +101,13 @@ export const useUserStore = defineStore('user', {
       return read
     },
     async logout() {
-      await sysUser.logout()
+      await (await server()).logout()
       removeToken()
-      void loadNimStore()
-        .then((nim) => nim.logout())
-        .catch(() => undefined)
+      const chat = loadNimStore()
       this.RESET_STATE()
-      // look-ups of this user never answer the next one (the cache's code is not the first screen's)
-      await import('@/utils/cache').then(({ cache }) => cache.clear()).catch(() => undefined)
+      // the chat's session ends at once, and with it this user's look-ups, which never answer the next
+      // one; the client's own end is not waited for
+      await chat.then((nim) => void nim.logout()).catch(() => undefined)
     },
   },
 })

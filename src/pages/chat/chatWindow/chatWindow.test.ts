@@ -46,11 +46,24 @@ async function openChat(target: string, type: 'private' | 'group' | 'room' = 'pr
   return nim
 }
 
-const say = (from: string, to: string, body: string) => imService.sendMessage(from, { scene: 'p2p', to, type: 'text', body })
+const say = (from: string, to: string, body: string) =>
+  imService.sendMessage(from, { scene: 'p2p', to, type: 'text', body })
 
 let seq = 0
 const incoming = (fields: Partial<ImMessage>): ImMessage =>
-  ({ idClient: 'in-' + ++seq, idServer: 'srv-' + seq, time: Date.now(), scene: 'p2p', from: '4', to: '1', target: '4', flow: 'in', type: 'text', body: 'x', ...fields }) as ImMessage
+  ({
+    idClient: 'in-' + ++seq,
+    idServer: 'srv-' + seq,
+    time: Date.now(),
+    scene: 'p2p',
+    from: '4',
+    to: '1',
+    target: '4',
+    flow: 'in',
+    type: 'text',
+    body: 'x',
+    ...fields,
+  }) as ImMessage
 
 beforeEach(() => {
   vi.spyOn(ui, 'showToast').mockImplementation(() => {})
@@ -100,7 +113,15 @@ describe('the chat window', () => {
     say('4', '1', '在吗')
     const nim = await openChat('4')
     await vi.waitFor(() => expect($$('.message-row').length).toBeGreaterThan(0))
-    const a = incoming({ flow: 'out', from: '1', to: '4', idClient: 'own-a', idServer: undefined, body: 'A', status: 'sending' })
+    const a = incoming({
+      flow: 'out',
+      from: '1',
+      to: '4',
+      idClient: 'own-a',
+      idServer: undefined,
+      body: 'A',
+      status: 'sending',
+    })
     const b = { ...a, idClient: 'own-b', body: 'B' }
     events.emit('chat-beforeSend', a)
     events.emit('chat-beforeSend', b)
@@ -114,17 +135,29 @@ describe('the chat window', () => {
     const resend = vi.spyOn(nim, 'resendMsg').mockResolvedValue({ ...a, status: 'success' })
     $('.message-row__resend')!.click()
     await flushPromises()
-    expect(resend).toHaveBeenCalledWith({ msg: expect.objectContaining({ idClient: 'own-a', status: 'sending' }) })
+    expect(resend).toHaveBeenCalledWith({
+      msg: expect.objectContaining({ idClient: 'own-a', status: 'sending' }),
+    })
     expect($$('.message-row__sending')).toHaveLength(1)
   })
 
   it('opens a place in the map app', async () => {
-    imService.sendMessage('2', { scene: 'p2p', to: '1', type: 'geo', body: '月下清吧', attach: { lat: 31.5702, lng: 120.3001, title: '梁溪区 中山路 118 号' } })
+    imService.sendMessage('2', {
+      scene: 'p2p',
+      to: '1',
+      type: 'geo',
+      body: '月下清吧',
+      attach: { lat: 31.5702, lng: 120.3001, title: '梁溪区 中山路 118 号' },
+    })
     await openChat('2')
     await vi.waitFor(() => expect($('[data-kind="geo"]')).toBeTruthy())
     $('[data-kind="geo"]')!.click()
     await flushPromises()
-    expect(mapAppSimulation.opened[0]).toMatchObject({ latitude: 31.5702, longitude: 120.3001, address: '梁溪区 中山路 118 号' })
+    expect(mapAppSimulation.opened[0]).toMatchObject({
+      latitude: 31.5702,
+      longitude: 120.3001,
+      address: '梁溪区 中山路 118 号',
+    })
   })
 
   it('sends text as typed, blanks too, with two mentions in order', async () => {
@@ -194,7 +227,9 @@ describe('drafts and leaving', () => {
     events.emit('remove-chat', { type, teamId: '4' })
     await flushPromises()
     await vi.waitFor(() => expect(document.body.textContent).toContain(text))
-    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.textContent!.includes(text))!
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) =>
+      el.textContent!.includes(text),
+    )!
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await waitForPage(root, 'pages/chat/chat')
@@ -216,7 +251,8 @@ describe('room mode', () => {
 })
 
 describe('a meet-up chat', () => {
-  const press = (el: Element) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+  const press = (el: Element) =>
+    el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
   const avatarOf = (account: string) => $(`.message-row[data-from="${account}"] [data-test="avatar"]`)!
 
   it('shows the seats, the table line and the order control of its booked table', async () => {
@@ -239,11 +275,29 @@ describe('a meet-up chat', () => {
   it('mentions by long press in order, never oneself or twice, and taps avatars', async () => {
     const nim = await openChat('group-1', 'group')
     for (const from of ['4', '5', '1']) {
-      events.emit('chat-msg', incoming({ scene: 'team', from, to: 'group-1', target: 'group-1', flow: from === '1' ? 'out' : 'in', type: 'notification', attach: { type: 'passTeamApply', account: from } }))
-      events.emit('chat-msg', incoming({ scene: 'team', from, to: 'group-1', target: 'group-1', body: 'hi ' + from }))
+      events.emit(
+        'chat-msg',
+        incoming({
+          scene: 'team',
+          from,
+          to: 'group-1',
+          target: 'group-1',
+          flow: from === '1' ? 'out' : 'in',
+          type: 'notification',
+          attach: { type: 'passTeamApply', account: from },
+        }),
+      )
+      events.emit(
+        'chat-msg',
+        incoming({ scene: 'team', from, to: 'group-1', target: 'group-1', body: 'hi ' + from }),
+      )
     }
     await flushPromises()
-    await vi.waitFor(() => expect(texts('.message-row__notice')).toEqual(expect.arrayContaining(['夜行者 加入聊天', '小鹿 加入聊天'])))
+    await vi.waitFor(() =>
+      expect(texts('.message-row__notice')).toEqual(
+        expect.arrayContaining(['夜行者 加入聊天', '小鹿 加入聊天']),
+      ),
+    )
     press(avatarOf('5'))
     press(avatarOf('4'))
     press(avatarOf('5'))
@@ -271,7 +325,9 @@ describe('a meet-up chat', () => {
     ;(avatarOf('4') as HTMLElement).click()
     ;(avatarOf('5') as HTMLElement).click()
     await flushPromises()
-    await vi.waitFor(() => expect($('[data-test="chat-user-popup"] [data-test="member-name"]')?.textContent).toBe('小鹿'))
+    await vi.waitFor(() =>
+      expect($('[data-test="chat-user-popup"] [data-test="member-name"]')?.textContent).toBe('小鹿'),
+    )
     expect($('[data-test="chat-user-popup"] [data-test="gift-grid"]')).toBeTruthy()
   })
 })
@@ -285,8 +341,16 @@ describe('header, footer and taps', () => {
     await vi.waitFor(() => expect($('.message-row[data-from="4"] [data-test="avatar"]')).toBeTruthy())
     expect(controls()).toEqual(['location', 'voice', 'image', 'gift', 'video'])
 
-    vi.spyOn(media, 'chooseImage').mockResolvedValue({ tempFilePaths: ['a.png', 'b.png', 'c.png'], tempFiles: [] })
-    vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({ width: 10, height: 10, type: 'png', path }))
+    vi.spyOn(media, 'chooseImage').mockResolvedValue({
+      tempFilePaths: ['a.png', 'b.png', 'c.png'],
+      tempFiles: [],
+    })
+    vi.spyOn(media, 'getImageInfo').mockImplementation(async (path) => ({
+      width: 10,
+      height: 10,
+      type: 'png',
+      path,
+    }))
     vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: 1000 })
     const sendImage = vi.spyOn(nim, 'sendImageMsg').mockResolvedValue({} as ImMessage)
     $('[data-control="image"]')!.click()
@@ -298,7 +362,17 @@ describe('header, footer and taps', () => {
     ])
 
     // a quick second tap on one's own avatar
-    events.emit('chat-msg', incoming({ flow: 'out', from: '1', to: '4', body: 'me', type: 'notification', attach: { type: 'none' } }))
+    events.emit(
+      'chat-msg',
+      incoming({
+        flow: 'out',
+        from: '1',
+        to: '4',
+        body: 'me',
+        type: 'notification',
+        attach: { type: 'none' },
+      }),
+    )
     const own = incoming({ flow: 'out', from: '1', to: '4', idClient: 'own-1', body: '我' })
     events.emit('chat-beforeSend', own)
     await flushPromises()
@@ -306,7 +380,11 @@ describe('header, footer and taps', () => {
     ownAvatar.click()
     ownAvatar.click()
     await flushPromises()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '不可以给自己赠送礼物', icon: 'none', position: 'bottom' })
+    expect(ui.showToast).toHaveBeenCalledWith({
+      title: '不可以给自己赠送礼物',
+      icon: 'none',
+      position: 'bottom',
+    })
 
     // one tap on the peer: his profile
     $('.message-row[data-from="4"] [data-test="avatar"]')!.click()
@@ -332,7 +410,10 @@ describe('header, footer and taps', () => {
   it('a meet-up chat has no gift control; a member who left gets no gift', async () => {
     await openChat('group-1', 'group')
     expect(controls()).toEqual(['location', 'voice', 'image', 'video'])
-    events.emit('chat-msg', incoming({ scene: 'team', from: '77', to: 'group-1', target: 'group-1', body: '再见' }))
+    events.emit(
+      'chat-msg',
+      incoming({ scene: 'team', from: '77', to: 'group-1', target: 'group-1', body: '再见' }),
+    )
     await flushPromises()
     const avatar = $('.message-row[data-from="77"] [data-test="avatar"]')!
     avatar.click()
@@ -367,7 +448,11 @@ describe('booking from a meet-up chat', () => {
     expect(texts('[data-test="table-line"]')).toEqual(['月下清吧，12-31 21:00'])
     const emitted: unknown[] = []
     const { EventChannel } = await import('@/platform/router')
-    const emit = vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (this: unknown, name: string, ...args: unknown[]) {
+    const emit = vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (
+      this: unknown,
+      name: string,
+      ...args: unknown[]
+    ) {
       if (name === 'setBarInfo') emitted.push(args[0])
     })
     $$('.chat-nav-actions__pill')[0].click()
@@ -410,7 +495,13 @@ describe('seating and the room ranking', () => {
     setToken(sessionFor(1))
     ;({ root } = await mountApp('/pages/chat/chat'))
     await signInChat(1)
-    await enterTeamChat({ type: 'room', teamId: room, groupId: venueId, loadingText: '', withoutTeam: 'fail' })
+    await enterTeamChat({
+      type: 'room',
+      teamId: room,
+      groupId: venueId,
+      loadingText: '',
+      withoutTeam: 'fail',
+    })
     await waitForPage(root, WINDOW)
     await settle()
     if (shown) {
@@ -424,7 +515,7 @@ describe('seating and the room ranking', () => {
 })
 
 describe('booking from a venue room', () => {
-  it('offers booking at a venue whose flag is true, with the room\'s venue; gone once his card names a table there', async () => {
+  it("offers booking at a venue whose flag is true, with the room's venue; gone once his card names a table there", async () => {
     setToken(sessionFor(1))
     ;({ root } = await mountApp('/pages/chat/chat'))
     await signInChat(1)
@@ -436,7 +527,11 @@ describe('booking from a venue room', () => {
     await vi.waitFor(() => expect($('[data-control="book"]')).not.toBeNull())
     const emitted: unknown[] = []
     const { EventChannel } = await import('@/platform/router')
-    const emit = vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (this: unknown, name: string, ...args: unknown[]) {
+    const emit = vi.spyOn(EventChannel.prototype, 'emit').mockImplementation(function (
+      this: unknown,
+      name: string,
+      ...args: unknown[]
+    ) {
       if (name === 'setBarInfo') emitted.push(args[0])
     })
     $('[data-control="book"]')!.click()
@@ -452,7 +547,7 @@ describe('booking from a venue room', () => {
   })
 })
 
-describe('the window\'s own space and drafts', () => {
+describe("the window's own space and drafts", () => {
   it('a meet-up chat keeps 40 px above its list, 85 once the meet-up is loaded; a tap there closes the voice panel', async () => {
     let answer: (() => void) | null = null
     mswServer.use(
@@ -473,7 +568,7 @@ describe('the window\'s own space and drafts', () => {
     expect($('[data-test="voice"]')).toBeNull()
   })
 
-  it('keeps the draft of a new private chat whose peer\'s record comes after the window closed', async () => {
+  it("keeps the draft of a new private chat whose peer's record comes after the window closed", async () => {
     setToken(sessionFor(1))
     ;({ root } = await mountApp('/pages/chat/chat'))
     const nim = await signInChat(1)
@@ -493,7 +588,9 @@ describe('the window\'s own space and drafts', () => {
     await flushPromises()
     expect(nim.privateChats['23']).toBeUndefined()
     release!()
-    await vi.waitFor(() => expect(nim.privateChats['23']).toMatchObject({ msgText: '晚上见', unread: 0, lastMsg: null }))
+    await vi.waitFor(() =>
+      expect(nim.privateChats['23']).toMatchObject({ msgText: '晚上见', unread: 0, lastMsg: null }),
+    )
     expect(nim.privateChats['23'].account).toMatchObject({ name: '晚风' })
   })
 })

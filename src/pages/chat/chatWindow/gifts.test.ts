@@ -39,7 +39,9 @@ async function openChat(target: string) {
 
 /** The combo each own gift row shows, "" for a first gift. */
 const ownCombos = () =>
-  $$('.message-row__line--own [data-kind="gift"]').map((row) => row.querySelector('[data-test="combo"]')?.textContent ?? '')
+  $$('.message-row__line--own [data-kind="gift"]').map(
+    (row) => row.querySelector('[data-test="combo"]')?.textContent ?? '',
+  )
 
 async function pay(name: string) {
   const before = fake.db.table('sysUserGift').rows.length
@@ -107,32 +109,45 @@ describe('gift combos in a private chat', () => {
       flow: 'out',
       type: 'custom',
       status: 'sending',
-      attach: JSON.stringify({ type: 'gift', animation: '', img: '', title: '玫瑰', target: '4', lev: 1, combo, comboId: 'pending-combo' }),
+      attach: JSON.stringify({
+        type: 'gift',
+        animation: '',
+        img: '',
+        title: '玫瑰',
+        target: '4',
+        lev: 1,
+        combo,
+        comboId: 'pending-combo',
+      }),
       ...fields,
     }) as ImMessage
 
   it.each([
     ['once confirmed', { status: 'success', idServer: 'srv-1' }, 1],
     ['never when its send failed', { status: 'sendFailed' }, 0],
-  ] as const)('a second gift sent before the first is confirmed takes its row; the first is recalled %s', async (_, outcome, recalls) => {
-    const nim = await openChat('4')
-    const recall = vi.spyOn(nim, 'recallMsg').mockResolvedValue(undefined)
-    const first = own({}, 1)
-    const second = own({ idClient: 'own-2' }, 2)
-    events.emit('chat-beforeSend', first)
-    events.emit('chat-beforeSend', second)
-    await flushPromises()
-    expect(ownCombos()).toEqual(['x2'])
-    expect(recall).not.toHaveBeenCalled()
-    events.emit('chat-msg', { ...first, ...outcome })
-    await flushPromises()
-    expect(recall).toHaveBeenCalledTimes(recalls)
-    if (recalls) expect(recall).toHaveBeenCalledWith({ msg: expect.objectContaining({ idClient: 'own-1' }) })
-    expect($$('.message-row__line--own .message-row__sending')).toHaveLength(1)
-    events.emit('chat-msg', { ...second, status: 'success', idServer: 'srv-2' })
-    await flushPromises()
-    expect(ownCombos()).toEqual(['x2'])
-    expect($('.message-row__line--own')!.closest('.message-row')!.getAttribute('data-row')).toBe('own-2')
-    expect($$('.message-row__line--own .message-row__sending')).toHaveLength(0)
-  })
+  ] as const)(
+    'a second gift sent before the first is confirmed takes its row; the first is recalled %s',
+    async (_, outcome, recalls) => {
+      const nim = await openChat('4')
+      const recall = vi.spyOn(nim, 'recallMsg').mockResolvedValue(undefined)
+      const first = own({}, 1)
+      const second = own({ idClient: 'own-2' }, 2)
+      events.emit('chat-beforeSend', first)
+      events.emit('chat-beforeSend', second)
+      await flushPromises()
+      expect(ownCombos()).toEqual(['x2'])
+      expect(recall).not.toHaveBeenCalled()
+      events.emit('chat-msg', { ...first, ...outcome })
+      await flushPromises()
+      expect(recall).toHaveBeenCalledTimes(recalls)
+      if (recalls)
+        expect(recall).toHaveBeenCalledWith({ msg: expect.objectContaining({ idClient: 'own-1' }) })
+      expect($$('.message-row__line--own .message-row__sending')).toHaveLength(1)
+      events.emit('chat-msg', { ...second, status: 'success', idServer: 'srv-2' })
+      await flushPromises()
+      expect(ownCombos()).toEqual(['x2'])
+      expect($('.message-row__line--own')!.closest('.message-row')!.getAttribute('data-row')).toBe('own-2')
+      expect($$('.message-row__line--own .message-row__sending')).toHaveLength(0)
+    },
+  )
 })

@@ -38,7 +38,8 @@ export function memberDirectory(input: DirectoryInput): Record<string, MemberRec
   const directory: Record<string, MemberRecord> = Object.create(null)
   for (const [account, record] of Object.entries(input.tempAccounts)) directory[account] = { ...record }
   if (input.type === 'private') {
-    if (input.userinfo) directory[String(input.userinfo.wyyId ?? input.userinfo.id)] = { ...(input.userinfo as any) }
+    if (input.userinfo)
+      directory[String(input.userinfo.wyyId ?? input.userinfo.id)] = { ...(input.userinfo as any) }
     const peer = input.users[input.target]
     if (peer) directory[input.target] = { ...peer }
     return directory

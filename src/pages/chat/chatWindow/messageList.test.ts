@@ -18,9 +18,20 @@ import { footerHeightOf } from './footer'
 
 let n = 0
 const msg = (fields: Partial<ImMessage> = {}): ImMessage =>
-  ({ idClient: 'c' + ++n, idServer: 's' + n, time: 1000 + n, type: 'text', flow: 'in', target: 't', ...fields }) as ImMessage
+  ({
+    idClient: 'c' + ++n,
+    idServer: 's' + n,
+    time: 1000 + n,
+    type: 'text',
+    flow: 'in',
+    target: 't',
+    ...fields,
+  }) as ImMessage
 const updateTeam = () => msg({ type: 'notification', attach: { type: 'updateTeam' } })
-const page = (count: number, notices = 0) => [...Array.from({ length: notices }, updateTeam), ...Array.from({ length: count - notices }, () => msg())]
+const page = (count: number, notices = 0) => [
+  ...Array.from({ length: notices }, updateTeam),
+  ...Array.from({ length: count - notices }, () => msg()),
+]
 const base = { scene: 'p2p' as const, to: 't' }
 
 describe('history pages', () => {
@@ -74,11 +85,22 @@ describe('confirmations', () => {
   it('land on their row by idClient, newest first, and videos by uid', () => {
     const a = msg({ flow: 'out', status: 'sending' })
     const b = msg({ flow: 'out', status: 'sending' })
-    const video = msg({ flow: 'out', type: 'custom', idClient: 'u1', idServer: undefined, attach: { type: 'video', uid: 'u1', url: 'file:///v.mp4' } })
+    const video = msg({
+      flow: 'out',
+      type: 'custom',
+      idClient: 'u1',
+      idServer: undefined,
+      attach: { type: 'video', uid: 'u1', url: 'file:///v.mp4' },
+    })
     const rows = [a, b, video]
     expect(confirmedRow(rows, { ...b, status: 'success' })).toBe(1)
     expect(confirmedRow(rows, { ...a, status: 'success' })).toBe(0)
-    const sent = msg({ flow: 'out', type: 'custom', idClient: 'other', attach: JSON.stringify({ type: 'video', uid: 'u1', url: 'v.mp4' }) })
+    const sent = msg({
+      flow: 'out',
+      type: 'custom',
+      idClient: 'other',
+      attach: JSON.stringify({ type: 'video', uid: 'u1', url: 'v.mp4' }),
+    })
     expect(isVideoCopy(sent)).toBe(true)
     expect(isVideoCopy(video)).toBe(false)
     expect(confirmedRow(rows, sent)).toBe(2)
@@ -118,5 +140,6 @@ describe('row sizes', () => {
     [1, true, false, 257],
     [2, true, true, 301],
   ])('footer of %i lines, panel %s, mentions %s: %i', (lines, panel, mentions, height) =>
-    expect(footerHeightOf(lines, panel, mentions)).toBe(height))
+    expect(footerHeightOf(lines, panel, mentions)).toBe(height),
+  )
 })

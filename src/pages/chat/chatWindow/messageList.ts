@@ -69,7 +69,10 @@ export function unseen(page: readonly ImMessage[], shown: readonly ImMessage[]) 
     if (msg.idClient) ids.add('c:' + msg.idClient)
     if (msg.idServer) ids.add('s:' + msg.idServer)
   }
-  return page.filter((msg) => !(msg.idClient && ids.has('c:' + msg.idClient)) && !(msg.idServer && ids.has('s:' + msg.idServer)))
+  return page.filter(
+    (msg) =>
+      !(msg.idClient && ids.has('c:' + msg.idClient)) && !(msg.idServer && ids.has('s:' + msg.idServer)),
+  )
 }
 
 const isCustomVideo = (msg: ImMessage) => msg.type === 'custom' && messageKind(msg) === 'video'
@@ -81,7 +84,12 @@ const isCustomVideo = (msg: ImMessage) => msg.type === 'custom' && messageKind(m
 export function confirmedRow(shown: readonly ImMessage[], msg: ImMessage): number {
   const uid = isCustomVideo(msg) ? videoAttachOf(msg)?.uid : undefined
   for (let i = shown.length - 1; i >= 0; i--) {
-    if (uid ? isCustomVideo(shown[i]) && videoAttachOf(shown[i])?.uid === uid : shown[i].idClient === msg.idClient) return i
+    if (
+      uid
+        ? isCustomVideo(shown[i]) && videoAttachOf(shown[i])?.uid === uid
+        : shown[i].idClient === msg.idClient
+    )
+      return i
   }
   return -1
 }

@@ -14,8 +14,30 @@ vi.mock('@/store/FileUtil', () => ({
 let seq = 0
 function gift(fields: Record<string, unknown> = {}, msg: Partial<ImMessage> = {}): ImMessage {
   seq++
-  const attach = { type: 'gift', animation: `https://files/gift/a${seq}.zip`, img: '', title: '钻石', target: '5', lev: 3, combo: 1, comboId: 'c' + seq, ...fields }
-  return { idClient: 'm' + seq, idServer: 's' + seq, time: Date.now(), scene: 'team', from: '4', to: 'room-1', target: 'room-1', flow: 'in', type: 'custom', attach: JSON.stringify(attach), ...msg } as ImMessage
+  const attach = {
+    type: 'gift',
+    animation: `https://files/gift/a${seq}.zip`,
+    img: '',
+    title: '钻石',
+    target: '5',
+    lev: 3,
+    combo: 1,
+    comboId: 'c' + seq,
+    ...fields,
+  }
+  return {
+    idClient: 'm' + seq,
+    idServer: 's' + seq,
+    time: Date.now(),
+    scene: 'team',
+    from: '4',
+    to: 'room-1',
+    target: 'room-1',
+    flow: 'in',
+    type: 'custom',
+    attach: JSON.stringify(attach),
+    ...msg,
+  } as ImMessage
 }
 const comboIdOf = (msg: ImMessage) => JSON.parse(msg.attach as string).comboId
 
@@ -88,8 +110,22 @@ describe('the full-screen queue and the banner', () => {
 
   it('plays nothing for an own level-3 gift whose send failed', async () => {
     const { gifts, host } = setup()
-    vi.mocked(host.nim.sendCustomMsg).mockImplementation(async ({ body }: any) => gift(body, { flow: 'out', status: 'sendFailed', idServer: undefined }))
-    await gifts.handleSendGift({ id: 4, name: '钻石', img: '', price: 520, animation: 'https://files/gift/d.zip', lev: 3, status: 1, sort: 4 }, '5')
+    vi.mocked(host.nim.sendCustomMsg).mockImplementation(async ({ body }: any) =>
+      gift(body, { flow: 'out', status: 'sendFailed', idServer: undefined }),
+    )
+    await gifts.handleSendGift(
+      {
+        id: 4,
+        name: '钻石',
+        img: '',
+        price: 520,
+        animation: 'https://files/gift/d.zip',
+        lev: 3,
+        status: 1,
+        sort: 4,
+      },
+      '5',
+    )
     await flush()
     expect(gifts.giftPopup.play).toBe(false)
     expect(gifts.highLevelGifts.value).toEqual([])
@@ -119,7 +155,7 @@ describe('the full-screen queue and the banner', () => {
 })
 
 describe('received gifts below the high level', () => {
-  it('appends a new combo, updates its newest row in place, and hides a combo under another giver\'s newer row', () => {
+  it("appends a new combo, updates its newest row in place, and hides a combo under another giver's newer row", () => {
     const { gifts, msgs, host } = setup()
     const a1 = gift({ lev: 1, comboId: 'a' }, { from: '4' })
     gifts.received(a1)

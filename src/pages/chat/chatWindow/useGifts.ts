@@ -55,7 +55,8 @@ export function useGifts(host: GiftHost) {
     } catch {
       return
     }
-    if (body.lev === HIGH_LEVEL && sent && sent.status !== 'sendFailed' && host.isAlive()) addHighLevelGift(sent)
+    if (body.lev === HIGH_LEVEL && sent && sent.status !== 'sendFailed' && host.isAlive())
+      addHighLevelGift(sent)
   }
 
   /** The pending own gift; true when it took a row (or was appended) here. */

@@ -15,7 +15,9 @@ const cards = () => [...shownPage(root)!.querySelectorAll<HTMLElement>('[data-te
 const bodies = () => requestsTo('/sysUserDrinks/findPage').map((r) => r.body)
 
 const settled = async () => {
-  await vi.waitFor(() => expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull())
+  await vi.waitFor(() =>
+    expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull(),
+  )
   await flushPromises()
 }
 

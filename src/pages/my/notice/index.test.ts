@@ -18,8 +18,10 @@ const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(s
 const rows = () => $$('.notice-row')
 const rowOf = (id: number) => $(`.notice-row[data-id="${id}"]`)!
 const titles = () => $$('.notice-row__title').map((el) => el.textContent!.trim())
-const dialog = () => [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
-const dialogButton = (kind: 'confirm' | 'cancel') => dialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`) ?? null
+const dialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
+const dialogButton = (kind: 'confirm' | 'cancel') =>
+  dialog()?.querySelector<HTMLElement>(`.van-dialog__${kind}`) ?? null
 const notices = () => fake.db.table('sysMessage')
 const stored = (id: number) => notices().find(id)!
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
@@ -73,7 +75,9 @@ async function open(userId = 1) {
 }
 
 const settled = async () => {
-  await vi.waitFor(() => expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull())
+  await vi.waitFor(() =>
+    expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull(),
+  )
   await flushPromises()
 }
 
@@ -90,8 +94,11 @@ beforeEach(() => {
 })
 
 describe('the notice list', () => {
-  it('asks for the user\'s unread notices, shows each type\'s title with a dot, and the read tab without arrows', async () => {
-    given([...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 12].map((type) => ({ type })), { type: 9, status: 1, content: '已读的' }])
+  it("asks for the user's unread notices, shows each type's title with a dot, and the read tab without arrows", async () => {
+    given([
+      ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 12].map((type) => ({ type })),
+      { type: 9, status: 1, content: '已读的' },
+    ])
     await open()
     expect(requestsTo('/sysMessage/findPage').map((r) => r.body)).toEqual([
       {
@@ -103,7 +110,19 @@ describe('the notice list', () => {
         pageable: { page: 0, size: 20 },
       },
     ])
-    expect(titles()).toEqual(['群聊', '组局申请', '订台信息', '组局信息', '提现信息', '提现信息', '组局邀请', '动态评论', '评论回复', '系统通知', ''])
+    expect(titles()).toEqual([
+      '群聊',
+      '组局申请',
+      '订台信息',
+      '组局信息',
+      '提现信息',
+      '提现信息',
+      '组局邀请',
+      '动态评论',
+      '评论回复',
+      '系统通知',
+      '',
+    ])
     expect($$('.notice-row__dot')).toHaveLength(11)
     expect(rows()[0].textContent).toContain('通知0')
     expect(rows()[0].querySelector('.notice-row__time')!.textContent).toBe('2026-02-28 23:00:00')
@@ -130,8 +149,15 @@ describe('the notice list', () => {
     expect(rows()[0].querySelector('.notice-row__content')!.textContent).toBe('<img src=x onerror=alert(1)>')
   })
 
-  it('answers an application from the payload\'s id, marks it read after starting the rebuild, then takes no tap', async () => {
-    given([{ type: 1, content: '新人申请加入组局', extension: '{"sysUserGroupUserId":5}', payload: '{"sysUserGroupUserId":9}' }])
+  it("answers an application from the payload's id, marks it read after starting the rebuild, then takes no tap", async () => {
+    given([
+      {
+        type: 1,
+        content: '新人申请加入组局',
+        extension: '{"sysUserGroupUserId":5}',
+        payload: '{"sysUserGroupUserId":9}',
+      },
+    ])
     const application = application9()
     await open()
     const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
@@ -175,40 +201,44 @@ describe('the notice list', () => {
     await vi.waitFor(() => expect(stored(id).status).toBe(1))
   })
 
-  it.each([
-    ['declined', 'cancel', { id: 9, status: false }, '已拒绝', 1],
-  ] as const)('an application %s shows its toast and is marked read', async (_, button, body, toast, status) => {
-    given([{ type: 1, extension: '{"sysUserGroupUserId":9}' }])
-    const application = application9()
-    await open()
-    const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
-    await tap(rowOf(id))
-    await tap(dialogButton(button))
-    await vi.waitFor(() => expect(stored(id).status).toBe(status))
-    expect(requestsTo('/sysUserGroup/auditGroup').map((r) => r.body)).toEqual([body])
-    expect(application.status).toBe('refused')
-    expect(toasts()).toEqual([toast])
-  })
+  it.each([['declined', 'cancel', { id: 9, status: false }, '已拒绝', 1]] as const)(
+    'an application %s shows its toast and is marked read',
+    async (_, button, body, toast, status) => {
+      given([{ type: 1, extension: '{"sysUserGroupUserId":9}' }])
+      const application = application9()
+      await open()
+      const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
+      await tap(rowOf(id))
+      await tap(dialogButton(button))
+      await vi.waitFor(() => expect(stored(id).status).toBe(status))
+      expect(requestsTo('/sysUserGroup/auditGroup').map((r) => r.body)).toEqual([body])
+      expect(application.status).toBe('refused')
+      expect(toasts()).toEqual([toast])
+    },
+  )
 
   it.each([
     ['a refused answer', '{"sysUserGroupUserId":77}', 1],
     ['unreadable ids', 'oops', 0],
-  ])('%s ends the indicator and leaves the application unread and answerable', async (_, extension, posts) => {
-    given([{ type: 1, extension }])
-    await open()
-    const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
-    await tap(rowOf(id))
-    await tap(dialogButton('confirm'))
-    await flushPromises()
-    expect(requestsTo('/sysUserGroup/auditGroup')).toHaveLength(posts)
-    expect(ui.hideLoading).toHaveBeenCalled()
-    expect(stored(id).status).toBe(0)
-    expect(requestsTo('/sysMessage/update')).toHaveLength(0)
-    expect(initCalls).toEqual([])
-    expect(rowOf(id).querySelector('.notice-row__dot')).not.toBeNull()
-    await tap(rowOf(id))
-    expect(dialog()).toBeDefined()
-  })
+  ])(
+    '%s ends the indicator and leaves the application unread and answerable',
+    async (_, extension, posts) => {
+      given([{ type: 1, extension }])
+      await open()
+      const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
+      await tap(rowOf(id))
+      await tap(dialogButton('confirm'))
+      await flushPromises()
+      expect(requestsTo('/sysUserGroup/auditGroup')).toHaveLength(posts)
+      expect(ui.hideLoading).toHaveBeenCalled()
+      expect(stored(id).status).toBe(0)
+      expect(requestsTo('/sysMessage/update')).toHaveLength(0)
+      expect(initCalls).toEqual([])
+      expect(rowOf(id).querySelector('.notice-row__dot')).not.toBeNull()
+      await tap(rowOf(id))
+      expect(dialog()).toBeDefined()
+    },
+  )
 
   it('a tap beside the answer dialog answers nothing', async () => {
     given([{ type: 1, extension: '{"sysUserGroupUserId":9}' }])
@@ -223,64 +253,82 @@ describe('the notice list', () => {
   it.each([
     ['通过', 'confirm', 1, '已通过', 'member'],
     ['拒绝', 'cancel', 0, '已拒绝', 'refused'],
-  ] as const)('answers an invitation with %s and marks it read before the rebuild', async (_, button, status, toast, state) => {
-    given([{ type: 6, content: '阿青邀请你加入组局“好友桌游夜”', extension: '{"groupId":"4"}' }])
-    await open()
-    const invitation = fake.db.table('sysUserGroupUser').where((r) => r.groupId === 4 && r.userId === 1)[0]
-    const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
-    await tap(rowOf(id))
-    expect(dialog()!.textContent).toContain('组局邀请')
-    await tap(dialogButton(button))
-    await vi.waitFor(() => expect(initCalls).toHaveLength(1))
-    expect(requestsTo('/sysUserGroup/considerGroup').map((r) => r.body)).toEqual([{ groupId: '4', status }])
-    expect(invitation.status).toBe(state)
-    expect(toasts()).toEqual([toast])
-    expect(stored(id).status).toBe(1)
-    expect(initCalls).toEqual([1])
-  })
+  ] as const)(
+    'answers an invitation with %s and marks it read before the rebuild',
+    async (_, button, status, toast, state) => {
+      given([{ type: 6, content: '阿青邀请你加入组局“好友桌游夜”', extension: '{"groupId":"4"}' }])
+      await open()
+      const invitation = fake.db.table('sysUserGroupUser').where((r) => r.groupId === 4 && r.userId === 1)[0]
+      const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
+      await tap(rowOf(id))
+      expect(dialog()!.textContent).toContain('组局邀请')
+      await tap(dialogButton(button))
+      await vi.waitFor(() => expect(initCalls).toHaveLength(1))
+      expect(requestsTo('/sysUserGroup/considerGroup').map((r) => r.body)).toEqual([{ groupId: '4', status }])
+      expect(invitation.status).toBe(state)
+      expect(toasts()).toEqual([toast])
+      expect(stored(id).status).toBe(1)
+      expect(initCalls).toEqual([1])
+    },
+  )
 
   it.each([
     [7, '{"id":3}', null, '3'],
     [8, '{"id":4}', '{"id":99}', '4'],
     [7, 'oops', null, null],
-  ])('a type %i notice with extension %s is marked read and opens its post', async (type, extension, payload, postId) => {
-    given([{ type, extension, payload }])
-    await open()
-    const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
-    // a quick double tap opens the post once
-    rowOf(id).click()
-    rowOf(id).click()
-    await vi.waitFor(() => expect(stored(id).status).toBe(1))
-    await flushPromises()
-    const pages = getCurrentPages().map((p) => p.fullPath)
-    if (postId) {
-      await waitForPage(root, 'pages/my/notice/dynamicDetail')
-      expect(getCurrentPages().map((p) => p.fullPath).filter((p) => p.includes('dynamicDetail'))).toEqual([
-        `/pages/my/notice/dynamicDetail?id=${postId}`,
-      ])
-    } else {
-      expect(pages.at(-1)).toBe('/' + PAGE)
-    }
-    expect(requestsTo('/sysMessage/update').map((r) => r.body)).toEqual([{ id, status: 1 }])
-  })
+  ])(
+    'a type %i notice with extension %s is marked read and opens its post',
+    async (type, extension, payload, postId) => {
+      given([{ type, extension, payload }])
+      await open()
+      const id = notices().rows.find((r) => r.receiveUserId === 1)!.id
+      // a quick double tap opens the post once
+      rowOf(id).click()
+      rowOf(id).click()
+      await vi.waitFor(() => expect(stored(id).status).toBe(1))
+      await flushPromises()
+      const pages = getCurrentPages().map((p) => p.fullPath)
+      if (postId) {
+        await waitForPage(root, 'pages/my/notice/dynamicDetail')
+        expect(
+          getCurrentPages()
+            .map((p) => p.fullPath)
+            .filter((p) => p.includes('dynamicDetail')),
+        ).toEqual([`/pages/my/notice/dynamicDetail?id=${postId}`])
+      } else {
+        expect(pages.at(-1)).toBe('/' + PAGE)
+      }
+      expect(requestsTo('/sysMessage/update').map((r) => r.body)).toEqual([{ id, status: 1 }])
+    },
+  )
 
   it('a failed rebuild and a failed mark-read are logged, the post still opened', async () => {
-    given([{ type: 1, extension: '{"sysUserGroupUserId":9}' }, { type: 7, extension: '{"id":3}' }])
+    given([
+      { type: 1, extension: '{"sysUserGroupUserId":9}' },
+      { type: 7, extension: '{"id":3}' },
+    ])
     application9()
     await open()
     vi.mocked(useNimStore().initGroupChat).mockRejectedValue(new Error('no IM'))
     const [application, comment] = notices().rows.filter((r) => r.receiveUserId === 1)
     await tap(rowOf(application.id))
     await tap(dialogButton('confirm'))
-    await vi.waitFor(() => expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toContain('initGroupChat failed'))
+    await vi.waitFor(() =>
+      expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toContain('initGroupChat failed'),
+    )
     notices().rows = notices().rows.filter((r) => r !== comment)
     await tap(rowOf(comment.id))
     await waitForPage(root, 'pages/my/notice/dynamicDetail')
-    await vi.waitFor(() => expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toContain('mark read failed'))
+    await vi.waitFor(() =>
+      expect(vi.mocked(console.warn).mock.calls.map((c) => c[0])).toContain('mark read failed'),
+    )
   })
 
   it('confirms another notice in a dialog that only "确认" closes, under "请确认" for an unknown type', async () => {
-    given([{ type: 12, content: '新版本的通知' }, { type: 2, content: '订台成功' }])
+    given([
+      { type: 12, content: '新版本的通知' },
+      { type: 2, content: '订台成功' },
+    ])
     await open()
     const [unknown, booking] = notices().rows.filter((r) => r.receiveUserId === 1)
     await tap(rowOf(unknown.id))
@@ -311,7 +359,13 @@ describe('the notice list', () => {
     const { http, HttpResponse } = await import('msw')
     let refused = 0
     mswServer.use(
-      http.post(/sysMessage\/findPage$/, () => (refused++, HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务繁忙', resData: null }))),
+      http.post(
+        /sysMessage\/findPage$/,
+        () => (
+          refused++,
+          HttpResponse.json({ success: false, errorNo: 1, errorMsg: '服务繁忙', resData: null })
+        ),
+      ),
     )
     await pullDown()
     expect(refused).toBe(1)
@@ -325,9 +379,18 @@ describe('the notice list', () => {
     await open()
     const { mswServer } = await import('@mock/node')
     const { http, HttpResponse } = await import('msw')
-    mswServer.use(http.post(/readAll$/, () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '操作失败', resData: null }), { once: true }))
+    mswServer.use(
+      http.post(
+        /readAll$/,
+        () => HttpResponse.json({ success: false, errorNo: 1, errorMsg: '操作失败', resData: null }),
+        { once: true },
+      ),
+    )
     const asked = requestsTo('/sysMessage/findPage').length
-    await tap($('.zv-page__button[data-button="readAll"]') ?? shownPage(root)!.querySelector<HTMLElement>('[data-button="readAll"]'))
+    await tap(
+      $('.zv-page__button[data-button="readAll"]') ??
+        shownPage(root)!.querySelector<HTMLElement>('[data-button="readAll"]'),
+    )
     await flushPromises()
     expect(ui.showLoading).toHaveBeenCalledWith({ title: '处理中', mask: true })
     expect(ui.hideLoading).toHaveBeenCalled()

@@ -18,8 +18,10 @@ const PAGE = 'pages/my/orders/orderDetail'
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
 const cell = (sel: string) => $(`${sel} .van-cell__value`)!.textContent!.trim()
-const mine = (test: (o: any) => boolean) => fake.db.table('sysUserOrder').where((o) => o.createUserId === 1 && test(o))[0]
-const dialog = () => [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
+const mine = (test: (o: any) => boolean) =>
+  fake.db.table('sysUserOrder').where((o) => o.createUserId === 1 && test(o))[0]
+const dialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
 const starsOf = (row: Element) => row.querySelectorAll('.van-rate__icon--full').length
 
 async function tap(el: HTMLElement | null | undefined) {
@@ -90,7 +92,11 @@ describe('the order detail', () => {
     await tap($('[data-test="rate"]'))
     expect(dialog()!.querySelector('.van-dialog__header')!.textContent).toBe('请打分')
     const rows = [...dialog()!.querySelectorAll('.order-detail__score')]
-    expect(rows.map((r) => r.querySelector('.order-detail__score-item')!.textContent)).toEqual(['服务：', '环境：', '酒水：'])
+    expect(rows.map((r) => r.querySelector('.order-detail__score-item')!.textContent)).toEqual([
+      '服务：',
+      '环境：',
+      '酒水：',
+    ])
     expect(rows.map(starsOf)).toEqual([5, 5, 5])
     await tap(rows[1].querySelectorAll<HTMLElement>('.van-rate__item')[2])
     expect(starsOf(rows[1])).toBe(3)
@@ -98,7 +104,14 @@ describe('the order detail', () => {
     await vi.waitFor(() => expect(dialog()).toBeUndefined())
     await vi.waitFor(() => expect($('[data-test="rate"]')!.textContent!.trim()).toBe('查看评价'))
     expect(requestsTo('/bar/barScore').map((r) => r.body)).toEqual([
-      { orderId: five.id, scoreItem: [{ item: '服务', score: 5 }, { item: '环境', score: 3 }, { item: '酒水', score: 5 }] },
+      {
+        orderId: five.id,
+        scoreItem: [
+          { item: '服务', score: 5 },
+          { item: '环境', score: 3 },
+          { item: '酒水', score: 5 },
+        ],
+      },
     ])
     expect(requestsTo('/sysUserOrder/findOne')).toHaveLength(2)
   })
@@ -135,7 +148,15 @@ describe('the order detail', () => {
   it('pays again with the kept data and the order\'s pay type: one payment, "支付成功", then back', async () => {
     const unpaid = mine((o) => o.orderType === 1 && o.payStatus === 0 && o.payResult)
     unpaid.payType = 1
-    unpaid.payResult = createOrder(fake.db, { orderType: 1, payType: 1, price: 37.7, body: 'x', businessId: null, bar: undefined, userId: 4 }).payResult
+    unpaid.payResult = createOrder(fake.db, {
+      orderType: 1,
+      payType: 1,
+      price: 37.7,
+      body: 'x',
+      businessId: null,
+      bar: undefined,
+      userId: 4,
+    }).payResult
     let answer!: () => void
     const held = () => new Promise((resolve) => (answer = () => resolve({ errMsg: 'requestPayment:ok' })))
     vi.spyOn(payment, 'requestPayment').mockImplementation(held as typeof payment.requestPayment)
@@ -177,7 +198,15 @@ describe('the order detail', () => {
     expect(call).toHaveBeenCalledWith({ phoneNumber: star.tel })
 
     const silent = fake.db.table('bar').where((b) => b.tel === null)[0]
-    const order = createOrder(fake.db, { orderType: 1, payType: 0, price: 1, body: '', businessId: null, bar: silent, userId: 1 })
+    const order = createOrder(fake.db, {
+      orderType: 1,
+      payType: 0,
+      price: 1,
+      body: '',
+      businessId: null,
+      bar: silent,
+      userId: 1,
+    })
     await open(order)
     await tap($('[data-test="service"]'))
     expect(call).toHaveBeenCalledTimes(1)

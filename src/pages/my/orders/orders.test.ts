@@ -19,8 +19,10 @@ const cards = () => $$('[data-test="order-card"]')
 const cardOf = (id: unknown) => $(`[data-test="order-card"][data-id="${id}"]`)!
 const statuses = () => cards().map((c) => c.querySelector('[data-test="status"]')!.textContent)
 const bodies = () => requestsTo('/sysUserOrder/userFindPage').map((r) => r.body as any)
-const dialog = () => [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
-const mine = (test: (o: any) => boolean) => fake.db.table('sysUserOrder').where((o) => o.createUserId === 1 && test(o))[0]
+const dialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
+const mine = (test: (o: any) => boolean) =>
+  fake.db.table('sysUserOrder').where((o) => o.createUserId === 1 && test(o))[0]
 
 async function tap(el: HTMLElement | null | undefined) {
   if (!el) throw new Error('nothing to tap')
@@ -29,7 +31,9 @@ async function tap(el: HTMLElement | null | undefined) {
 }
 
 const settled = async () => {
-  await vi.waitFor(() => expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull())
+  await vi.waitFor(() =>
+    expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull(),
+  )
   await flushPromises()
 }
 
@@ -137,10 +141,21 @@ describe('my orders', () => {
   it('pages on reaching the bottom and starts over on the pull-down', async () => {
     const bar = fake.db.table('bar').find(2)
     for (let i = 0; i < 7; i++)
-      Object.assign(createOrder(fake.db, { orderType: 1, payType: 0, price: 1, body: '', businessId: null, bar, userId: 1 }), {
-        createTime: `2025-01-0${i + 1} 20:00:00`,
-        children: [],
-      })
+      Object.assign(
+        createOrder(fake.db, {
+          orderType: 1,
+          payType: 0,
+          price: 1,
+          body: '',
+          businessId: null,
+          bar,
+          userId: 1,
+        }),
+        {
+          createTime: `2025-01-0${i + 1} 20:00:00`,
+          children: [],
+        },
+      )
     await open()
     expect(cards()).toHaveLength(10)
     await reachBottom()

@@ -20,7 +20,8 @@ const START = testPage('pages/test/start', () => undefined)
 let root: HTMLElement
 const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const text = (sel: string) => $(sel)!.querySelector('.van-cell__value')!.textContent!.trim()
-const toasts = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
+const toasts = () =>
+  vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? { title: o } : o))
 const dialogs = () => vi.mocked(ui.showModal).mock.calls.map(([o]) => o)
 const savings = () => requestsTo('/sysUser/saving').map((r) => r.body)
 const reports = () => requestsTo('/notify/iosPayNotify').map((r) => r.body)
@@ -96,7 +97,9 @@ describe('recharge by app payment', () => {
     await tap('[data-test="pay-type"]')
     const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!
     expect(sheet.textContent).toContain('选择充值方式')
-    ;[...sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')].find((b) => b.textContent === '支付宝')!.click()
+    ;[...sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+      .find((b) => b.textContent === '支付宝')!
+      .click()
     await flushPromises()
     expect(text('[data-test="pay-type"]')).toBe('支付宝')
     payment.simulation.next('success')
@@ -130,7 +133,15 @@ describe('recharge by app payment', () => {
   it('the button stays disabled while the request runs', async () => {
     await open()
     await type('8')
-    mswServer.use(mswHttp.post(API_URL + '/sysUser/saving', async () => (await delay(50), HttpResponse.json({ success: false, errorNo: 1, errorMsg: '繁忙', resData: null }))))
+    mswServer.use(
+      mswHttp.post(
+        API_URL + '/sysUser/saving',
+        async () => (
+          await delay(50),
+          HttpResponse.json({ success: false, errorNo: 1, errorMsg: '繁忙', resData: null })
+        ),
+      ),
+    )
     await tap('[data-test="submit"]')
     expect($('[data-test="submit"]')!.hasAttribute('disabled')).toBe(true)
     await vi.waitFor(() => expect($('[data-test="submit"]')!.hasAttribute('disabled')).toBe(false))
@@ -141,11 +152,15 @@ describe('recharge by app payment', () => {
 describe('recharge on an iPhone', () => {
   const shownAgain = () => callHook(stack.value.at(-1)!, 'show')
 
-  it('offers the dictionary\'s products, buys one with two quick taps, reports it and finishes it', async () => {
+  it("offers the dictionary's products, buys one with two quick taps, reports it and finishes it", async () => {
     await open('ios')
     await vi.waitFor(() => expect($('[data-test="submit"]')).not.toBeNull())
     expect($('[data-test="price"]')).toBeNull()
-    expect([...shownPage(root)!.querySelectorAll('.van-radio')].map((r) => r.textContent!.trim())).toEqual(['60币', '300币', '980币'])
+    expect([...shownPage(root)!.querySelectorAll('.van-radio')].map((r) => r.textContent!.trim())).toEqual([
+      '60币',
+      '300币',
+      '980币',
+    ])
     expect(text('[data-test="ios-coins"]')).toBe('60Velto币')
     ;[...shownPage(root)!.querySelectorAll<HTMLElement>('.van-radio')][1].click()
     await flushPromises()
@@ -157,7 +172,17 @@ describe('recharge on an iPhone', () => {
     $('[data-test="submit"]')!.click()
     await vi.waitFor(() => expect(toasts().map((t) => t.title)).toContain('充值成功'))
     expect(purchase.mock.calls).toEqual([
-      [{ provider: 'appleiap', orderInfo: { productid: 'zorvel.velto.300', username: '1', quantity: 1, manualFinishTransaction: true } }],
+      [
+        {
+          provider: 'appleiap',
+          orderInfo: {
+            productid: 'zorvel.velto.300',
+            username: '1',
+            quantity: 1,
+            manualFinishTransaction: true,
+          },
+        },
+      ],
     ])
     expect(toasts().pop()).toEqual({ title: '充值成功', icon: 'success' })
     await vi.waitFor(() => expect(payment.simulation.transactions()).toEqual([]))
@@ -188,7 +213,9 @@ describe('recharge on an iPhone', () => {
     await flushPromises()
     expect(toasts()).toEqual([])
     expect(dialogs()).toEqual([])
-    expect(payment.simulation.transactions().map((t) => t.transactionState)).toEqual([IapTransactionState.purchased])
+    expect(payment.simulation.transactions().map((t) => t.transactionState)).toEqual([
+      IapTransactionState.purchased,
+    ])
     shownAgain()
     await vi.waitFor(() => expect(payment.simulation.transactions()).toEqual([]))
     expect(answered).toHaveLength(1)
@@ -201,8 +228,16 @@ describe('recharge on an iPhone', () => {
     const other = payment.simulation.addTransaction('4', IapTransactionState.purchased)
     const loadings = vi.spyOn(ui, 'showLoading')
     await open('ios')
-    await vi.waitFor(() => expect(payment.simulation.transactions().map((t) => t.transactionIdentifier)).toEqual([deferred.transactionIdentifier, other.transactionIdentifier]))
-    expect(loadings.mock.calls.map(([o]) => o?.title)).toEqual(['检测支付环境...', '正在检测已支付且未关闭的订单...'])
+    await vi.waitFor(() =>
+      expect(payment.simulation.transactions().map((t) => t.transactionIdentifier)).toEqual([
+        deferred.transactionIdentifier,
+        other.transactionIdentifier,
+      ]),
+    )
+    expect(loadings.mock.calls.map(([o]) => o?.title)).toEqual([
+      '检测支付环境...',
+      '正在检测已支付且未关闭的订单...',
+    ])
     expect(reports()).toEqual([])
   })
 
@@ -210,13 +245,23 @@ describe('recharge on an iPhone', () => {
     payment.simulation.setAvailable('appleiap', false)
     await open('ios')
     await vi.waitFor(() => expect(dialogs()).toHaveLength(2))
-    expect(dialogs()[0]).toEqual({ title: 'init', content: 'paymentContext:fail iap service not found', showCancel: false })
-    expect(dialogs()[1]).toMatchObject({ title: undefined, content: 'paymentContext:fail iap service not found' })
+    expect(dialogs()[0]).toEqual({
+      title: 'init',
+      content: 'paymentContext:fail iap service not found',
+      showCancel: false,
+    })
+    expect(dialogs()[1]).toMatchObject({
+      title: undefined,
+      content: 'paymentContext:fail iap service not found',
+    })
     // no later showing runs a check: the set-up did not succeed
     shownAgain()
     await tap('[data-test="submit"]')
     await vi.waitFor(() => expect(dialogs()).toHaveLength(3))
-    expect(dialogs()[2]).toMatchObject({ content: 'requestPayment:fail provider not found', showCancel: false })
+    expect(dialogs()[2]).toMatchObject({
+      content: 'requestPayment:fail provider not found',
+      showCancel: false,
+    })
   })
 
   it('with an empty dictionary "预计到账" reads 0 and a purchase asks for the product ""', async () => {
@@ -225,7 +270,9 @@ describe('recharge on an iPhone', () => {
     expect(text('[data-test="ios-coins"]')).toBe('0Velto币')
     const purchase = vi.spyOn(payment, 'requestPayment')
     await tap('[data-test="submit"]')
-    await vi.waitFor(() => expect(dialogs().at(-1)).toMatchObject({ content: 'requestPayment:fail product not found' }))
+    await vi.waitFor(() =>
+      expect(dialogs().at(-1)).toMatchObject({ content: 'requestPayment:fail product not found' }),
+    )
     expect(purchase.mock.calls[0][0].orderInfo).toMatchObject({ productid: '' })
   })
 })

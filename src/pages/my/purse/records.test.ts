@@ -16,7 +16,8 @@ const $ = (sel: string) => shownPage(root)!.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...shownPage(root)!.querySelectorAll<HTMLElement>(sel)]
 /** A row's texts, one blank between those of its elements. */
 function textOf(node: Node): string[] {
-  if (node.nodeType === Node.TEXT_NODE) return node.textContent!.trim() ? [node.textContent!.trim().replace(/\s+/g, ' ')] : []
+  if (node.nodeType === Node.TEXT_NODE)
+    return node.textContent!.trim() ? [node.textContent!.trim().replace(/\s+/g, ' ')] : []
   return [...node.childNodes].flatMap(textOf)
 }
 const rows = () => $$('.page-list__row').map((row) => textOf(row).join(' '))
@@ -62,7 +63,10 @@ describe('the record pages', () => {
       'pages/my/purse/deposit',
       '/sysUserDeposit/findPage',
       [{ column: 'createUserId', type: 'andEq', value: 1 }],
-      ['星光KTV 2026-12-20 21:30:00 A02 ￥ 100.00 余额：￥ 100.00 退还订金', '声场Livehouse 2026-12-18 20:10:00 卡座3 ￥ 200.00 余额：￥ 200.00'],
+      [
+        '星光KTV 2026-12-20 21:30:00 A02 ￥ 100.00 余额：￥ 100.00 退还订金',
+        '声场Livehouse 2026-12-18 20:10:00 卡座3 ￥ 200.00 余额：￥ 200.00',
+      ],
     ],
   ])('%s asks its query and shows its rows', async (route, path, filter, shown) => {
     await open(route)
@@ -100,10 +104,21 @@ describe('gifts', () => {
   ]
 
   it('received first; "送出" starts again at page 0 with type 0, and a tab tapped again refreshes', async () => {
-    fake.db.table('sysUserGift').insert({ type: 1, acceptUserId: 1, name: '神秘礼物', img: '', price: null, createUser: '路人', createTime: '2026-12-29 10:00:00' })
+    fake.db.table('sysUserGift').insert({
+      type: 1,
+      acceptUserId: 1,
+      name: '神秘礼物',
+      img: '',
+      price: null,
+      createUser: '路人',
+      createTime: '2026-12-29 10:00:00',
+    })
     await open('pages/my/purse/gift')
     expect(tab('import').classList).toContain('gift-page__tab--active')
-    expect(rows().slice(0, 2)).toEqual(['神秘礼物 0 路人 2026-12-29 10:00:00', '星星 66 小鹿 2026-12-24 23:12:00'])
+    expect(rows().slice(0, 2)).toEqual([
+      '神秘礼物 0 路人 2026-12-29 10:00:00',
+      '星星 66 小鹿 2026-12-24 23:12:00',
+    ])
     tab('export').click()
     await vi.waitFor(() => expect(bodies('/sysUserGift/findPage')).toHaveLength(2))
     await flushPromises()
@@ -129,16 +144,22 @@ describe('deposit refunds', () => {
     refundButtons()[1].click()
     refundButtons()[1].click()
     await vi.waitFor(() => expect(bodies('/sysUserDeposit/findPage')).toHaveLength(2))
-    expect(bodies('/sysUserDeposit/audit')).toEqual([{ id: fake.db.table('sysUserDeposit').where((d) => d.barName === '麦霸量贩KTV')[0].id }])
+    expect(bodies('/sysUserDeposit/audit')).toEqual([
+      { id: fake.db.table('sysUserDeposit').where((d) => d.barName === '麦霸量贩KTV')[0].id },
+    ])
     await vi.waitFor(() => expect(refundButtons()).toHaveLength(1))
   })
 
   it('a refused refund does not refresh the list', async () => {
     await open('pages/my/purse/deposit')
     // the server froze it meanwhile
-    fake.db.table('sysUserDeposit').where((d) => d.barName === '星光KTV' && d.createUserId === 1)[0].frozenStatus = 1
+    fake.db
+      .table('sysUserDeposit')
+      .where((d) => d.barName === '星光KTV' && d.createUserId === 1)[0].frozenStatus = 1
     refundButtons()[0].click()
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '该订金暂不可退还' })))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '该订金暂不可退还' })),
+    )
     await flushPromises()
     expect(bodies('/sysUserDeposit/findPage')).toHaveLength(1)
     expect(refundButtons()).toHaveLength(2)

@@ -22,7 +22,11 @@ const productIds = IAP_PRODUCT_IDS.split(',')
 
 const CLOSED_BY_RESTORE: string[] = [IapTransactionState.purchased, IapTransactionState.failed]
 
-export function useIosRecharge(options: { userId: () => string; productId: () => string; ready: () => void }) {
+export function useIosRecharge(options: {
+  userId: () => string
+  productId: () => string
+  ready: () => void
+}) {
   const iap = new Iap({ products: productIds })
   let purchasing = false
 
@@ -47,7 +51,10 @@ export function useIosRecharge(options: { userId: () => string; productId: () =>
     try {
       await iap.init()
       const products = await iap.getProduct(productIds)
-      console.log('products', products.map((product) => product.productid))
+      console.log(
+        'products',
+        products.map((product) => product.productid),
+      )
       options.ready()
     } catch (failure) {
       failed = failure

@@ -49,7 +49,10 @@ describe('post visibility', () => {
     const sheet = vi.spyOn(ui, 'showActionSheet').mockResolvedValue({ tapIndex: 3 })
     $('[data-test="showType"]')!.click()
     await vi.waitFor(() => expect(cellValue('[data-test="showType"]')).toBe('全部'))
-    expect(sheet).toHaveBeenCalledWith({ title: '公开动态范围', itemList: ['最近半年', '最近一个月', '最近三天', '全部'] })
+    expect(sheet).toHaveBeenCalledWith({
+      title: '公开动态范围',
+      itemList: ['最近半年', '最近一个月', '最近三天', '全部'],
+    })
     expect(requestsTo('/sysUser/updateDynamicStatus').map((r) => r.body)).toEqual([{ showType: 0 }])
     expect(ui.showToast).toHaveBeenCalledWith({ title: '设置成功', icon: 'none' })
   })

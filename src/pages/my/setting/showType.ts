@@ -6,4 +6,5 @@ export const rangeList = [
   { name: '全部', value: 0 },
 ] as const
 
-export const getShowTypeName = (showType: unknown) => rangeList.find((range) => range.value === showType)?.name ?? ''
+export const getShowTypeName = (showType: unknown) =>
+  rangeList.find((range) => range.value === showType)?.name ?? ''

@@ -43,7 +43,7 @@ beforeEach(() => {
 })
 
 describe('favourite venues', () => {
-  it('lists the user\'s favourites and books at one while booking is open', async () => {
+  it("lists the user's favourites and books at one while booking is open", async () => {
     await openAs(1)
     expect(bodies()).toEqual([
       { pageable: { page: 0, size: 10 }, filter: [{ column: 'createUserId', type: 'andEq', value: 1 }] },
@@ -91,7 +91,12 @@ describe('favourite venues', () => {
 
   it('many favourites come page by page', async () => {
     for (let id = 1; id <= 12; id++)
-      fake.db.table('sysUserCollection').insert({ id, barId: id, createUserId: 5, createTime: `2026-03-${String(id).padStart(2, '0')} 20:00:00` })
+      fake.db.table('sysUserCollection').insert({
+        id,
+        barId: id,
+        createUserId: 5,
+        createTime: `2026-03-${String(id).padStart(2, '0')} 20:00:00`,
+      })
     await openAs(5)
     expect(names()).toHaveLength(10)
     const body = shownPage(root)!.querySelector<HTMLElement>('.zv-page__body')!

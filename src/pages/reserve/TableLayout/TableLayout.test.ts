@@ -344,7 +344,10 @@ describe('a scene over every bound', () => {
     const groups = nested.children![0].children!
     const nest = (group: SceneNode) => {
       const [outline, ...rest] = group.children!
-      group.children = [{ className: 'Group', attrs: {}, children: [{ className: 'Group', attrs: {}, children: [outline] }] }, ...rest]
+      group.children = [
+        { className: 'Group', attrs: {}, children: [{ className: 'Group', attrs: {}, children: [outline] }] },
+        ...rest,
+      ]
     }
     nest(groups.find((g) => g.attrs.id === '11')!)
     nest(groups.find((g) => g.attrs.name === 'normal')!)

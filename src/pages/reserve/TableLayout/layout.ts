@@ -1,13 +1,7 @@
 // The floor plan's canvas side: builds the stage from the options it is given, paints the tables
 // by state and reports the tapped table. It hears only `optionsChange` and speaks only `report`.
 import Konva from 'konva'
-import {
-  PLAN_WIDTH,
-  findDeskById,
-  readScene,
-  type LayoutOptions,
-  type LayoutReport,
-} from './floor'
+import { PLAN_WIDTH, findDeskById, readScene, type LayoutOptions, type LayoutReport } from './floor'
 import type { FloorDesk } from '@/api/types/floor'
 
 export const COLOURS = {
@@ -141,7 +135,8 @@ export function createLayout(host: HTMLElement, report: (message: LayoutReport) 
       stage.draggable(true)
       stage.dragBoundFunc((pos) => ({ x: Math.min(0, Math.max(width - PLAN_WIDTH, pos.x)), y: 0 }))
     }
-    for (const node of stage.find('.desk')) if (isGroupNamed(node, 'desk')) orLeaveOut(node, () => paintState(node))
+    for (const node of stage.find('.desk'))
+      if (isGroupNamed(node, 'desk')) orLeaveOut(node, () => paintState(node))
     for (const node of stage.find('.normal')) {
       if (!isGroupNamed(node, 'normal')) continue
       const outline = node.find((child: Konva.Node) => child instanceof Konva.Shape && !isText(child))[0]

@@ -13,7 +13,12 @@ import type { ChatType, ImUserRecord } from '@/store/modules/nim/types'
 import type { NimContext } from '@/store/modules/nim/context'
 import type { UserInfo } from '@/api/types/user'
 import { cache } from '@/utils/cache'
-import { buildLocalTeamNotification, memberAccount, readJsonObject, readServerExt } from '@/utils/messageKinds'
+import {
+  buildLocalTeamNotification,
+  memberAccount,
+  readJsonObject,
+  readServerExt,
+} from '@/utils/messageKinds'
 import { asJson, sessionGuard } from './connection'
 import { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
 import { storePrivateMsg } from './privateChats'
@@ -28,7 +33,14 @@ import {
   storeTeamChat,
 } from './teamChats'
 
-export { asJson, clientOf, isNoConnection, isNotConfigured, nimErrorHandler, sessionGuard } from './connection'
+export {
+  asJson,
+  clientOf,
+  isNoConnection,
+  isNotConfigured,
+  nimErrorHandler,
+  sessionGuard,
+} from './connection'
 export { lookUpAccounts, getAccountInfo, getTeamInfo, initUserForTeamMembers } from './lookups'
 export { onSendBefore, onSendAfter } from './sendPipeline'
 export { mergeGroupInfoToTeam, teamChatsOf, storeTeamChat } from './teamChats'

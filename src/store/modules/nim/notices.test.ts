@@ -160,13 +160,20 @@ describe('the phone notices', () => {
   it("forwards a private text to the phone its receiver signed in on, as the server's card names it", async () => {
     // cards read by earlier tests are not taken again
     cache.clear()
-    const signedIn = await post('/sysUser/telLogin', { tel: '13800000004', code: '123456', cid: 'phone-of-4' })
+    const signedIn = await post('/sysUser/telLogin', {
+      tel: '13800000004',
+      code: '123456',
+      cid: 'phone-of-4',
+    })
     expect(signedIn.success).toBe(true)
     const nim = await signInChat(1)
     await nim.sendTextMsg({ to: '4', body: '到了吗' })
     await settle()
     expect(push.simulation.reached('phone-of-4')).toEqual([
-      expect.objectContaining({ content: '到了吗', payload: { type: 'chat-msg', chatType: 'private', target: '1' } }),
+      expect.objectContaining({
+        content: '到了吗',
+        payload: { type: 'chat-msg', chatType: 'private', target: '1' },
+      }),
     ])
   })
 

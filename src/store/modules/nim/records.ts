@@ -67,7 +67,13 @@ export function ownChatRecord(
 const sexOf = (gender: string) => (gender === 'male' ? 0 : gender === 'female' ? 1 : -1)
 
 // what a name card may set, by kind: a name or picture of another kind makes a record without one
-const CARD_KINDS = { name: 'string', portrait: 'string', email: 'string', sex: 'number', vipLev: 'number' } as const
+const CARD_KINDS = {
+  name: 'string',
+  portrait: 'string',
+  email: 'string',
+  sex: 'number',
+  vipLev: 'number',
+} as const
 
 export function toUserRecord(account: string, card: ImNameCard): ImUserRecord {
   return withoutWrongTypes<ImUserRecord>(

@@ -67,13 +67,26 @@ describe('stored chat maps', () => {
 
 describe('stored chat maps of the wrong shape', () => {
   const peer = { id: '4', wyyId: '4', name: '夜行者' }
-  const kept = (time: number) => ({ idClient: 'kept', idServer: 'kept', time, scene: 'p2p', from: '4', to: '1', target: '4', flow: 'in', type: 'text', body: '很久以后' })
+  const kept = (time: number) => ({
+    idClient: 'kept',
+    idServer: 'kept',
+    time,
+    scene: 'p2p',
+    from: '4',
+    to: '1',
+    target: '4',
+    flow: 'in',
+    type: 'text',
+    body: '很久以后',
+  })
 
   it.each([
     ['a time of 1e308', 1e308],
     ['a clock that once ran a day ahead', Date.now() + 86400000],
   ])('a last message with %s gives way to the next message', async (_case, time) => {
-    storage.setStorageSync('privateChats-1', { '4': { account: peer, unread: 0, lastMsg: kept(time), lastReadMsg: kept(time), msgText: '' } })
+    storage.setStorageSync('privateChats-1', {
+      '4': { account: peer, unread: 0, lastMsg: kept(time), lastReadMsg: kept(time), msgText: '' },
+    })
     const nim = await signInChat(1)
     expect(nim.privateChats['4'].lastMsg!.time).toBeLessThanOrEqual(Date.now())
     imService.sendMessage('4', { scene: 'p2p', to: '1', type: 'text', body: '现在' })
@@ -83,15 +96,31 @@ describe('stored chat maps of the wrong shape', () => {
 
   it('reads members sharing an account once, and fields of the wrong kind as empty, with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const member = (account: string, joinTime: number) => ({ id: 'g-' + account, teamId: 'g', account, type: 'normal', joinTime })
+    const member = (account: string, joinTime: number) => ({
+      id: 'g-' + account,
+      teamId: 'g',
+      account,
+      type: 'normal',
+      joinTime,
+    })
     storage.setStorageSync('groupChats-1', {
-      g: { account: { teamId: 'g', owner: '4' }, unread: 1, members: [member('4', 1), member('5', 2), member('4', 3), null, 'x'], msgText: 7, lastMsg: 'hi', lastReadMsg: [] },
+      g: {
+        account: { teamId: 'g', owner: '4' },
+        unread: 1,
+        members: [member('4', 1), member('5', 2), member('4', 3), null, 'x'],
+        msgText: 7,
+        lastMsg: 'hi',
+        lastReadMsg: [],
+      },
       h: { account: { teamId: 'h' }, unread: 0, members: 'all' },
       broken: 'chat',
     })
     const nim = await signInChat(1)
     expect(nim.groupChats.g).toMatchObject({ unread: 1, msgText: '', lastMsg: null, lastReadMsg: null })
-    expect(nim.groupChats.g.members!.map((m) => [m.account, m.joinTime])).toEqual([['4', 1], ['5', 2]])
+    expect(nim.groupChats.g.members!.map((m) => [m.account, m.joinTime])).toEqual([
+      ['4', 1],
+      ['5', 2],
+    ])
     expect(nim.groupChats.h.members).toEqual([])
     expect(nim.groupChats.broken).toBeUndefined()
     expect(warn).toHaveBeenCalledWith('chat storage: 1 unreadable entries of groupChats dropped')
@@ -111,7 +140,11 @@ describe('stored chat maps of the wrong shape', () => {
     await written()
     refused.mockRestore()
     expect(localStorage.getItem('zv:privateChats-1')).toBe(before)
-    expect(error).toHaveBeenCalledWith('storage write failed', 'privateChats-1', expect.objectContaining({ name: 'QuotaExceededError' }))
+    expect(error).toHaveBeenCalledWith(
+      'storage write failed',
+      'privateChats-1',
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    )
   })
 })
 

@@ -4,7 +4,15 @@ import type { ImTeamMember, ImTeamRecord } from '@/platform/im'
 import { removeNullValueField } from '@/utils/records'
 import { retryFunction } from '@/utils/retry'
 import { ownAccount } from '../../session'
-import { asJson, clientOf, getAccountInfo, getTeamInfo, nimErrorHandler, storeTeamChat, teamChatsOf } from '@/store/modules/nim/NimUtil'
+import {
+  asJson,
+  clientOf,
+  getAccountInfo,
+  getTeamInfo,
+  nimErrorHandler,
+  storeTeamChat,
+  teamChatsOf,
+} from '@/store/modules/nim/NimUtil'
 import type { ImUserRecord, TeamChatType } from './types'
 import type { NimContext } from './context'
 

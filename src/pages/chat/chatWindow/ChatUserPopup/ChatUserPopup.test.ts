@@ -35,13 +35,19 @@ const member = (id: number, fields: Record<string, unknown> = {}) => ({
 })
 
 async function open(props: Record<string, unknown>) {
-  wrapper = mount(ChatUserPopup, { props: { show: true, teamId: 'group-1', ...props }, attachTo: document.body })
+  wrapper = mount(ChatUserPopup, {
+    props: { show: true, teamId: 'group-1', ...props },
+    attachTo: document.body,
+  })
   await flushPromises()
   return wrapper
 }
 
 const card = () => wrapper!
-const buttons = () => card().findAll('[data-action]').map((b) => b.text())
+const buttons = () =>
+  card()
+    .findAll('[data-action]')
+    .map((b) => b.text())
 const tapGift = (name: string) => card().find(`[data-gift="${name}"]`).trigger('click')
 const giftOf = (name: string) => fake.db.table('sysGift').where((g) => g.name === name)[0]
 const toasts = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
@@ -62,10 +68,30 @@ afterEach(() => {
 
 describe('the member card', () => {
   it.each([
-    ['the host, a meet-up member', { isOwner: true, chatType: 'group', groupId: 1 }, member(4), ['取消关注', '入座', '踢TA出群', '转让群主']],
-    ['the host, a seated member', { isOwner: true, chatType: 'group', groupId: 1 }, member(4, { joinType: 0 }), ['取消关注', '取消入座', '踢TA出群', '转让群主']],
-    ['the host\'s own entry', { isOwner: true, chatType: 'group', groupId: 1 }, member(1, { memberType: 'owner' }), ['加好友']],
-    ['the owner of a room', { isOwner: true, chatType: 'room', barId: 13 }, member(4), ['取消关注', '踢TA出群']],
+    [
+      'the host, a meet-up member',
+      { isOwner: true, chatType: 'group', groupId: 1 },
+      member(4),
+      ['取消关注', '入座', '踢TA出群', '转让群主'],
+    ],
+    [
+      'the host, a seated member',
+      { isOwner: true, chatType: 'group', groupId: 1 },
+      member(4, { joinType: 0 }),
+      ['取消关注', '取消入座', '踢TA出群', '转让群主'],
+    ],
+    [
+      "the host's own entry",
+      { isOwner: true, chatType: 'group', groupId: 1 },
+      member(1, { memberType: 'owner' }),
+      ['加好友'],
+    ],
+    [
+      'the owner of a room',
+      { isOwner: true, chatType: 'room', barId: 13 },
+      member(4),
+      ['取消关注', '踢TA出群'],
+    ],
     ['a member of a meet-up', { isOwner: false, chatType: 'group', groupId: 1 }, member(4), ['取消关注']],
     ['a private chat, not followed', { chatType: 'private' }, member(2), ['加好友']],
   ])('%s', async (_, props, user, labels) => {
@@ -80,7 +106,10 @@ describe('the member card', () => {
         return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData: [] })
       }),
     )
-    wrapper = mount(ChatUserPopup, { props: { show: true, chatType: 'private', user: member(2) }, attachTo: document.body })
+    wrapper = mount(ChatUserPopup, {
+      props: { show: true, chatType: 'private', user: member(2) },
+      attachTo: document.body,
+    })
     await flushPromises()
     expect(buttons()).toEqual(['取消关注'])
     await vi.waitFor(() => expect(buttons()).toEqual(['加好友']))
@@ -123,22 +152,27 @@ describe('paying for a gift', () => {
   it.each([
     ['in a room', { chatType: 'room', barId: 13 }, { acceptType: 1, barId: 13 }],
     ['in a meet-up chat', { chatType: 'group', groupId: 1 }, { acceptType: 0 }],
-  ])('pays with a balance equal to the price %s, says so, hands the gift on and stays open', async (_, props, body) => {
-    const rose = giftOf('玫瑰')
-    fake.db.table('sysUser').find(1)!.veltoBi = rose.price
-    useUserStore().SET_USERINFO(userRecord(1))
-    await open({ ...props, user: member(5), active: 1 })
-    const sessions = requestsTo('/sysUser/findSession').length
-    await tapGift('玫瑰')
-    await tapGift('玫瑰')
-    await vi.waitFor(() => expect(card().emitted('sendGift')).toHaveLength(1))
-    expect(requestsTo('/giftGiving/save').map((r) => r.body)).toEqual([{ giftId: rose.id, acceptUserId: '5', ...body }])
-    expect(ui.showLoading).toHaveBeenCalledWith({ title: '赠送中', mask: true })
-    expect(toasts()).toContain('已送出')
-    expect(card().emitted('close')).toBeUndefined()
-    await vi.waitFor(() => expect(requestsTo('/sysUser/findSession').length).toBe(sessions + 1))
-    expect(card().find('[data-test="balance"]').text()).toBe('0')
-  })
+  ])(
+    'pays with a balance equal to the price %s, says so, hands the gift on and stays open',
+    async (_, props, body) => {
+      const rose = giftOf('玫瑰')
+      fake.db.table('sysUser').find(1)!.veltoBi = rose.price
+      useUserStore().SET_USERINFO(userRecord(1))
+      await open({ ...props, user: member(5), active: 1 })
+      const sessions = requestsTo('/sysUser/findSession').length
+      await tapGift('玫瑰')
+      await tapGift('玫瑰')
+      await vi.waitFor(() => expect(card().emitted('sendGift')).toHaveLength(1))
+      expect(requestsTo('/giftGiving/save').map((r) => r.body)).toEqual([
+        { giftId: rose.id, acceptUserId: '5', ...body },
+      ])
+      expect(ui.showLoading).toHaveBeenCalledWith({ title: '赠送中', mask: true })
+      expect(toasts()).toContain('已送出')
+      expect(card().emitted('close')).toBeUndefined()
+      await vi.waitFor(() => expect(requestsTo('/sysUser/findSession').length).toBe(sessions + 1))
+      expect(card().find('[data-test="balance"]').text()).toBe('0')
+    },
+  )
 
   it('one coin short sends nothing and offers the recharge page', async () => {
     const beer = giftOf('啤酒')
@@ -148,7 +182,9 @@ describe('paying for a gift', () => {
     await tapGift('啤酒')
     await flushPromises()
     expect(requestsTo('/giftGiving/save')).toHaveLength(0)
-    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.textContent!.includes('Velto币余额不足了,是否前往充值？'))!
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) =>
+      el.textContent!.includes('Velto币余额不足了,是否前往充值？'),
+    )!
     expect(dialog).toBeTruthy()
     dialog.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await flushPromises()
@@ -176,7 +212,7 @@ describe('paying for a gift', () => {
   })
 })
 
-describe('the host\'s actions', () => {
+describe("the host's actions", () => {
   it.each([
     ['seats', member(5), '已入座', ['1', '4', '5']],
     ['unseats', member(4, { joinType: 0 }), '已取消入座', ['1']],

@@ -6,7 +6,16 @@ import Gift from './Gift.vue'
 
 vi.mock('@/store/FileUtil', () => ({ getGiftFile: vi.fn(async () => ({ layers: [] })) }))
 
-const gift = (combo: number, lev = 1) => ({ type: 'gift' as const, animation: 'https://files/gift/rose.zip', img: 'https://files/gift/rose.png', title: '玫瑰', target: '5', lev, combo, comboId: 'c1' })
+const gift = (combo: number, lev = 1) => ({
+  type: 'gift' as const,
+  animation: 'https://files/gift/rose.zip',
+  img: 'https://files/gift/rose.png',
+  title: '玫瑰',
+  target: '5',
+  lev,
+  combo,
+  comboId: 'c1',
+})
 
 let completes: (() => void)[]
 let destroyed: number
@@ -28,21 +37,40 @@ beforeEach(() => {
 })
 afterEach(() => vi.mocked(getGiftFile).mockClear())
 
-const zoomed = (wrapper: ReturnType<typeof mount>) => /gift__box--(zoom|pop)/.test(wrapper.find('[data-test="gift-box"]').classes().join(' '))
+const zoomed = (wrapper: ReturnType<typeof mount>) =>
+  /gift__box--(zoom|pop)/.test(wrapper.find('[data-test="gift-box"]').classes().join(' '))
 
 describe('Gift', () => {
   it('draws nothing at combo 0 and shows "x2" at its combo margin', async () => {
-    expect(mount(Gift, { props: { gift: null } }).find('[data-test="gift"]').exists()).toBe(false)
+    expect(
+      mount(Gift, { props: { gift: null } })
+        .find('[data-test="gift"]')
+        .exists(),
+    ).toBe(false)
     const wrapper = mount(Gift, { props: { gift: gift(2), comboMargin: 8, imgWidth: 35 } })
     expect(wrapper.find('[data-test="combo"]').text()).toBe('x2')
     expect(wrapper.find('[data-test="combo"]').attributes('style')).toContain('margin-left: 8px')
     expect(wrapper.find('img').attributes('style')).toContain('width: 35px')
-    expect(mount(Gift, { props: { gift: gift(1) } }).find('[data-test="combo"]').exists()).toBe(false)
+    expect(
+      mount(Gift, { props: { gift: gift(1) } })
+        .find('[data-test="combo"]')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([
-    ['a new first gift below level 3 plays inline', gift(1), true, { inline: true, zoom: false, emitted: [[1]] }],
-    ['a new first gift of level 3 leaves it to the full screen', gift(1, 3), true, { inline: false, zoom: false, emitted: undefined }],
+    [
+      'a new first gift below level 3 plays inline',
+      gift(1),
+      true,
+      { inline: true, zoom: false, emitted: [[1]] },
+    ],
+    [
+      'a new first gift of level 3 leaves it to the full screen',
+      gift(1, 3),
+      true,
+      { inline: false, zoom: false, emitted: undefined },
+    ],
     ['a new higher combo zooms', gift(3), true, { inline: false, zoom: true, emitted: [[3]] }],
     ['an old gift does nothing', gift(1), false, { inline: false, zoom: false, emitted: undefined }],
   ])('%s', async (_, value, isNew, expected) => {

@@ -23,11 +23,17 @@ const member = (id: number, joinType: 0 | 1, fields: Entry = {}): Entry => ({
   joinType,
   ...fields,
 })
-const directory = (...entries: Entry[]) => Object.fromEntries(entries.map((entry) => [String(entry.wyyId), entry]))
+const directory = (...entries: Entry[]) =>
+  Object.fromEntries(entries.map((entry) => [String(entry.wyyId), entry]))
 
 function place(accounts: Record<string, Entry>, show = true) {
   const wrapper = mount(JoinSeat, {
-    props: { show, groupId: '1', accounts, 'onUpdate:show': (value: boolean) => wrapper.setProps({ show: value }) },
+    props: {
+      show,
+      groupId: '1',
+      accounts,
+      'onUpdate:show': (value: boolean) => wrapper.setProps({ show: value }),
+    },
     attachTo: document.body,
   })
   wrappers.push(wrapper)
@@ -37,11 +43,16 @@ function place(accounts: Record<string, Entry>, show = true) {
 const rows = () => [...document.querySelectorAll<HTMLElement>('[data-test="sheet-user"]')]
 const offered = () => rows().map((row) => row.dataset.id)
 /** In row order. */
-const ticked = () => rows().filter((row) => row.getAttribute('aria-checked') === 'true').map((row) => row.dataset.id)
+const ticked = () =>
+  rows()
+    .filter((row) => row.getAttribute('aria-checked') === 'true')
+    .map((row) => row.dataset.id)
 const action = () => document.querySelector<HTMLButtonElement>('[data-test="sheet-action"]')
 const tick = async (...ids: number[]) => {
   for (const id of ids) {
-    rows().find((row) => row.dataset.id === String(id))!.click()
+    rows()
+      .find((row) => row.dataset.id === String(id))!
+      .click()
     await flushPromises()
   }
 }
@@ -63,13 +74,22 @@ function logSeating() {
 }
 
 function joinAsMembers(...userIds: number[]) {
-  for (const userId of userIds) fake.db.table('sysUserGroupUser').insert({ groupId: 1, userId, status: 'member', createTime: '' })
+  for (const userId of userIds)
+    fake.db.table('sysUserGroupUser').insert({ groupId: 1, userId, status: 'member', createTime: '' })
 }
 
 describe('JoinSeat', () => {
   it.each([
-    ['a seated member, an unseated one and a non-member record', [member(4, 0), member(5, 1), { id: 9, wyyId: '9', name: '路人', joinType: 1 }], ['5']],
-    ['an unseated owner and an unseated member', [member(7, 1, { memberType: 'owner' }), member(5, 1), member(4, 0)], ['5', '7']],
+    [
+      'a seated member, an unseated one and a non-member record',
+      [member(4, 0), member(5, 1), { id: 9, wyyId: '9', name: '路人', joinType: 1 }],
+      ['5'],
+    ],
+    [
+      'an unseated owner and an unseated member',
+      [member(7, 1, { memberType: 'owner' }), member(5, 1), member(4, 0)],
+      ['5', '7'],
+    ],
     ['every member seated', [member(1, 0, { memberType: 'owner' }), member(4, 0)], []],
   ])('offers from %s only the unseated members', async (_case, entries, shown) => {
     place(directory(...entries))

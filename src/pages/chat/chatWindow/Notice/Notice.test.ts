@@ -95,7 +95,12 @@ describe('the notice banner', () => {
     [{}, 20, '64px'],
     [{ top: 100 }, 20, '100px'],
   ])('with %o and a status bar of %i px sits %s from the top', async (props, statusBarHeight, top) => {
-    vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({ platform: 'web', windowWidth: 390, windowHeight: 844, statusBarHeight })
+    vi.spyOn(device, 'getSystemInfoSync').mockReturnValue({
+      platform: 'web',
+      windowWidth: 390,
+      windowHeight: 844,
+      statusBarHeight,
+    })
     const banner = place(props)
     events.emit('notice', { content: 'x' })
     await flushPromises()

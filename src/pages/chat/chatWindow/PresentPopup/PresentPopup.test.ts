@@ -25,11 +25,15 @@ const fake = useFakeServer()
 let wrapper: VueWrapper<any> | null = null
 const today = dayjs().format('YYYY-MM-DD')
 
-const desks = () => wrapper!.findAll('[data-test="present-desk"]').map((row) => row.find('.van-cell__title').text())
+const desks = () =>
+  wrapper!.findAll('[data-test="present-desk"]').map((row) => row.find('.van-cell__title').text())
 const button = () => wrapper!.find('[data-test="present-order"]')
 
 async function open(props: Record<string, unknown> = {}) {
-  wrapper = mount(PresentPopup, { props: { show: true, barId: 13, barName: '月下清吧', ...props }, attachTo: document.body })
+  wrapper = mount(PresentPopup, {
+    props: { show: true, barId: 13, barName: '月下清吧', ...props },
+    attachTo: document.body,
+  })
   await flushPromises()
   return wrapper
 }
@@ -134,7 +138,12 @@ describe('presenting drinks', () => {
         // the first answer comes last
         const first = ++answers === 1
         await delay(first ? 80 : 0)
-        const resData = first ? [{ id: 1, deskName: 'A1', groupId: 1 }] : [{ id: 1, deskName: 'A1', groupId: 1 }, { id: 2, deskName: 'B2', groupId: null }]
+        const resData = first
+          ? [{ id: 1, deskName: 'A1', groupId: 1 }]
+          : [
+              { id: 1, deskName: 'A1', groupId: 1 },
+              { id: 2, deskName: 'B2', groupId: null },
+            ]
         return HttpResponse.json({ success: true, errorNo: 0, errorMsg: '', resData })
       }),
     )

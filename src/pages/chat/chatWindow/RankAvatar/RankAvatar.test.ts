@@ -25,7 +25,13 @@ afterEach(() => {
 })
 
 const record = (id: number, fields: Record<string, unknown> = {}) =>
-  ({ id, wyyId: String(id), name: `用户${id}`, portrait: `/static/images/avatars/user-${id}.svg`, ...fields }) as ImUserRecord
+  ({
+    id,
+    wyyId: String(id),
+    name: `用户${id}`,
+    portrait: `/static/images/avatars/user-${id}.svg`,
+    ...fields,
+  }) as ImUserRecord
 const members = (...ids: number[]) => Object.fromEntries(ids.map((id) => [String(id), record(id)]))
 const ranking = (...ids: number[]) => ids.map((id) => ({ userId: String(id) }))
 
@@ -43,7 +49,8 @@ function place(ranks: { userId: string }[], accounts: Record<string, ImUserRecor
   return wrapper
 }
 
-const top = (wrapper: VueWrapper<any>) => wrapper.findAll('[data-test="rank-top"]').map((a) => a.attributes('data-account'))
+const top = (wrapper: VueWrapper<any>) =>
+  wrapper.findAll('[data-test="rank-top"]').map((a) => a.attributes('data-account'))
 const more = (wrapper: VueWrapper<any>) => wrapper.find('[data-test="rank-more"]')
 const sheetRows = () => [...document.querySelectorAll<HTMLElement>('[data-test="rank-row"]')]
 const sheetShown = () => {
@@ -51,7 +58,10 @@ const sheetShown = () => {
   return !!sheet && sheet.style.display !== 'none'
 }
 const rowTexts = () =>
-  sheetRows().map((row) => `${row.querySelector('[data-test="rank-place"]')?.textContent?.trim()} ${row.querySelector('.rank-avatar__name')?.textContent}`)
+  sheetRows().map(
+    (row) =>
+      `${row.querySelector('[data-test="rank-place"]')?.textContent?.trim()} ${row.querySelector('.rank-avatar__name')?.textContent}`,
+  )
 
 async function openSheet(wrapper: VueWrapper<any>) {
   await more(wrapper).trigger('click')

@@ -92,7 +92,11 @@ describe('Voice', () => {
     const wrapper = mount(Voice, { props: { show: true } })
     recorder.start.mockClear()
     await hold(wrapper, 1500)
-    expect(confirm).toHaveBeenCalledWith({ content: '应用录音权限没有开启，是否去开启？', confirmText: '去设置', cancelText: '不开启' })
+    expect(confirm).toHaveBeenCalledWith({
+      content: '应用录音权限没有开启，是否去开启？',
+      confirmText: '去设置',
+      cancelText: '不开启',
+    })
     expect(recorder.start).not.toHaveBeenCalled()
     expect(settings).toHaveBeenCalledTimes(go ? 1 : 0)
     expect(toasts()).toEqual(toastText ? [toastText] : [])

@@ -48,7 +48,9 @@ export function useChatInfo() {
   const owner = computed(() => chatInfo.value?.account?.owner as string | undefined)
   const isOwner = computed(() => !!ownAccount.value && owner.value === ownAccount.value)
   const members = computed(() => chatInfo.value?.members ?? [])
-  const joinUsers = computed<string[]>(() => readServerExt(chatInfo.value?.account?.serverExt).joinUsers ?? [])
+  const joinUsers = computed<string[]>(
+    () => readServerExt(chatInfo.value?.account?.serverExt).joinUsers ?? [],
+  )
 
   return { target, chatInfo, accounts, groupInfo, barInfo, ownAccount, owner, isOwner, members, joinUsers }
 }

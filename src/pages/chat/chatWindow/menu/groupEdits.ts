@@ -14,7 +14,13 @@ export interface GroupEdits {
   groupTime: string | null
 }
 
-export const emptyEdits = (): GroupEdits => ({ groupName: null, describes: null, publicType: null, groupUser: null, groupTime: null })
+export const emptyEdits = (): GroupEdits => ({
+  groupName: null,
+  describes: null,
+  publicType: null,
+  groupUser: null,
+  groupTime: null,
+})
 
 /** A seat limit reads as a whole number above 0: "3", never "0", "-1", "2.5", "3a" or "". */
 export const isSeatLimit = (typed: string) => /^\d+$/.test(typed.trim()) && Number(typed) > 0

@@ -50,7 +50,13 @@ describe('the member grid', () => {
       delete directory['22']
     })
     expect(q.$$('[data-test="member"]').map((el) => el.dataset.account)).toEqual(['1', '4', '21', '5', '2'])
-    expect(q.texts('[data-test="member"]')).toEqual(['群主夜猫子', '入座夜行者', '入座星空小鹿', '小鹿', '阿青'])
+    expect(q.texts('[data-test="member"]')).toEqual([
+      '群主夜猫子',
+      '入座夜行者',
+      '入座星空小鹿',
+      '小鹿',
+      '阿青',
+    ])
     expect(q.$('[data-test="invite"]')?.textContent).toContain('邀请')
     tileOf('5').click()
     await waitForPage(root, 'pages/user/index')
@@ -66,7 +72,9 @@ describe('the member grid', () => {
     await flushPromises()
     expect(modal().textContent).toContain('是否将“小鹿”移出组局')
     confirmModal()
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '已移出组局', icon: 'none', position: 'bottom' }))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '已移出组局', icon: 'none', position: 'bottom' }),
+    )
     expect(requestsTo('/sysUserGroup/quitGroup').map((r) => r.body)).toEqual([{ groupId: '1', userId: '5' }])
     expect(imService.getTeamMembers('group-1').map((m) => m.account)).not.toContain('5')
     await vi.waitFor(() => expect(tileOf('5')).toBeNull())
@@ -83,7 +91,13 @@ describe('the member grid', () => {
 describe('a member who is not the host', () => {
   it('sees no arrows but the bill’s, no "取消订台", "退出组局"; his taps and long presses edit nothing', async () => {
     await openGroup(4)
-    expect(['groupName', 'describes', 'groupTime', 'groupUser', 'publicType'].map(hasArrow)).toEqual([false, false, false, false, false])
+    expect(['groupName', 'describes', 'groupTime', 'groupUser', 'publicType'].map(hasArrow)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ])
     expect(hasArrow('bill')).toBe(true)
     expect(q.$('[data-test="cancelDesk"]')).toBeNull()
     expect(q.texts('[data-test="leave"]')).toEqual(['退出组局'])
@@ -133,7 +147,9 @@ describe('the host’s edits', () => {
       typeInto('[data-test="seat-editor"]', '3')
       save('seat-editor')
       await vi.waitFor(() => expect(q.texts('[data-test="groupUser"] .van-cell__value')).toEqual(['3人']))
-      expect(updates()).toEqual([{ id: '1', groupName: null, describes: null, publicType: null, groupUser: '3', groupTime: null }])
+      expect(updates()).toEqual([
+        { id: '1', groupName: null, describes: null, publicType: null, groupUser: '3', groupTime: null },
+      ])
       expect(ui.showToast).toHaveBeenCalledWith({ title: '修改成功', icon: 'none', position: 'bottom' })
       expect(refresh).toHaveBeenCalledTimes(1)
       // the editor closed and forgot the value: it opens on the saved limit
@@ -150,13 +166,17 @@ describe('the host’s edits', () => {
     const teamUpdate = vi.spyOn(nim.nim!.team, 'updateTeamInfo')
     cell('describes').click()
     await flushPromises()
-    expect((q.$('[data-test="describes-editor"] textarea') as HTMLTextAreaElement).value).toBe('下班后一起喝两杯，聊聊天，欢迎新朋友')
+    expect((q.$('[data-test="describes-editor"] textarea') as HTMLTextAreaElement).value).toBe(
+      '下班后一起喝两杯，聊聊天，欢迎新朋友',
+    )
     typeInto('[data-test="describes-editor"]', '改到九点半')
     save('describes-editor')
     await vi.waitFor(() => expect(teamUpdate).toHaveBeenCalled())
     expect(teamUpdate.mock.calls[0][0]).toEqual({ teamId: 'group-1', intro: '改到九点半' })
     expect(updates()[0]).toMatchObject({ describes: '改到九点半', groupName: null })
-    await vi.waitFor(() => expect(q.texts('[data-test="describes"] .van-cell__label')).toEqual(['改到九点半']))
+    await vi.waitFor(() =>
+      expect(q.texts('[data-test="describes"] .van-cell__label')).toEqual(['改到九点半']),
+    )
     expect(imService.getTeam('group-1')).toMatchObject({ intro: '改到九点半', name: '周末微醺局' })
   })
 
@@ -167,7 +187,9 @@ describe('the host’s edits', () => {
     expect((q.$('[data-test="name-editor"] input') as HTMLInputElement).value).toBe('周末微醺局')
     typeInto('[data-test="name-editor"]', '周五微醺局')
     save('name-editor')
-    await vi.waitFor(() => expect(q.texts('[data-test="groupName"] .van-cell__value')).toEqual(['周五微醺局']))
+    await vi.waitFor(() =>
+      expect(q.texts('[data-test="groupName"] .van-cell__value')).toEqual(['周五微醺局']),
+    )
     expect(imService.getTeam('group-1')!.name).toBe('周五微醺局')
   })
 
@@ -176,7 +198,9 @@ describe('the host’s edits', () => {
     cell('groupTime').click()
     await flushPromises()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '修改活动时间需先取消订台', icon: 'none' })
-    expect(q.$('.quarter-time-picker')?.closest<HTMLElement>('.van-popup')?.style.display ?? 'none').toBe('none')
+    expect(q.$('.quarter-time-picker')?.closest<HTMLElement>('.van-popup')?.style.display ?? 'none').toBe(
+      'none',
+    )
 
     const deskId = fake.db.table('sysUserDesk').where((d) => d.groupId === 1)[0].id
     cell('cancelDesk').click()
@@ -185,7 +209,9 @@ describe('the host’s edits', () => {
     confirmModal()
     await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '订台已取消', icon: 'none' }))
     expect(requestsTo('/sysUserDesk/cancel').map((r) => r.body)).toEqual([{ id: deskId }])
-    expect(updates()).toEqual([{ id: '1', groupName: null, describes: null, publicType: null, groupUser: null, groupTime: null }])
+    expect(updates()).toEqual([
+      { id: '1', groupName: null, describes: null, publicType: null, groupUser: null, groupTime: null },
+    ])
     expect(q.$('[data-test="cancelDesk"]')).toBeNull()
 
     cell('groupTime').click()
@@ -210,11 +236,18 @@ describe('the host’s edits', () => {
       cell('publicType').click()
       await flushPromises()
       const picker = q.$('[data-test="public-type-picker"]')!
-      expect([...picker.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent)).toEqual(['不限', '只限女生', '只限男生', '只限好友'])
+      expect([...picker.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent)).toEqual([
+        '不限',
+        '只限女生',
+        '只限男生',
+        '只限好友',
+      ])
       picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[1].click()
       await flushPromises()
       picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-      await vi.waitFor(() => expect(q.texts('[data-test="publicType"] .van-cell__value')).toEqual(['只限女生']))
+      await vi.waitFor(() =>
+        expect(q.texts('[data-test="publicType"] .van-cell__value')).toEqual(['只限女生']),
+      )
       expect(updates()[0]).toMatchObject({ publicType: 1, groupUser: null })
       expect(toasted('修改成功')).toBe(true)
 

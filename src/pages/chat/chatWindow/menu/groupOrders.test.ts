@@ -17,7 +17,8 @@ const cards = () => $$('[data-test="order-card"]')
 const cardOf = (id: unknown) => $(`[data-test="order-card"][data-id="${id}"]`)!
 const statusOf = (id: unknown) => cardOf(id).querySelector('[data-test="status"]')!.textContent
 const filters = () => requestsTo('/sysUserOrder/userFindPage').map((r) => (r.body as any).filter)
-const dialog = () => [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
+const dialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.confirm-modal')].find((el) => el.style.display !== 'none')
 /** The host's orders of "周末微醺局". */
 const bill = (test: (o: any) => boolean = () => true) =>
   fake.db.table('sysUserOrder').where((o) => o.createUserId === 1 && String(o.businessId) === '1' && test(o))
@@ -26,7 +27,9 @@ const TYPES = { column: 'orderType', type: 'andIn', value: [0, 1] }
 const MEETUP = { column: 'businessId', type: 'andEq', value: '1' }
 
 async function settled() {
-  await vi.waitFor(() => expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull())
+  await vi.waitFor(() =>
+    expect($('.page-list__more:not([data-status="loading"])') ?? $('.page-list__empty')).not.toBeNull(),
+  )
   await flushPromises()
 }
 
@@ -55,7 +58,15 @@ describe('the meet-up bill', () => {
     // a tab in the address is the order list's, not the bill's
     await open(1, '?businessId=1&activeTab=2')
     expect($('.van-tab--active')!.textContent).toBe('全部')
-    expect(cards().map((c) => c.dataset.id).sort()).toEqual(bill().map((o) => String(o.id)).sort())
+    expect(
+      cards()
+        .map((c) => c.dataset.id)
+        .sort(),
+    ).toEqual(
+      bill()
+        .map((o) => String(o.id))
+        .sort(),
+    )
     await tap($$('.van-tab')[1])
     await settled()
     await tap($$('.van-tab')[2])
@@ -68,7 +79,11 @@ describe('the meet-up bill', () => {
     // "已付款": only this meet-up's paid orders
     const paid = bill((o) => o.payStatus === 1)
     expect(paid.length).toBeGreaterThan(1)
-    expect(cards().map((c) => c.dataset.id).sort()).toEqual(paid.map((o) => String(o.id)).sort())
+    expect(
+      cards()
+        .map((c) => c.dataset.id)
+        .sort(),
+    ).toEqual(paid.map((o) => String(o.id)).sort())
   })
 
   it('shows two lines of five drinks with the whole price, and buttons only where the state allows', async () => {
@@ -76,7 +91,10 @@ describe('the meet-up bill', () => {
     const [five] = bill((o) => o.payStatus === 0 && o.children?.length === 5)
     expect(cardOf(five.id).querySelectorAll('[data-test="line"]')).toHaveLength(2)
     expect(cardOf(five.id).textContent).toContain(`¥${five.price.toFixed(2)}`)
-    expect([...cardOf(five.id).querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual(['取消', '去支付'])
+    expect([...cardOf(five.id).querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
+      '取消',
+      '去支付',
+    ])
     const [rated] = bill((o) => o.payStatus === 1 && o.scoreFlag === 1)
     expect(statusOf(rated.id)).toBe('交易成功')
     expect(cardOf(rated.id).querySelector('button')).toBeNull()

@@ -29,7 +29,9 @@ async function open() {
   const answers: unknown[] = []
   ;({ root } = await mountApp('/test/chat', [testPage('test/chat', () => undefined)]))
   const { eventChannel } = await navigateTo('/' + ROUTE)
-  eventChannel.on('getLocation', (payload) => answers.push({ payload, shown: getCurrentPages().at(-1)!.route }))
+  eventChannel.on('getLocation', (payload) =>
+    answers.push({ payload, shown: getCurrentPages().at(-1)!.route }),
+  )
   await waitForPage(root, ROUTE)
   await vi.waitFor(() => expect(mapSimulation.views).toHaveLength(1), { timeout: 5000 })
   return answers
@@ -80,7 +82,14 @@ describe('the location picker', () => {
     expect(answers[0]).toEqual({
       shown: 'test/chat',
       payload: {
-        location: { id: 'marker-0', name: '近KTV', lat: 31.59, lng: 120.358, addressSupplement: '无锡市梁溪区近路1号', address: '梁溪区' },
+        location: {
+          id: 'marker-0',
+          name: '近KTV',
+          lat: 31.59,
+          lng: 120.358,
+          addressSupplement: '无锡市梁溪区近路1号',
+          address: '梁溪区',
+        },
       },
     })
   })
@@ -109,7 +118,11 @@ describe('the location picker', () => {
     await sleep(120)
     expect(names().every((name) => name.includes('KTV'))).toBe(true)
     expect(names().length).toBeGreaterThan(0)
-    expect(mapSimulation.calls.map((c) => (c.query as { keyword: string }).keyword)).toEqual(['K', 'KT', 'KTV'])
+    expect(mapSimulation.calls.map((c) => (c.query as { keyword: string }).keyword)).toEqual([
+      'K',
+      'KT',
+      'KTV',
+    ])
   })
 
   it('a map move outdates a keyword search still under way', async () => {
@@ -135,7 +148,10 @@ describe('the location picker', () => {
     expect(($('[data-test="keyword"] input') as HTMLInputElement).value).toBe('')
     expect(chosen()).toEqual(['place-marker-0'])
     const nearby = mapSimulation.calls.at(-1)!
-    expect(nearby).toEqual({ operation: 'nearby', query: { ...centre, keyword: '', city: '无锡市', radius: 3000 } })
+    expect(nearby).toEqual({
+      operation: 'nearby',
+      query: { ...centre, keyword: '', city: '无锡市', radius: 3000 },
+    })
     expect(rows().length).toBeGreaterThan(3)
     expect(rows().map((r) => r.dataset.test)).toEqual(rows().map((_, i) => `place-marker-${i}`))
     const listed = mapSimulation.places.filter((p) => names().includes(p.name))
@@ -177,7 +193,9 @@ describe('the location picker', () => {
     expect(rows()[0].textContent).toContain('清扬路128号')
     $('[data-test="send"]')!.click()
     await vi.waitFor(() => expect(answers).toHaveLength(1))
-    expect(answers[0]).toMatchObject({ payload: { location: { name: '月下清吧', addressSupplement: '清扬路128号' } } })
+    expect(answers[0]).toMatchObject({
+      payload: { location: { name: '月下清吧', addressSupplement: '清扬路128号' } },
+    })
   })
 
   it('the back arrow goes back without an answer', async () => {

@@ -29,7 +29,11 @@ export interface MenuOptions {
   accounts?: (directory: Record<string, MemberRecord>) => void
 }
 
-export async function openMenu(type: 'group' | 'room', target: string, { userId = 1, accounts }: MenuOptions = {}): Promise<OpenedMenu> {
+export async function openMenu(
+  type: 'group' | 'room',
+  target: string,
+  { userId = 1, accounts }: MenuOptions = {},
+): Promise<OpenedMenu> {
   setToken(sessionFor(userId))
   const { root } = await mountApp('/pages/chat/chat')
   const nim = await signInChat(userId)
@@ -43,7 +47,10 @@ export async function openMenu(type: 'group' | 'room', target: string, { userId 
   await settle()
   const chatInfo = chats()[target] as TeamChatEntry
   const id = chatInfo.groupId ?? readServerExt(chatInfo.account.serverExt).id
-  const info = type === 'group' ? (await findGroupDetail(id!)).resData : ((await findBar(id!)).resData as Record<string, any>)
+  const info =
+    type === 'group'
+      ? (await findGroupDetail(id!)).resData
+      : ((await findBar(id!)).resData as Record<string, any>)
   const directory = memberDirectory({
     type,
     target,
@@ -56,7 +63,9 @@ export async function openMenu(type: 'group' | 'room', target: string, { userId 
   })
   accounts?.(directory)
   const payload: ChatInfoPayload =
-    type === 'group' ? { target, chatInfo, accounts: directory, groupInfo: info } : { target, chatInfo, accounts: directory, barInfo: info }
+    type === 'group'
+      ? { target, chatInfo, accounts: directory, groupInfo: info }
+      : { target, chatInfo, accounts: directory, barInfo: info }
   const route = `pages/chat/chatWindow/menu/${type === 'group' ? 'groupMenu' : 'roomMenu'}`
   const { eventChannel } = await navigateTo('/' + route)
   eventChannel.emit('chat-info', payload)
@@ -73,7 +82,8 @@ export const pageQueries = (root: HTMLElement) => {
 }
 
 /** A long press as a desktop browser reports it. */
-export const longPress = (el: Element) => el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
+export const longPress = (el: Element) =>
+  el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }))
 
 export const modal = () => document.querySelector<HTMLElement>('.confirm-modal')!
 export const confirmModal = () => modal().querySelector<HTMLElement>('.van-dialog__confirm')!.click()

@@ -37,7 +37,12 @@ beforeEach(() => {
 describe('the room privacy switches', () => {
   it('show the stored flags: on exactly for 1', async () => {
     await open()
-    useUserStore().SET_USERINFO({ ...useUserStore().userinfo!, showDeskFlag: 1, showNameFlag: 0, showSexFlag: '1' as any })
+    useUserStore().SET_USERINFO({
+      ...useUserStore().userinfo!,
+      showDeskFlag: 1,
+      showNameFlag: 0,
+      showSexFlag: '1' as any,
+    })
     await flushPromises()
     expect(q.texts('.van-cell__title')).toEqual(['隐藏桌号', '隐藏昵称', '隐藏性别'])
     expect([isOn('showDeskFlag'), isOn('showNameFlag'), isOn('showSexFlag')]).toEqual([true, false, false])

@@ -22,7 +22,11 @@ async function open(target: string | null = '4') {
   imService.sendMessage('4', { scene: 'p2p', to: '1', type: 'text', body: '在吗' })
   await settle()
   expect(nim.privateChats['4']).toBeTruthy()
-  await navigateTo(target === null ? '/pages/chat/chatWindow/menu/privateMenu' : `/pages/chat/chatWindow/menu/privateMenu?target=${target}`)
+  await navigateTo(
+    target === null
+      ? '/pages/chat/chatWindow/menu/privateMenu'
+      : `/pages/chat/chatWindow/menu/privateMenu?target=${target}`,
+  )
   return nim
 }
 
@@ -80,7 +84,12 @@ describe('the private chat settings', () => {
 
   it('without the peer record it shows no cell, and deleting still works', async () => {
     const nim = await open('77')
-    nim.UPDATE_PRIVATE_CHAT_MSG({ target: '77', account: { id: '77', wyyId: '77', name: '' }, msg: null, unread: 0 })
+    nim.UPDATE_PRIVATE_CHAT_MSG({
+      target: '77',
+      account: { id: '77', wyyId: '77', name: '' },
+      msg: null,
+      unread: 0,
+    })
     await flushPromises()
     expect($('[data-test="peer"]')).toBeNull()
     $('[data-test="delete"]')!.click()

@@ -22,10 +22,17 @@ async function openRoom(options: { owner?: boolean; reservationFlag?: number } =
   let target = bar.groupId as string
   if (options.owner) {
     target = 'room-own'
-    imService.createTeam({ teamId: target, name: '夜猫子的公屏', owner: '1', members: ['4', '5'], serverExt: JSON.stringify({ type: 'room', id: String(bar.id) }) })
+    imService.createTeam({
+      teamId: target,
+      name: '夜猫子的公屏',
+      owner: '1',
+      members: ['4', '5'],
+      serverExt: JSON.stringify({ type: 'room', id: String(bar.id) }),
+    })
   }
   const opened = await openMenu('room', target)
-  if (options.reservationFlag !== undefined) useAppStore().SET_SYS_CONFIG({ reservationFlag: options.reservationFlag })
+  if (options.reservationFlag !== undefined)
+    useAppStore().SET_SYS_CONFIG({ reservationFlag: options.reservationFlag })
   await flushPromises()
   q = pageQueries(opened.root)
   return { ...opened, bar, target }
@@ -118,7 +125,9 @@ describe('the room settings of its owner', () => {
     await flushPromises()
     expect(modal().textContent).toContain('是否将“小鹿”移出公屏')
     confirmModal()
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '已移出公屏', icon: 'none', position: 'bottom' }))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '已移出公屏', icon: 'none', position: 'bottom' }),
+    )
     expect(imService.getTeamMembers(target).map((m) => m.account)).not.toContain('5')
     await vi.waitFor(() => expect(nim.roomChats[target].members!.map((m) => m.account)).not.toContain('5'))
     expect(tileOf('5')).toBeNull()

@@ -111,7 +111,16 @@ export function usePlacePicker() {
     console.log('获取位置信息', answer)
     if (answer?.type === 'success') {
       const address = clean(answer.address)
-      places.value = [{ id: 'marker-0', name: address, addressSupplement: address, address, lat: now.latitude, lng: now.longitude }]
+      places.value = [
+        {
+          id: 'marker-0',
+          name: address,
+          addressSupplement: address,
+          address,
+          lat: now.latitude,
+          lng: now.longitude,
+        },
+      ]
       choose(places.value[0])
     }
     await searchByKeyword(now, NEARBY_RADIUS, mine)

@@ -39,7 +39,9 @@ describe('the about page', () => {
   it('checks for a new version: current, newer, failed', async () => {
     await open('pages/my/setting/about/about')
     $('[data-test="check-update"]')!.click()
-    await vi.waitFor(() => expect(ui.showToast).toHaveBeenCalledWith({ title: '已是最新版本', icon: 'none', position: 'bottom' }))
+    await vi.waitFor(() =>
+      expect(ui.showToast).toHaveBeenCalledWith({ title: '已是最新版本', icon: 'none', position: 'bottom' }),
+    )
 
     vi.mocked(ui.showToast).mockClear()
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -82,7 +82,11 @@ describe('binding an account with an SMS code', () => {
     await type('[data-test="code"]', '123456')
     await tap(dialogButton('confirm'))
     await vi.waitFor(() => expect(cellValue('[data-test="zfb"]')).toBe('13912345678'))
-    expect(requestsTo('/sysUser/updateZfbAccount').map((r) => r.body).pop()).toEqual({ tel: '13912345678', code: '123456' })
+    expect(
+      requestsTo('/sysUser/updateZfbAccount')
+        .map((r) => r.body)
+        .pop(),
+    ).toEqual({ tel: '13912345678', code: '123456' })
     expect(toasted().pop()).toBe('已更新')
     await vi.waitFor(() => expect(dialogShown()).toBe(false))
     expect(ui.hideLoading).toHaveBeenCalled()

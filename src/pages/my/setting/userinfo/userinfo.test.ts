@@ -25,7 +25,10 @@ const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 const toasted = () => vi.mocked(ui.showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 const tap = async (el: Element) => ((el as HTMLElement).click(), await flushPromises())
 const saved = () => requestsTo('/sysUser/update').map((r) => r.body)
-const datePopup = () => document.querySelector<HTMLElement>('[data-route="' + ROUTE + '"] .van-picker')?.closest<HTMLElement>('.van-popup') ?? null
+const datePopup = () =>
+  document
+    .querySelector<HTMLElement>('[data-route="' + ROUTE + '"] .van-picker')
+    ?.closest<HTMLElement>('.van-popup') ?? null
 
 async function open(userId = 1, fields: Record<string, unknown> = {}) {
   fake.db.table('sysUser').update(userId, fields)
@@ -41,16 +44,20 @@ async function open(userId = 1, fields: Record<string, unknown> = {}) {
 async function pick(...texts: string[]) {
   for (const [index, text] of texts.entries()) {
     const column = document.querySelectorAll<HTMLElement>('.van-picker-column')[index]
-    const item = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent!.trim() === text)
+    const item = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (el) => el.textContent!.trim() === text,
+    )
     if (!item) throw new Error(`no ${text} in column ${index}`)
     await tap(item)
   }
   await tap(document.querySelector('.van-picker__confirm')!)
 }
 const columnTexts = (index: number) =>
-  [...document.querySelectorAll<HTMLElement>('.van-picker-column')[index].querySelectorAll('.van-picker-column__item')].map((el) =>
-    el.textContent!.trim(),
-  )
+  [
+    ...document
+      .querySelectorAll<HTMLElement>('.van-picker-column')
+      [index].querySelectorAll('.van-picker-column__item'),
+  ].map((el) => el.textContent!.trim())
 const selectedTexts = () =>
   [...document.querySelectorAll('.van-picker-column__item--selected')].map((el) => el.textContent!.trim())
 
@@ -139,20 +146,23 @@ describe('the profile editor', () => {
     expect(saved()).toEqual([{ id: 1, address: '江苏省-无锡市-梁溪区' }])
   })
 
-  it.each(['UTC', 'Asia/Shanghai'])('without a birthday opens at 2020-01-01, not before 1950, and saves the picked day (TZ %s)', async (tz) => {
-    process.env.TZ = tz
-    await open(1, { birthday: null })
-    expect(cellValue('[data-test="birthday"]')).toBe('')
-    await tap($('[data-test="birthday"]')!)
-    await vi.waitFor(() => expect(selectedTexts()).toEqual(['2020', '01', '01']))
-    expect(columnTexts(0)[0]).toBe('1950')
-    expect(columnTexts(0)).not.toContain('1949')
-    expect(columnTexts(0).at(-1)).toBe(String(new Date().getFullYear()))
-    await pick('2001', '02', '03')
-    await vi.waitFor(() => expect(cellValue('[data-test="birthday"]')).toBe('2001年02月03日'))
-    expect(saved()).toEqual([{ id: 1, birthday: '2001-02-03' }])
-    await vi.waitFor(() => expect(shown(datePopup())).toBe(false))
-  })
+  it.each(['UTC', 'Asia/Shanghai'])(
+    'without a birthday opens at 2020-01-01, not before 1950, and saves the picked day (TZ %s)',
+    async (tz) => {
+      process.env.TZ = tz
+      await open(1, { birthday: null })
+      expect(cellValue('[data-test="birthday"]')).toBe('')
+      await tap($('[data-test="birthday"]')!)
+      await vi.waitFor(() => expect(selectedTexts()).toEqual(['2020', '01', '01']))
+      expect(columnTexts(0)[0]).toBe('1950')
+      expect(columnTexts(0)).not.toContain('1949')
+      expect(columnTexts(0).at(-1)).toBe(String(new Date().getFullYear()))
+      await pick('2001', '02', '03')
+      await vi.waitFor(() => expect(cellValue('[data-test="birthday"]')).toBe('2001年02月03日'))
+      expect(saved()).toEqual([{ id: 1, birthday: '2001-02-03' }])
+      await vi.waitFor(() => expect(shown(datePopup())).toBe(false))
+    },
+  )
 
   it('uploads a picked picture and saves its path; a cancelled pick or a failed upload saves nothing', async () => {
     await open()
@@ -162,7 +172,12 @@ describe('the profile editor', () => {
     expect(ui.showLoading).not.toHaveBeenCalled()
 
     chooser.mockResolvedValue({ tempFilePaths: ['blob:picked-a'], tempFiles: [] })
-    vi.spyOn(media, 'getImageInfo').mockResolvedValue({ width: 200, height: 200, type: 'jpeg', path: 'blob:picked-a' })
+    vi.spyOn(media, 'getImageInfo').mockResolvedValue({
+      width: 200,
+      height: 200,
+      type: 'jpeg',
+      path: 'blob:picked-a',
+    })
     vi.spyOn(media, 'getFileInfo').mockResolvedValue({ size: 1000 })
     vi.spyOn(media, 'fileOf').mockReturnValueOnce(undefined as never)
     await tap($('[data-test="portrait"]')!)
