@@ -1,6 +1,6 @@
 // Share to WeChat. The WeChat SDK cannot run here: this simulation records each request and answers
-// as a test tells it (the demo: success). A production build swaps it for an adapter over the SDK
-// that implements `ShareService`.
+// as a test tells it (the demo: success). A build for real users has no adapter over the SDK yet, so
+// there every share fails, rather than answering a share that never happened.
 
 export interface ShareRequest {
   /** "WXSceneSession" a chat, "WXSceneTimeline" the moments. */
@@ -25,6 +25,9 @@ export interface ShareService {
 
 export type ShareOutcome = 'success' | 'fail' | 'cancel'
 
+/** What a share answers when no test has said: only the demo pretends to share. */
+export const unscriptedOutcome = (demo: boolean): ShareOutcome => (demo ? 'success' : 'fail')
+
 const requests: ShareRequest[] = []
 const queue: ShareOutcome[] = []
 
@@ -33,9 +36,11 @@ export const share: ShareService & {
 } = {
   async shareToWeChat(request) {
     requests.push({ ...request })
-    const outcome = queue.shift() ?? 'success'
+    const scripted = queue.shift()
+    const outcome = scripted ?? unscriptedOutcome(__DEMO__)
     if (outcome === 'success') return { errMsg: 'share:ok' }
-    throw { errMsg: outcome === 'cancel' ? 'share:fail cancel' : 'share:fail' } satisfies ShareFailure
+    const reason = outcome === 'cancel' ? ' cancel' : scripted ? '' : ' no provider'
+    throw { errMsg: `share:fail${reason}` } satisfies ShareFailure
   },
   simulation: {
     /** What the simulation was asked, in order. */
