@@ -23,9 +23,12 @@ import { loadNimStore, useAppStore, useGetters, useUserStore, whenUserinfoRead }
  * While the record of a stored session is being read, the open waits for it: a signed-in start draws
  * its tab before the record has come, and a tap meanwhile must not be sent to sign in.
  */
+/** Whether a page may open now: the user is signed in, or it is one that opens signed out. */
+export const mayOpen = (url: string) =>
+  !!useGetters().userinfo || IGNORE_PERMISSIONS_PAGE.includes('/' + parseUrl(url).route)
+
 export function installLoginGuard() {
-  const open = (options: NavigateOptions) =>
-    !!useGetters().userinfo || IGNORE_PERMISSIONS_PAGE.includes('/' + parseUrl(options.url).route)
+  const open = (options: NavigateOptions) => mayOpen(options.url)
   const decide = (options: NavigateOptions) => (open(options) ? options : { ...options, url: LOGIN_PAGE })
   return addInterceptor({
     invoke(options) {

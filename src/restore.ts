@@ -11,8 +11,8 @@ import {
   whenPageChangesDone,
 } from '@/platform/router'
 import { routerConfig, START_PAGE } from '@/pages'
-import { useGetters } from '@/store'
-import { IGNORE_PERMISSIONS_PAGE, LOGIN_PAGE } from '@/utils/constants'
+import { mayOpen } from '@/launch'
+import { LOGIN_PAGE } from '@/utils/constants'
 
 /**
  * Starts watching the page stack for the user's own moves (the login page that the start opens is
@@ -33,7 +33,7 @@ export function restoreAddress(url: string | null): () => Promise<void> {
     if (!page || page.style.openerOnly || '/' + route === START_PAGE) return
     if (routerConfig.tabBar.list.some((tab) => tab.pagePath === route)) {
       await switchTab('/' + route).catch(() => undefined)
-    } else if (useGetters().userinfo || IGNORE_PERMISSIONS_PAGE.includes('/' + route)) {
+    } else if (mayOpen(url)) {
       // a signed-out start stays on its login page
       await navigateTo(url).catch(() => undefined)
     }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { holdRequestsUntil, http, whenNetworkQuiet } from './http'
+import { http, whenNetworkQuiet } from './http'
+import { holdRequestsUntil } from './httpGate'
 
 afterEach(() => holdRequestsUntil(Promise.resolve()))
 

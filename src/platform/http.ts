@@ -28,8 +28,6 @@ function failure(errMsg: string): HttpFailure {
   return { errMsg }
 }
 
-export { holdRequestsUntil } from './httpGate'
-
 // requests on their way (held ones included), and when the last one ended
 let inFlight = 0
 let lastSettled = 0

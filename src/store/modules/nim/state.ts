@@ -87,7 +87,7 @@ export function forgetHeard(runtime: NimRuntime, msg: { idServer?: unknown; idCl
 
 export const storageKey = (name: StoredMap, userId: string | number) => `${name}-${userId}`
 
-// the runtimes with writes waiting for their frame
+// the runtimes with writes waiting for their delay
 const waiting = new Set<NimRuntime>()
 let leaveListened = false
 
